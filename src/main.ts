@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { environment } from './environments/environment';
+import { appConfig } from './app/shell/app.config';
+import { RootComponent } from './app/shell/root.component';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+bootstrapApplication(RootComponent, appConfig(environment)).catch((error) => console.error(error));

@@ -1,0 +1,87 @@
+import { Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personAdd, personCircle, radioButtonOn } from 'ionicons/icons';
+import { ChildService } from '../api/child.service';
+import type { Child } from '../api/records';
+import { todayText } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
+import { AppStateService } from '../state/app-state.service';
+
+/** The family home: the followed children with today's status at a glance. */
+@Component({
+  selector: 'app-children-relative',
+  imports: [
+    RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon,
+    IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
+  ],
+  templateUrl: './children-relative.component.html',
+  styleUrl: './children-list.scss',
+})
+export class ChildrenRelativeComponent {
+  private readonly childService = inject(ChildService);
+  private readonly appState = inject(AppStateService);
+  private readonly feedback = inject(FeedbackService);
+
+  readonly children = signal<Child[]>([]);
+  readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
+  readonly loaded = signal(false);
+  readonly showsStatusMark = showsStatusMark;
+
+  constructor() {
+    addIcons({ personAdd, personCircle, radioButtonOn });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.feedback.withLoading(this.childService.query({ with_today_sheet: true, with_center: true })).subscribe({
+      next: (children) => {
+        this.loaded.set(true);
+        const list = Array.isArray(children) ? children : [];
+        this.children.set(list);
+        this.appState.setChildren(list);
+        this.sheetStateByChildId.set(this.getSheetState(list));
+        this.appState.setCurrentDate(todayText());
+        const center = list[0]?.center;
+        if (center) {
+          void this.appState.setCenter(center).catch((error) => appLog.error('Cannot store the centre', error));
+        }
+      },
+      error: (error) => {
+        this.loaded.set(true);
+        appLog.error('Error loading', error);
+      },
+    });
+  }
+
+  getSheetState(children: Child[]): Map<number, SheetState> {
+    return new Map(children.map((child) => [child.id, sheetStateOf(child.today_sheet)]));
+  }
+
+  handleRefresh(event: CustomEvent): void {
+    this.loaded.set(false);
+    this.loadData();
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+}

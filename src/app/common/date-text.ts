@@ -1,0 +1,39 @@
+import { format, isValid, parseISO, type Locale } from 'date-fns';
+
+// Every date the app sends, stores or compares is a local calendar day written yyyy-MM-dd.
+// toISOString() would give the UTC day, which is wrong around midnight.
+
+export function toDateText(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+export function todayText(): string {
+  return toDateText(new Date());
+}
+
+/** A local calendar day from a date text, or null when the text is no valid date. */
+export function parseDateText(text: unknown): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') {
+    return null;
+  }
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+/** The date text of the given text when it is a valid date, else of the fallback. */
+export function dateTextOr(text: unknown, fallback: string): string {
+  const date = parseDateText(text);
+  return date ? toDateText(date) : fallback;
+}
+
+/** Medium date style (abbreviated month, day and year) in the display language. */
+export function mediumDate(text: string, locale: Locale): string {
+  const date = parseDateText(text);
+  return date ? format(date, 'PP', { locale }) : '';
+}
+
+/** A date text written dd/MM/yyyy, as the custom sheet dates are shown. */
+export function shortDate(text: string): string {
+  const date = parseDateText(text);
+  return date ? format(date, 'dd/MM/yyyy') : text;
+}

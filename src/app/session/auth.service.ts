@@ -1,0 +1,288 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, defer, from, map, switchMap } from 'rxjs';
+import { AuthProvider, DeviceType, UserRole, type Device, type User } from '../api/records';
+import { appLog } from '../common/log';
+import { APP_INFO } from '../platform/app-info';
+import { DEVICE } from '../platform/device';
+import { PLATFORM, platformName } from '../platform/platform';
+import type { InitializeOptions } from '@capgo/capacitor-social-login';
+import { SOCIAL_LOGIN } from '../platform/social-login';
+import { ENVIRONMENT } from '../shell/environment';
+import { LoginService, type SignInAnswer, type SignupForm, type TokenExchangeBody } from './login.service';
+import { StoredUser } from './stored-user';
+
+/** null until the stored user has been read. */
+export type SessionStatus = boolean | null;
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+const EMAIL_DEVICE_FIELDS = ['id', 'token', 'user_id', 'type', 'app', 'auth_provider'] as const;
+
+/** Owns the signed-in state: who is signed in, through which device record, and its stored copy. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly loginApi = inject(LoginService);
+  private readonly storedUser = inject(StoredUser);
+  private readonly device = inject(DEVICE);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly platform = inject(PLATFORM);
+  private readonly socialLogin = inject(SOCIAL_LOGIN);
+  private readonly environment = inject(ENVIRONMENT);
+
+  private readonly status = new BehaviorSubject<SessionStatus>(null);
+  private readonly user = new BehaviorSubject<User | null>(null);
+  readonly authStatus$: Observable<SessionStatus> = this.status.asObservable();
+  readonly currentUser$: Observable<User | null> = this.user.asObservable();
+
+  private deviceUuid: string | undefined;
+  private deviceInfoName: string | undefined;
+  private appVersion: string | undefined;
+
+  constructor() {
+    this.readDeviceFacts();
+    void this.restore();
+  }
+
+  /** The one-time set-up of the identity providers this build has settings for. */
+  initSocialLogin(): void {
+    const { providers, baseUrl } = this.environment;
+    const options: InitializeOptions = {
+      google: {
+        webClientId: providers.googleWebClientId || undefined,
+        iOSClientId: providers.googleIOSClientId || undefined,
+        iOSServerClientId: providers.googleIOSServerClientId || undefined,
+        mode: 'online',
+      },
+    };
+    if (providers.facebookAppId) {
+      options.facebook = { appId: providers.facebookAppId, clientToken: providers.facebookClientToken || undefined };
+    }
+    if (providers.appleClientId) {
+      options.apple = { clientId: providers.appleClientId, redirectUrl: `${baseUrl}/login` };
+    }
+    this.socialLogin.initialize(options).catch((error) => appLog.error('Social sign-in is not available', String(error)));
+  }
+
+  login(credentials: Credentials): Observable<void> {
+    return defer(() =>
+      this.loginApi.login({
+        ...credentials,
+        auth_provider: AuthProvider.Local,
+        type: this.getDeviceType(),
+        name: this.deviceLabel(),
+        app_version: this.appVersion,
+      }),
+    ).pipe(switchMap((answer) => this.signIn(toUser(answer, pickEmailDevice(answer.device)))));
+  }
+
+  loginGoogle(): Observable<void> {
+    return defer(() => this.socialLogin.login({ provider: 'google', options: {} })).pipe(
+      switchMap(({ result }) => {
+        const token = result.responseType === 'online' ? result.idToken : null;
+        return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Google));
+      }),
+    );
+  }
+
+  /** `full` picks Facebook's classic login (access token); otherwise the limited login. */
+  loginFacebook(full = false): Observable<void> {
+    return defer(() =>
+      this.socialLogin.login({ provider: 'facebook', options: { permissions: ['email'], limitedLogin: !full } }),
+    ).pipe(
+      switchMap(({ result }) => {
+        const token = full ? result.accessToken?.token : result.idToken;
+        return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Facebook));
+      }),
+    );
+  }
+
+  loginApple(): Observable<void> {
+    return defer(() =>
+      this.socialLogin.login({
+        provider: 'apple',
+        options: { scopes: ['email', 'name'], state: randomValue(), nonce: randomValue() },
+      }),
+    ).pipe(
+      switchMap(({ result }) => {
+        const { givenName, familyName } = result.profile ?? {};
+        return this.tokenExchange({
+          ...this.exchangeBody(result.idToken ?? '', AuthProvider.Apple),
+          user_name: givenName ? `${givenName} ${familyName ?? ''}` : null,
+        });
+      }),
+    );
+  }
+
+  tokenExchange(body: TokenExchangeBody): Observable<void> {
+    return this.loginApi.tokenExchange(body).pipe(switchMap((answer) => this.signIn(toUser(answer, answer.device))));
+  }
+
+  /** Ends the session; the published values change when the server has answered. */
+  logout(): void {
+    this.loginApi.logout().subscribe({
+      complete: () => {
+        appLog.info('Logout ok');
+        this.signedOut();
+      },
+      error: () => {
+        appLog.error('Logout error');
+        this.signedOut();
+      },
+    });
+    void this.storedUser.remove().catch(() => appLog.error('Cannot remove the stored user'));
+  }
+
+  remember(email: string): Observable<unknown> {
+    return this.loginApi.forgotPassword(email);
+  }
+
+  signup(form: SignupForm): Observable<unknown> {
+    const rol = this.environment.appRol;
+    return this.loginApi.signup({
+      ...form,
+      role: rol === 'coordinador' ? UserRole.Director : rol === 'familiar' ? UserRole.Relative : null,
+      device_type: this.getDeviceType(),
+      device_name: this.deviceLabel(),
+      app_version: this.appVersion,
+    });
+  }
+
+  registerDevice(token: string): Observable<void> {
+    return this.loginApi.registerDevice(token).pipe(
+      switchMap((answer) => {
+        const user = this.user.value;
+        if (!this.isAuthenticated() || !user) {
+          return from(Promise.resolve());
+        }
+        const updated: User = user.device
+          ? { ...user, device: { ...user.device, identity: answer.identity, pushTokenRegistered: true } }
+          : { ...user };
+        this.user.next(updated);
+        return from(this.storedUser.write(updated));
+      }),
+    );
+  }
+
+  setUserInfo(fields: Partial<User>): void {
+    const current = this.user.value;
+    const updated = { ...(current ?? {}), ...fields } as User;
+    void this.storedUser.write(updated).catch(() => appLog.error('Cannot store the user'));
+    this.user.next(updated);
+  }
+
+  isAuthenticated(): boolean {
+    return this.status.value === true;
+  }
+
+  getUserInfo(): User | null {
+    return this.user.value;
+  }
+
+  getToken(): string | undefined {
+    return this.isAuthenticated() ? (this.user.value?.device?.token ?? '') : undefined;
+  }
+
+  getDeviceId(): number | undefined {
+    return this.isAuthenticated() ? this.user.value?.device?.id : undefined;
+  }
+
+  getDeviceUuid(): string | undefined {
+    return this.deviceUuid;
+  }
+
+  getDeviceName(): string {
+    return this.getDeviceType() === DeviceType.Web ? 'web-browser' : (this.deviceInfoName ?? '');
+  }
+
+  getDeviceType(): DeviceType {
+    const name = platformName(this.platform);
+    return name === 'android' ? DeviceType.Android : name === 'ios' ? DeviceType.Ios : DeviceType.Web;
+  }
+
+  private deviceLabel(): string {
+    return `${this.getDeviceName()}-${this.deviceUuid ?? ''}`;
+  }
+
+  private exchangeBody(token: string, provider: AuthProvider): TokenExchangeBody {
+    return {
+      token,
+      auth_provider: provider,
+      type: this.getDeviceType(),
+      name: this.deviceLabel(),
+      app_version: this.appVersion,
+    };
+  }
+
+  // Publish the user, store it and wait, then publish the status: listeners see the user first.
+  private signIn(user: User): Observable<void> {
+    return defer(async () => {
+      this.user.next(user);
+      await this.storedUser.write(user);
+      this.status.next(true);
+    }).pipe(map(() => undefined));
+  }
+
+  private signedOut(): void {
+    this.status.next(false);
+    this.user.next(null);
+  }
+
+  private async restore(): Promise<void> {
+    const user = await this.storedUser.read();
+    if (user) {
+      this.user.next(user);
+      this.status.next(true);
+    } else {
+      this.status.next(false);
+    }
+  }
+
+  private readDeviceFacts(): void {
+    this.device.getId().then(
+      (id) => (this.deviceUuid = id.identifier),
+      () => undefined,
+    );
+    this.device.getInfo().then(
+      (info) => (this.deviceInfoName = info.name),
+      () => undefined,
+    );
+    this.appInfo.getInfo().then(
+      (info) => (this.appVersion = info.version),
+      () => undefined,
+    );
+  }
+}
+
+function toUser(answer: SignInAnswer, device: Device | undefined): User {
+  return {
+    id: answer.id,
+    first_name: answer.first_name,
+    last_name: answer.last_name,
+    email: answer.email,
+    max_active_children: answer.max_active_children,
+    push_notifications: answer.push_notifications,
+    role: answer.role,
+    device,
+    centers: answer.centers,
+  };
+}
+
+function pickEmailDevice(device: Device | undefined): Device | undefined {
+  if (!device) {
+    return undefined;
+  }
+  const picked: Record<string, unknown> = {};
+  for (const field of EMAIL_DEVICE_FIELDS) {
+    picked[field] = device[field];
+  }
+  return picked as Device;
+}
+
+function randomValue(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,103 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoApple, logoFacebook, logoGoogle, mailOutline } from 'ionicons/icons';
+import { type Observable, defer, switchMap } from 'rxjs';
+import { ChildService } from '../api/child.service';
+import { FeedbackService } from '../common/feedback.service';
+import { openExternalAddress } from '../common/external-address';
+import { appLog } from '../common/log';
+import { BROWSER } from '../platform/browser';
+import { PLATFORM, platformName } from '../platform/platform';
+import { TRACKING } from '../platform/tracking';
+import { AppLogoComponent } from '../shell/app-logo.component';
+import { ENVIRONMENT } from '../shell/environment';
+import { AppStateService } from '../state/app-state.service';
+import { AppInfoLine } from './app-info-line';
+import { AuthService } from './auth.service';
+
+@Component({
+  selector: 'app-login-social',
+  imports: [TranslatePipe, AppLogoComponent, IonContent, IonButton, IonIcon],
+  templateUrl: './login-social.component.html',
+  styleUrls: ['./sign-in.scss', './login-social.component.scss'],
+})
+export class LoginSocialComponent {
+  private readonly auth = inject(AuthService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly router = inject(Router);
+  private readonly children = inject(ChildService);
+  private readonly appState = inject(AppStateService);
+  private readonly browser = inject(BROWSER);
+  private readonly platform = inject(PLATFORM);
+  private readonly tracking = inject(TRACKING);
+
+  readonly info = inject(AppInfoLine);
+  readonly baseUrl = inject(ENVIRONMENT).baseUrl;
+  readonly showAppleSignIn = signal(false);
+
+  constructor() {
+    addIcons({ logoApple, logoFacebook, logoGoogle, mailOutline });
+    void this.info.asked.then(() => this.showAppleSignIn.set(this.isIos()));
+  }
+
+  loginGoogle(): void {
+    this.signIn(this.auth.loginGoogle());
+  }
+
+  loginApple(): void {
+    this.signIn(this.auth.loginApple());
+  }
+
+  loginFacebook(): void {
+    this.signIn(defer(() => this.trackingAllowed()).pipe(switchMap((allowed) => this.auth.loginFacebook(allowed))));
+  }
+
+  loginEmail(): void {
+    void this.router.navigateByUrl('/auth/login', { replaceUrl: true });
+  }
+
+  openPage(path: '/terms' | '/legal'): void {
+    openExternalAddress(this.browser, this.baseUrl + path);
+  }
+
+  /** Outside iOS tracking is allowed; on iOS it follows the app-tracking status. */
+  async trackingAllowed(): Promise<boolean> {
+    if (!this.isIos()) {
+      return true;
+    }
+    try {
+      const { status } = await this.tracking.getStatus();
+      if (status === 'notDetermined') {
+        await this.tracking.requestPermission();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return (await this.tracking.getStatus()).status === 'authorized';
+      }
+      return status === 'authorized';
+    } catch (error) {
+      appLog.error('Cannot read the tracking status', String(error));
+      return false;
+    }
+  }
+
+  private signIn(signIn: Observable<void>): void {
+    this.feedback.withLoading(signIn).subscribe({
+      next: () => {
+        this.children.centerLogo().subscribe({
+          next: (answer) => void this.appState.setCenterLogo(answer?.logo),
+          error: () => undefined,
+        });
+        void this.router.navigateByUrl('/children', { replaceUrl: true });
+      },
+      error: () => void this.feedback.showError('login.alerts.login_failed'),
+    });
+  }
+
+  private isIos(): boolean {
+    return platformName(this.platform) === 'ios';
+  }
+}

@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import type { User } from '../api/records';
+import { appLog } from '../common/log';
+import { PLATFORM } from '../platform/platform';
+import { PREFERENCES } from '../platform/preferences';
+import { SECURE_STORAGE } from '../platform/secure-storage';
+
+const KEY = 'currentUser';
+
+/**
+ * Where the signed-in user (it carries the session token) is kept: the platform's secure storage
+ * on Android and iOS, the preferences store in a browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredUser {
+  private readonly preferences = inject(PREFERENCES);
+  private readonly secure = inject(SECURE_STORAGE);
+  private readonly platform = inject(PLATFORM);
+
+  private get native(): boolean {
+    return this.platform.isNativePlatform();
+  }
+
+  /** The stored user, or null when none is stored or the stored text is unreadable. */
+  async read(): Promise<User | null> {
+    let text: string | null = null;
+    try {
+      text = this.native ? await this.readSecure() : (await this.preferences.get({ key: KEY })).value;
+    } catch (error) {
+      appLog.error('Cannot read the stored user', String(error));
+      return null;
+    }
+    if (!text) {
+      return null;
+    }
+    try {
+      const user: unknown = JSON.parse(text);
+      if (user && typeof user === 'object' && !Array.isArray(user)) {
+        return user as User;
+      }
+    } catch {
+      // handled below: an unreadable value counts as no stored user
+    }
+    appLog.error('Ignoring an unreadable stored user');
+    await this.remove().catch(() => undefined);
+    return null;
+  }
+
+  async write(user: User): Promise<void> {
+    const text = JSON.stringify(user);
+    if (this.native) {
+      await this.secure.setItem(KEY, text);
+    } else {
+      await this.preferences.set({ key: KEY, value: text });
+    }
+  }
+
+  async remove(): Promise<void> {
+    if (this.native) {
+      await this.secure.removeItem(KEY);
+      await this.preferences.remove({ key: KEY });
+    } else {
+      await this.preferences.remove({ key: KEY });
+    }
+  }
+
+  // An older install kept the user in the plain preferences store: move it once.
+  private async readSecure(): Promise<string | null> {
+    const secure = await this.secure.getItem(KEY);
+    if (secure) {
+      return secure;
+    }
+    const plain = (await this.preferences.get({ key: KEY })).value;
+    if (plain) {
+      await this.secure.setItem(KEY, plain);
+      await this.preferences.remove({ key: KEY });
+    }
+    return plain;
+  }
+}

@@ -1,0 +1,77 @@
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { Platform } from '@ionic/angular/platform';
+import { appLog } from '../common/log';
+import { APP_INFO } from '../platform/app-info';
+import { DEVICE } from '../platform/device';
+import { PLATFORM } from '../platform/platform';
+import { SPLASH } from '../platform/splash';
+import { STATUS_BAR } from '../platform/status-bar';
+import { AuthService } from '../session/auth.service';
+import { NotificationService } from '../state/notification.service';
+import { AppLayoutComponent } from './app-layout.component';
+import { registerBackButtonRule } from './back-button';
+import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, AppLayoutComponent],
+  template: '<ion-app><app-layout /></ion-app>',
+})
+export class RootComponent {
+  private readonly router = inject(Router);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly platform = inject(Platform);
+  private readonly capacitor = inject(PLATFORM);
+  private readonly auth = inject(AuthService);
+  private readonly notifications = inject(NotificationService);
+  private readonly device = inject(DEVICE);
+  private readonly splash = inject(SPLASH);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly layout = viewChild(AppLayoutComponent);
+
+  constructor() {
+    void this.platform.ready().then(() => this.start());
+  }
+
+  /** The start-up sequence; each step starts without waiting for the previous one. */
+  start(): void {
+    this.initAuthRedirect();
+    void this.initTranslations();
+    this.initNotifications();
+    this.auth.initSocialLogin();
+    if (this.capacitor.isNativePlatform()) {
+      this.splash.hide().catch((error) => appLog.error('Cannot hide the splash screen', error));
+      this.statusBar.setBackgroundColor({ color: '#0c72ad' }).catch(() => undefined);
+    }
+    const backButton = registerBackButtonRule(this.platform, () => this.layout()?.outlet(), this.appInfo);
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
+  }
+
+  initAuthRedirect(): void {
+    this.auth.authStatus$.subscribe((status) => {
+      if (status === false) {
+        void this.router.navigateByUrl('/auth', { replaceUrl: true });
+      }
+    });
+  }
+
+  async initTranslations(): Promise<void> {
+    let code: string | undefined;
+    try {
+      code = (await this.device.getLanguageCode()).value;
+    } catch {
+      code = undefined;
+    }
+    const language = chooseLanguage(code);
+    document.documentElement.lang = language.slice(0, 2);
+    this.catalogue.setUp(language);
+  }
+
+  initNotifications(): void {
+    this.notifications.init();
+  }
+}

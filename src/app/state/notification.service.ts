@@ -1,0 +1,156 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
+import { firstValueFrom } from 'rxjs';
+import { ChildService } from '../api/child.service';
+import { EventType, MessageType, type Child } from '../api/records';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { PLATFORM } from '../platform/platform';
+import { PUSH } from '../platform/push';
+import { AuthService } from '../session/auth.service';
+import { ENVIRONMENT } from '../shell/environment';
+import { AppStateService } from './app-state.service';
+import { EventQueueService } from './event-queue.service';
+
+type PushData = Record<string, unknown> | undefined;
+
+/** Push notifications on Android and iOS: registration while signed in, foreground events, taps. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly push = inject(PUSH);
+  private readonly platform = inject(PLATFORM);
+  private readonly auth = inject(AuthService);
+  private readonly appState = inject(AppStateService);
+  private readonly events = inject(EventQueueService);
+  private readonly children = inject(ChildService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly router = inject(Router);
+  private readonly environment = inject(ENVIRONMENT);
+  private started = false;
+
+  init(): void {
+    if (this.started || !this.platform.isNativePlatform()) {
+      return;
+    }
+    this.started = true;
+    // Lives as long as the app.
+    this.auth.authStatus$.subscribe((status) => {
+      void (status === true ? this.registerDevice() : this.unRegisterDevice());
+    });
+  }
+
+  async registerDevice(): Promise<void> {
+    await this.unRegisterDevice();
+    const permission = this.push.requestPermissions();
+    await Promise.all([
+      this.push.addListener('registration', (token) => this.storeDeviceToken(token.value)),
+      this.push.addListener('registrationError', (error) => appLog.error('Push registration error', error)),
+      this.push.addListener('pushNotificationReceived', (notification) => this.onPushNotificationReceived(notification)),
+      this.push.addListener('pushNotificationActionPerformed', (action) => this.onPushNotificationActionPerformed(action)),
+    ]);
+    try {
+      const { receive } = await permission;
+      if (receive === 'granted') {
+        await this.push.register();
+        return;
+      }
+    } catch (error) {
+      appLog.error('PushNotification permissions error', error);
+      return;
+    }
+    appLog.error('PushNotification permissions error');
+  }
+
+  async unRegisterDevice(): Promise<void> {
+    try {
+      await this.push.removeAllListeners();
+      await this.push.removeAllDeliveredNotifications();
+    } catch (error) {
+      appLog.error('Cannot remove push listeners', error);
+    }
+  }
+
+  storeDeviceToken(token: string): void {
+    const user = this.auth.getUserInfo();
+    if (!user) {
+      return;
+    }
+    if (user.device?.pushTokenRegistered === true && user.device.identity === token) {
+      appLog.info('Already registered device');
+      return;
+    }
+    this.auth.registerDevice(token).subscribe({ error: (error) => appLog.error('Error registering device', error) });
+  }
+
+  onPushNotificationReceived(notification: PushNotificationSchema): void {
+    const data = notification?.data as PushData;
+    const action = data?.['action'];
+    if (action === 'chat') {
+      const message = payload(data?.['message']);
+      if (message) {
+        this.events.dispatch({ type: EventType.NewMessage, payload: message });
+      }
+    } else if (action === 'sheet') {
+      const sheet = payload(data?.['sheet']);
+      if (sheet) {
+        this.events.dispatch({ type: EventType.NewSheet, payload: sheet });
+      }
+    }
+  }
+
+  onPushNotificationActionPerformed(action: ActionPerformed): void {
+    const data = action?.notification?.data as PushData;
+    const kind = data?.['action'];
+    if (kind === 'chat') {
+      const message = payload(data?.['message']);
+      if (message && message['type'] === MessageType.Child && isChildId(message['child_id'])) {
+        void this.openChild(message['child_id'], 'chat');
+      }
+    } else if (kind === 'sheet') {
+      const sheet = payload(data?.['sheet']);
+      if (sheet && isChildId(sheet['child_id'])) {
+        void this.openChild(sheet['child_id'], 'sheet');
+      }
+    }
+  }
+
+  private async openChild(childId: number, tab: 'chat' | 'sheet'): Promise<void> {
+    let children: Child[];
+    try {
+      children = await firstValueFrom(this.feedback.withLoading(this.children.query()));
+    } catch (error) {
+      appLog.error('Error loading', error);
+      return;
+    }
+    this.appState.setChildren(children);
+    await this.router.navigateByUrl(this.childPath(children, childId, tab));
+  }
+
+  // The staff tree keeps children under their group.
+  private childPath(children: Child[], childId: number, tab: string): string {
+    if (this.environment.appRol === 'coordinador') {
+      const groupId = children.find((child) => child.id === childId)?.group_id ?? 0;
+      return `/groups/${groupId}/children/${childId}/${tab}`;
+    }
+    return `/children/${childId}/${tab}`;
+  }
+}
+
+/** A payload arrives as JSON text or as an object; text that is not JSON is ignored. */
+function payload(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
+    } catch {
+      appLog.error('Ignoring a push payload that is not JSON', value.slice(0, 200));
+      return null;
+    }
+  }
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+}
+
+function isChildId(value: unknown): value is number {
+  return typeof value === 'number' && value !== 0;
+}
