@@ -1,0 +1,39 @@
+import { inject } from '@angular/core';
+import type { ActivatedRoute } from '@angular/router';
+import { type Observable, of } from 'rxjs';
+import { ChildService } from '../api/child.service';
+import type { Child } from '../api/records';
+import { dateTextOr, todayText } from '../common/date-text';
+import { AppStateService } from '../state/app-state.service';
+
+/** The "child_id" path parameter as a decimal integer; 0 when missing or unreadable. */
+export function childIdFrom(route: ActivatedRoute): number {
+  const id = parseInt(route.snapshot.paramMap.get('child_id') ?? '', 10);
+  return Number.isNaN(id) ? 0 : id;
+}
+
+/**
+ * The day a child tab shows: the store's day wins; otherwise the "date" query parameter when it is
+ * a valid date; otherwise today.
+ */
+export function dayToShow(storeDate: string | null, queryDate: string | null | undefined): string {
+  return storeDate ?? dateTextOr(queryDate, todayText());
+}
+
+/** Finds a child in the store's list, or asks the server when the list does not hold it. */
+export function childLoader(): (id: number) => Observable<Child> {
+  const appState = inject(AppStateService);
+  const children = inject(ChildService);
+  return (id) => {
+    const known = appState.getChild(id);
+    return known ? of(known) : children.get(id);
+  };
+}
+
+/** Whether a group limits its sheets to custom dates, and those dates sorted as texts. */
+export function customSheetDates(child: Child | null | undefined): { enabled: boolean; dates: string[] } {
+  const group = child?.group;
+  const enabled = group?.enable_sheet_dates === true;
+  const dates = enabled && Array.isArray(group?.custom_sheet_dates) ? [...(group.custom_sheet_dates as unknown[])] : [];
+  return { enabled, dates: dates.filter((d): d is string => typeof d === 'string').sort() };
+}
