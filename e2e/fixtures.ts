@@ -1,0 +1,146 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const SCREENSHOTS = join(__dirname, 'screenshots');
+
+/** Demo passwords the test servers are started with, so journeys never depend on defaults. */
+export const PASSWORDS = { relative: 'relative-e2e-pass', staff: 'staff-e2e-pass' } as const;
+
+export interface HarnessOptions {
+  /** The built app that this project's servers serve, relative to the repository root. */
+  appDir: string;
+}
+
+interface TestServer {
+  url: string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server did not answer at ${url} within 30 s:\n${output()}`);
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(killer);
+}
+
+export const test = base.extend<{ resetServer: void }, HarnessOptions & { server: TestServer }>({
+  appDir: ['dist/family/browser', { scope: 'worker', option: true }],
+
+  // One stand-in server per worker, serving this project's build on its own port.
+  server: [
+    async ({ appDir }, use) => {
+      const appPath = resolve(ROOT, appDir);
+      if (!existsSync(join(appPath, 'index.html'))) {
+        throw new Error(`${appDir}/index.html is missing: build the app first (npm run build / npm run build:staff)`);
+      }
+      const port = await freePort();
+      const url = `http://127.0.0.1:${port}`;
+      let output = '';
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          APP_DIR: appPath,
+          AGENDA_TEST_MODE: '1',
+          DEMO_RELATIVE_PASSWORD: PASSWORDS.relative,
+          DEMO_STAFF_PASSWORD: PASSWORDS.staff,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+      child.stdout!.on('data', keep);
+      child.stderr!.on('data', keep);
+      try {
+        await waitUntilAnswering(url, child, () => output);
+        await use({ url });
+      } finally {
+        await stop(child);
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ server }, use) => use(server.url),
+
+  // Every test starts from the server's demo data.
+  resetServer: [
+    async ({ request, server }, use) => {
+      const answer = await request.post(`${server.url}/__test__/reset`);
+      expect(answer.ok(), 'POST /__test__/reset').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** What the server has received since the last reset (mass updates, messages, devices, ...). */
+export async function received(request: APIRequestContext): Promise<Record<string, unknown[]>> {
+  const answer = await request.get('/__test__/received');
+  expect(answer.ok(), 'GET /__test__/received').toBe(true);
+  return answer.json();
+}
+
+/** Ends every session on the server: the app's next request gets a 401. */
+export async function revokeSessions(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__test__/revoke');
+  expect(answer.ok(), 'POST /__test__/revoke').toBe(true);
+}
+
+/** The parsed value the app keeps under a preferences key, or null when the key is absent. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Waits until Ionic's page transitions and overlays have finished moving. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const iterations = a.effect?.getTiming().iterations;
+      return a.playState !== 'running' || iterations === Infinity;
+    }),
+  );
+}
+
+/** A phone-size picture of what the user sees, kept under e2e/screenshots/ for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}

@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
+import { chromiumPath } from './chromium';
+import type { HarnessOptions } from './fixtures';
+
+// Reports for scripts/test-all.mjs: a JSON report is added when E2E_JSON_REPORT names a file.
+const jsonReport = process.env['E2E_JSON_REPORT'];
+
+export default defineConfig<object, HarnessOptions>({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  outputDir: '../test-results',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  // Each worker runs its own server, so workers share nothing but the CPU.
+  workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ...(jsonReport ? [['json', { outputFile: jsonReport }] as const] : [])],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-gpu',
+      ],
+    },
+  },
+  projects: [
+    { name: 'family', testDir: './family', use: { appDir: 'dist/family/browser' } },
+    { name: 'staff', testDir: './staff', use: { appDir: 'dist/staff/browser' } },
+  ],
+});

@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// Runs every test layer in order (unit, server, browser), prints one line per layer and, as the
+// very last line, "N passed, N failed" over all layers. Exits non-zero when any layer failed or
+// could not run. The two app builds the browser tests need start at once, beside the unit tests.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = join(root, 'test-results', 'layers');
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+
+/** Runs a command, echoing its output live unless `quiet`; resolves with its status and output. */
+function run(command, args, { env = {}, quiet = false } = {}) {
+  return new Promise((done) => {
+    const started = Date.now();
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const take = (stream) => (chunk) => {
+      output += chunk;
+      if (!quiet) stream.write(chunk);
+    };
+    child.stdout.on('data', take(process.stdout));
+    child.stderr.on('data', take(process.stderr));
+    child.on('error', (error) => done({ code: 127, output: output + String(error), seconds: 0 }));
+    child.on('close', (code, signal) =>
+      done({ code: code ?? (signal ? 128 : 1), output, seconds: (Date.now() - started) / 1000 }),
+    );
+  });
+}
+
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+// Vitest's JSON report (Jest-compatible numbers).
+function vitestCounts(file) {
+  const report = readJson(file);
+  if (!report || typeof report.numPassedTests !== 'number') return null;
+  return { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+// node --test prints its totals at the end, as "# pass N" (tap) or "ℹ pass N" (spec).
+function nodeTestCounts(output) {
+  const number = (word) => {
+    const all = [...output.matchAll(new RegExp(`^\\s*(?:#|ℹ)\\s*${word}\\s+(\\d+)\\s*$`, 'gm'))];
+    return all.length ? Number(all.at(-1)[1]) : null;
+  };
+  const passed = number('pass');
+  const failed = number('fail');
+  if (passed === null || failed === null) return null;
+  const cancelled = number('cancelled') ?? 0;
+  return { passed, failed: failed + cancelled };
+}
+
+// Playwright's JSON report: expected = passed, unexpected = failed, flaky counts as failed.
+function playwrightCounts(file) {
+  const stats = readJson(file)?.stats;
+  if (!stats || typeof stats.expected !== 'number') return null;
+  return { passed: stats.expected, failed: stats.unexpected + stats.flaky };
+}
+
+const layers = [];
+
+/** Records a layer: a layer whose numbers cannot be read, or that failed without failures, counts one failure. */
+function record(name, result, counts) {
+  let note = '';
+  if (!counts) {
+    counts = { passed: 0, failed: 1 };
+    note = ' (could not run: no test summary)';
+  } else if (result.code !== 0 && counts.failed === 0) {
+    counts = { ...counts, failed: 1 };
+    note = ` (exit status ${result.code})`;
+  }
+  layers.push({ name, ...counts, seconds: result.seconds, ok: result.code === 0 && counts.failed === 0, note });
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+// Builds for the browser layer, both at once, quietly (their output is shown only if they fail).
+const builds = Promise.all([
+  run(npx, ['ng', 'build'], { quiet: true }),
+  run(npx, ['ng', 'build', '-c', 'staff'], { quiet: true }),
+]);
+
+console.log('\n== unit tests (ng test) ==');
+const unitReport = join(work, 'unit.json');
+const unit = await run(npx, [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  `--output-file=${unitReport}`,
+  '--reporters=default',
+]);
+record('unit', unit, vitestCounts(unitReport));
+
+console.log('\n== server tests (npm run test:server) ==');
+const server = await run(npm, ['run', '--silent', 'test:server']);
+record('server', server, nodeTestCounts(server.output));
+
+console.log('\n== browser tests (playwright) ==');
+const started = Date.now();
+const [family, staff] = await builds;
+const buildSeconds = (Date.now() - started) / 1000;
+const failedBuilds = [
+  ['ng build', family],
+  ['ng build -c staff', staff],
+].filter(([, r]) => r.code !== 0);
+if (failedBuilds.length) {
+  for (const [name, r] of failedBuilds) console.error(`\n${name} failed:\n${r.output}`);
+  layers.push({ name: 'browser', passed: 0, failed: 1, seconds: 0, ok: false, note: ' (could not run: build failed)' });
+} else {
+  const e2eReport = join(work, 'e2e.json');
+  const e2e = await run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    env: { E2E_JSON_REPORT: e2eReport },
+  });
+  record('browser', e2e, existsSync(e2eReport) ? playwrightCounts(e2eReport) : null);
+  layers.at(-1).note += ` (builds ${Math.max(family.seconds, staff.seconds).toFixed(0)} s, waited ${buildSeconds.toFixed(0)} s)`;
+}
+
+console.log('\n== summary ==');
+for (const l of layers) {
+  console.log(`${l.ok ? 'ok  ' : 'FAIL'} ${l.name}: ${l.passed} passed, ${l.failed} failed in ${l.seconds.toFixed(1)} s${l.note}`);
+}
+const passed = layers.reduce((n, l) => n + l.passed, 0);
+const failed = layers.reduce((n, l) => n + l.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = layers.every((l) => l.ok) ? 0 : 1;
