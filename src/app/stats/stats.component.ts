@@ -1,8 +1,197 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack, chevronForward, qrCodeOutline } from 'ionicons/icons';
+import { ChildService } from '../api/child.service';
+import type { Child, Stats, StatsMode } from '../api/records';
+import { childIdFrom, childLoader } from '../children/child-context';
+import { ChildHeaderComponent } from '../children/child-header.component';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { StatsItemsComponent } from './stats-items.component';
+import { type StatsFilters, initialFilters, stepWindow, windowLabel, withMode } from './stats-window';
 
+const MODES: readonly StatsMode[] = ['week', 'month', 'all'];
+
+/** Only an object can be drawn; anything else counts as an answer without value. */
+function statsOrNull(answer: unknown): Stats | null {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Stats) : null;
+}
+
+/** How one child's sheets were rated over a week, a month or the whole record. */
 @Component({
   selector: 'app-stats',
-  template: '',
+  imports: [
+    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
+    IonSegment, IonSegmentButton, IonGrid, IonRow, IonCol, IonContent, ChildHeaderComponent, StatsItemsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button routerLink="../../" routerDirection="back" [attr.aria-label]="'a11y.back' | translate" data-testid="stats-back">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'stats.title' | translate }}</ion-title>
+      </ion-toolbar>
+      @if (child(); as child) {
+        <app-child-header [child]="child">
+          <ion-button
+            header-end
+            fill="clear"
+            color="light"
+            routerLink="../profile"
+            [attr.aria-label]="'children.qr_code' | translate"
+            data-testid="stats-profile"
+          >
+            <ion-icon slot="icon-only" name="qr-code-outline" aria-hidden="true" />
+          </ion-button>
+        </app-child-header>
+      }
+      <ion-toolbar color="secondary">
+        <ion-segment [value]="filters().mode" (ionChange)="onSegment($event.detail.value)" data-testid="stats-segments">
+          @for (mode of modes; track mode) {
+            <ion-segment-button [value]="mode" [attr.data-testid]="'stats-mode-' + mode">
+              {{ 'stats.segments.' + mode | translate }}
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
+      @if (filters().mode !== 'all') {
+        <ion-toolbar color="secondary">
+          <ion-grid class="window">
+            <ion-row class="ion-align-items-center">
+              <ion-col size="2">
+                <ion-button fill="clear" color="light" (click)="prev()" [attr.aria-label]="'a11y.previous_period' | translate" data-testid="stats-prev">
+                  <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
+                </ion-button>
+              </ion-col>
+              <ion-col size="8" class="label" aria-live="polite" data-testid="stats-window">{{ label() }}</ion-col>
+              <ion-col size="2" class="end">
+                <ion-button fill="clear" color="light" (click)="next()" [attr.aria-label]="'a11y.next_period' | translate" data-testid="stats-next">
+                  <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true" />
+                </ion-button>
+              </ion-col>
+            </ion-row>
+          </ion-grid>
+        </ion-toolbar>
+      }
+    </ion-header>
+    <ion-content>
+      @if (stat(); as stat) {
+        <app-stats-items [stat]="stat" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .window {
+      padding: 0;
+    }
+    .window ion-col {
+      padding: 0;
+    }
+    .label {
+      text-align: center;
+      font-weight: 600;
+      font-variant-numeric: tabular-nums;
+    }
+    .end {
+      display: flex;
+      justify-content: flex-end;
+    }
+  `,
 })
-export class StatsComponent {}
+export class StatsComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly childService = inject(ChildService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loadChild = childLoader();
+
+  readonly modes = MODES;
+  readonly filters = signal<StatsFilters>(initialFilters());
+  readonly stat = signal<Stats | null>({});
+  readonly child = signal<Child | null>(null);
+  readonly label = computed(() => windowLabel(this.filters()));
+
+  constructor() {
+    addIcons({ arrowBack, chevronBack, chevronForward, qrCodeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadData();
+  }
+
+  /** The child first (store, else server), then the statistics of the window last shown. */
+  loadData(): void {
+    const id = childIdFrom(this.route);
+    this.feedback
+      .withLoading(this.loadChild(id), 'lines')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (child) => {
+          this.child.set(child ?? null);
+          if (child) {
+            this.loadStats(this.filters());
+          }
+        },
+        error: (error) => appLog.error('Error loading', error),
+      });
+  }
+
+  loadStats(filters: StatsFilters): void {
+    const request = this.childService.getStatsByDate(this.child()?.id ?? 0, {
+      mode: filters.mode,
+      starts_at: filters.starts_at,
+    });
+    this.feedback
+      .withLoading(request, 'lines')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.stat.set(statsOrNull(answer)),
+        error: (error) => appLog.error('Error loading', error),
+      });
+  }
+
+  /** Only a user's choice arrives here: setting the value from the filters emits nothing. */
+  onSegment(value: unknown): void {
+    const mode = MODES.find((m) => m === value);
+    if (mode) {
+      this.segmentChanged(mode);
+    }
+  }
+
+  segmentChanged(mode: StatsMode): void {
+    this.changeWindow(withMode(this.filters(), mode));
+  }
+
+  prev(): void {
+    this.changeWindow(stepWindow(this.filters(), -1));
+  }
+
+  next(): void {
+    this.changeWindow(stepWindow(this.filters(), 1));
+  }
+
+  private changeWindow(filters: StatsFilters): void {
+    this.filters.set(filters);
+    this.loadStats(filters);
+  }
+}
