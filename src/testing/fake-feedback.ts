@@ -1,0 +1,44 @@
+import type { Observable } from 'rxjs';
+import { FeedbackService } from '../app/common/feedback.service';
+
+/**
+ * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
+ * counts how often an indicator was asked for; alerts and toasts are recorded by their key.
+ */
+export class FakeFeedback {
+  loadings = 0;
+  readonly errors: string[] = [];
+  readonly toasts: string[] = [];
+  confirmAnswer = true;
+
+  withLoading<T>(source: Observable<T>): Observable<T> {
+    this.loadings++;
+    return source;
+  }
+
+  async showError(messageKey: string): Promise<void> {
+    this.errors.push(messageKey);
+  }
+
+  async showServerError(text: string | undefined): Promise<void> {
+    this.errors.push(text ?? '');
+  }
+
+  async showInfo(): Promise<void> {}
+
+  async confirm(): Promise<boolean> {
+    return this.confirmAnswer;
+  }
+
+  async toastSuccess(messageKey: string): Promise<void> {
+    this.toasts.push(messageKey);
+  }
+
+  async toastDanger(messageKey: string): Promise<void> {
+    this.toasts.push(messageKey);
+  }
+}
+
+export function provideFakeFeedback(fake: FakeFeedback) {
+  return { provide: FeedbackService, useValue: fake };
+}
