@@ -1,0 +1,253 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ca } from 'date-fns/locale/ca';
+import caCatalogue from '../../assets/i18n/ca-ES.json';
+import esCatalogue from '../../assets/i18n/es-ES.json';
+import { provideMessageCatalogue } from './message-catalogue.providers';
+import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
+
+describe('chooseLanguage', () => {
+  it.each([
+    ['ca', 'ca-ES'],
+    ['CA', 'ca-ES'],
+    ['ca-ES', 'ca-ES'],
+    ['ca_ES', 'ca-ES'],
+    ['es', 'es-ES'],
+    ['es-ES', 'es-ES'],
+    ['en', 'es-ES'],
+    ['eu', 'es-ES'],
+    ['fr', 'es-ES'],
+    // Only the part before the region counts: a Catalan region does not make English Catalan.
+    ['en-CA', 'es-ES'],
+    // The Spanish test comes first.
+    ['esca', 'es-ES'],
+    ['', 'es-ES'],
+    [null, 'es-ES'],
+    [undefined, 'es-ES'],
+  ] as const)('%s gives %s', (code, language) => {
+    expect(chooseLanguage(code)).toBe(language);
+  });
+});
+
+@Component({
+  imports: [TranslatePipe],
+  template:
+    '<span id="known">{{ "common.close" | translate }}</span><span id="unknown">{{ "nowhere.at_all" | translate }}</span>',
+})
+class BoundTextsComponent {}
+
+describe('MessageCatalogue', () => {
+  let catalogue: MessageCatalogue;
+  let http: HttpTestingController;
+
+  const flush = (language: string, body: object): void =>
+    http.expectOne(`./assets/i18n/${language}.json`).flush(body);
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideMessageCatalogue()],
+    });
+    catalogue = TestBed.inject(MessageCatalogue);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('looks up the active language, then es-ES, then returns the key', () => {
+    catalogue.setUp('ca-ES');
+    flush('ca-ES', { common: { close: 'Tancar' } });
+    flush('es-ES', { common: { close: 'Cerrar', save: 'Guardar' } });
+
+    expect(catalogue.instant('common.close')).toBe('Tancar');
+    expect(catalogue.instant('common.save')).toBe('Guardar');
+    expect(catalogue.instant('nowhere.at_all')).toBe('nowhere.at_all');
+    expect(catalogue.instant('common')).toBe('common');
+    expect(catalogue.currentLanguage()).toBe('ca-ES');
+    expect(catalogue.dateLocale()).toBe(ca);
+  });
+
+  it('reads es-ES only once when it is both active and fallback', () => {
+    catalogue.setUp('es-ES');
+    flush('es-ES', { common: { close: 'Cerrar' } });
+
+    expect(catalogue.instant('common.close')).toBe('Cerrar');
+  });
+
+  it('returns the key before the catalogues are read, and streams the text once they are', () => {
+    const streamed: string[] = [];
+    catalogue.stream('common.close').subscribe((text) => streamed.push(text));
+    catalogue.setUp('ca-ES');
+
+    expect(catalogue.instant('common.close')).toBe('common.close');
+
+    flush('ca-ES', { common: { close: 'Tancar' } });
+    flush('es-ES', {});
+
+    expect(streamed.at(-1)).toBe('Tancar');
+    expect(streamed.every((text) => text === '' || text === 'Tancar')).toBe(true);
+  });
+
+  it('shows bound texts empty until loaded, then the text or the bare key', async () => {
+    const fixture = TestBed.createComponent(BoundTextsComponent);
+    const shown = (id: string): string | null | undefined =>
+      (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent;
+    catalogue.setUp('ca-ES');
+    await fixture.whenStable();
+
+    expect([shown('known'), shown('unknown')]).toEqual(['', '']);
+
+    flush('ca-ES', { common: { close: 'Tancar' } });
+    flush('es-ES', {});
+    await fixture.whenStable();
+
+    expect([shown('known'), shown('unknown')]).toEqual(['Tancar', 'nowhere.at_all']);
+  });
+});
+
+describe('catalogue files', () => {
+  type Tree = { [name: string]: string | Tree };
+  const leaves = (tree: Tree, prefix = ''): [string, string][] =>
+    Object.entries(tree).flatMap(([name, value]) => {
+      const key = prefix + name;
+      return typeof value === 'string'
+        ? [[key, value] as [string, string]]
+        : leaves(value, `${key}.`);
+    });
+  const es = new Map(leaves(esCatalogue as Tree));
+  const caTexts = new Map(leaves(caCatalogue as Tree));
+  const htmlKeys = [
+    'signup.terms_external_text',
+    'child-add.add_description',
+    'delete-account.description_text',
+  ];
+  // Correct in both languages; everything else must read differently in Catalan.
+  const sameInBoth = [
+    'Quillo',
+    'Familiar 1',
+    'Familiar 2',
+    'Perfil',
+    'Menú del mes',
+    'Mes',
+    'Eliminar',
+    'Menú principal',
+  ];
+
+  it('hold the same keys, 143 of them in 17 groups besides a11y', () => {
+    expect([...caTexts.keys()]).toEqual([...es.keys()]);
+    const screenKeys = [...es.keys()].filter((key) => !key.startsWith('a11y.'));
+    expect(screenKeys).toHaveLength(143);
+    expect(new Set(screenKeys.map((key) => key.split('.')[0])).size).toBe(17);
+    expect(Math.max(...screenKeys.map((key) => key.split('.').length))).toBe(3);
+  });
+
+  it('name every icon-only control and colour-only state', () => {
+    const names = [
+      'open_menu',
+      'back',
+      'calendar',
+      'previous_child',
+      'next_child',
+      'send',
+      'absence_mode',
+      'toggle_absent',
+      'gallery',
+      'camera',
+      'remove_relative',
+      'unfollow',
+      'show_password',
+      'hide_password',
+      'send_pending',
+      'pending_changes',
+      'group_message',
+      'previous_period',
+      'next_period',
+      'photo',
+      'rating_empty',
+      'rating_good',
+      'rating_average',
+      'rating_bad',
+      'status_average',
+      'status_bad',
+      'absent',
+      'logo',
+      'main_menu',
+    ];
+    expect(names.filter((name) => !es.has(`a11y.${name}`))).toEqual([]);
+  });
+
+  it('have a non-empty text at every leaf', () => {
+    const empty = [...es, ...caTexts].filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ['common.close', 'Cerrar', 'Tancar'],
+    ['common.ok', 'Ok', 'Acceptar'],
+    ['signup.terms_checkbox', 'Acepto', 'Acceptar'],
+    ['sidemenu.header', 'Quillo', 'Quillo'],
+    ['children.father_name', 'Familiar 1', 'Familiar 1'],
+    ['children.tabs.chat', 'Chat', 'Xat'],
+    ['messages.body', 'Texto de la observación', "Text de l'observació"],
+    ['login.remember', 'Recordar contraseña', 'Recordar contrasenya'],
+    [
+      'sidemenu.send_without_changes.message',
+      'Se enviarán la fichas sin cambios al servidor',
+      undefined,
+    ],
+    ['delete-account.codeConfirmation_placeholder', 'Introduza el código', undefined],
+    ['child-profile.alerts.delete_familiar_failed', 'Error eliminado familiar', undefined],
+    ['children.birthdate', 'Fecha nacimiento', undefined],
+  ])('%s reads "%s"', (key, spanish, catalan) => {
+    expect(es.get(key)).toBe(spanish);
+    if (catalan !== undefined) {
+      expect(caTexts.get(key)).toBe(catalan);
+    }
+  });
+
+  it('have no Spanish text left in Catalan', () => {
+    const untranslated = [...caTexts].filter(
+      ([key, text]) => text === es.get(key) && !sameInBoth.includes(text),
+    );
+    expect(untranslated).toEqual([]);
+  });
+
+  describe.each([
+    ['es-ES', es],
+    ['ca-ES', caTexts],
+  ])('%s rich texts', (_language, texts) => {
+    it.each(htmlKeys)('%s uses formatting markup only', (key) => {
+      const html = texts.get(key) ?? '';
+      const tags = [...html.matchAll(/<\/?([a-z0-9]+)([^>]*)>/gi)];
+      expect(tags.length).toBeGreaterThan(0);
+      expect(
+        tags
+          .map(([, tag]) => tag.toLowerCase())
+          .filter((tag) => !/^(h[1-6]|p|br|strong|b|ul|li)$/.test(tag)),
+      ).toEqual([]);
+      expect(
+        tags
+          .map(([, , attributes]) => attributes.trim())
+          .filter((a) => a !== '' && a !== 'align="center"'),
+      ).toEqual([]);
+      expect(html).not.toMatch(/script|\son\w+\s*=|javascript:/i);
+    });
+
+    it.each(htmlKeys)('%s survives the sanitizer unchanged', (key) => {
+      const html = texts.get(key) ?? '';
+      const sanitized = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, html) ?? '';
+      const asRendered = (markup: string): string =>
+        Object.assign(document.createElement('div'), { innerHTML: markup }).innerHTML;
+      expect(asRendered(sanitized)).toBe(asRendered(html));
+    });
+
+    it('shows a sample tracking code, centred and bold', () => {
+      expect(texts.get('child-add.add_description')).toMatch(
+        /<p align="center"><strong>\d{3}-[a-z]{12}<\/strong><\/p>$/,
+      );
+    });
+  });
+});

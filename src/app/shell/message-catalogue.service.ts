@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { Locale } from 'date-fns';
+import { ca } from 'date-fns/locale/ca';
+import { es } from 'date-fns/locale/es';
+import { type Observable, map } from 'rxjs';
+
+export type CatalogueLanguage = 'es-ES' | 'ca-ES';
+
+export const DEFAULT_LANGUAGE: CatalogueLanguage = 'es-ES';
+
+/** Display language from the device's language code; Spanish is tested first and wins ties. */
+export function chooseLanguage(deviceCode: string | null | undefined): CatalogueLanguage {
+  const bare = (deviceCode ?? '').split(/[-_]/)[0].toLowerCase();
+  if (!bare || bare.includes('es')) {
+    return 'es-ES';
+  }
+  return bare.includes('ca') ? 'ca-ES' : 'es-ES';
+}
+
+/**
+ * Text lookup by dotted key: active language, then es-ES, then the key itself.
+ * Templates bind with `| translate`; code that builds alerts and toasts uses `instant`.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageCatalogue {
+  private readonly translate = inject(TranslateService);
+  private active: CatalogueLanguage = DEFAULT_LANGUAGE;
+
+  /** Called once by the shell at start-up; the language does not change afterwards. */
+  setUp(active: CatalogueLanguage): void {
+    this.active = active;
+    this.translate.addLangs(['es-ES', 'ca-ES']);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(active);
+  }
+
+  instant(key: string): string {
+    return textOrKey(this.translate.instant(key), key);
+  }
+
+  /** Emits '' until the catalogues are read, then the text (or the key when no catalogue has it). */
+  stream(key: string): Observable<string> {
+    return this.translate
+      .stream(key)
+      .pipe(map((text: unknown) => (typeof text === 'string' ? text : key)));
+  }
+
+  currentLanguage(): CatalogueLanguage {
+    return this.active;
+  }
+
+  /** date-fns locale for display dates only; week windows never come from it. */
+  dateLocale(): Locale {
+    return this.active === 'ca-ES' ? ca : es;
+  }
+}
+
+// A group key yields an object, and a lookup while loading yields '' (see the missing-text handler).
+function textOrKey(text: unknown, key: string): string {
+  return typeof text === 'string' && text !== '' ? text : key;
+}
