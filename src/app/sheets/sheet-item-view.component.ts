@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { ratingColor, ratingStars } from '../common/rating';
+import { ratingLabelKey, starList } from './rating-labels';
+
+/** One rating, read-only: a block in the rating's colour holding its stars. */
+@Component({
+  selector: 'app-sheet-item-view',
+  imports: [IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      class="rating ion-color-{{ color() }}"
+      role="img"
+      [attr.aria-label]="labelKey() | translate"
+      [attr.data-color]="color()"
+      data-testid="rating-view"
+    >
+      @for (s of stars(); track s) {
+        <ion-icon name="star" aria-hidden="true" />
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .rating {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: 4px;
+      min-height: 44px;
+      padding: 10px 12px;
+      border-radius: 8px;
+      background: var(--ion-color-base);
+      color: var(--ion-color-contrast);
+      font-size: 1.4rem;
+    }
+  `,
+})
+export class SheetItemViewComponent {
+  readonly value = input<unknown>();
+
+  readonly color = computed(() => ratingColor(this.value()));
+  readonly stars = computed(() => starList(ratingStars(this.value())));
+  readonly labelKey = computed(() => ratingLabelKey(this.value()));
+
+  constructor() {
+    addIcons({ star });
+  }
+}
