@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import type { Child, Group, Message, User } from '../app/api/records';
 import { UserRole } from '../app/api/records';
@@ -30,4 +31,68 @@ export function aUser(role: UserRole = UserRole.Relative): User {
 
 export function aMessage(overrides: Partial<Message> = {}): Message {
   return { id: 1, date: '2025-03-03T09:05:07', body: 'Ha comido bien', child_id: 7, ...overrides };
+}
+
+/** The parts of the state store a child tab reads, with a settable day, children and user. */
+export class FakeChatState {
+  currentDate: string | null = null;
+  children: Child[] = [];
+  readonly currentUser$ = new BehaviorSubject<User | null>(null);
+  readonly setCurrentDate = vi.fn((date: string) => {
+    this.currentDate = date;
+  });
+
+  getCurrentDate(): string | null {
+    return this.currentDate;
+  }
+
+  getChild(id: number): Child | undefined {
+    return this.children.find((child) => child.id === id);
+  }
+}
+
+/** Feedback without overlays: the loading indicator passes the source through. */
+export class FakeFeedback {
+  readonly loadingCalls = vi.fn();
+  readonly toastDanger = vi.fn(async (_key: string) => undefined);
+  readonly toastSuccess = vi.fn(async (_key: string) => undefined);
+
+  withLoading<T>(source: Observable<T>): Observable<T> {
+    this.loadingCalls();
+    return source;
+  }
+}
+
+export interface FakeModal {
+  component: unknown;
+  componentProps: Record<string, unknown> | undefined;
+  present: ReturnType<typeof vi.fn>;
+  /** Closes the dialog as the user would, with this data and role. */
+  close: (data: unknown, role: string) => void;
+}
+
+/** A modal controller whose dialogs stay open until the test closes them. */
+export class FakeModalController {
+  readonly opened: FakeModal[] = [];
+
+  async create(options: { component: unknown; componentProps?: Record<string, unknown> }): Promise<unknown> {
+    let close!: (result: { data: unknown; role: string }) => void;
+    const closed = new Promise<{ data: unknown; role: string }>((resolve) => (close = resolve));
+    const modal: FakeModal = {
+      component: options.component,
+      componentProps: options.componentProps,
+      present: vi.fn(async () => undefined),
+      close: (data, role) => close({ data, role }),
+    };
+    this.opened.push(modal);
+    return { present: modal.present, onWillDismiss: () => closed, onDidDismiss: () => closed };
+  }
+
+  last(): FakeModal {
+    const modal = this.opened.at(-1);
+    if (!modal) {
+      throw new Error('No dialog was opened');
+    }
+    return modal;
+  }
 }

@@ -1,8 +1,182 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, arrowBack, calendar, chatbubbles, qrCode } from 'ionicons/icons';
+import { EMPTY, type Observable, catchError, filter, finalize, map, switchMap, take, tap } from 'rxjs';
+import { MessageService } from '../api/message.service';
+import { type Child, EventType, type Message, type NewMessage, type User, isStaffRole } from '../api/records';
+import { childIdFrom, childLoader, dayToShow } from '../children/child-context';
+import { ChildHeaderComponent } from '../children/child-header.component';
+import { mediumDate, todayText } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { openDatePicker } from '../sheets/modal-datepicker.component';
+import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { AppStateService } from '../state/app-state.service';
+import { EventQueueService } from '../state/event-queue.service';
+import { AddMessageModalComponent } from './add-message-modal.component';
+import { messageTime } from './message-time';
 
+/** The chat tab of a child: the messages of one day, and a new one for staff on today. */
 @Component({
   selector: 'app-chat',
+  imports: [
+    RouterLink, IonRouterLink, TranslatePipe, ChildHeaderComponent, IonHeader, IonToolbar, IonButtons, IonButton,
+    IonIcon, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSkeletonText,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './chat.component.html',
+  styleUrl: './chat.component.scss',
 })
-export class ChatComponent {}
+export class ChatComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly appState = inject(AppStateService);
+  private readonly messageService = inject(MessageService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loadChild = childLoader();
+
+  readonly child = signal<Child | null>(null);
+  readonly messages = signal<Message[]>([]);
+  readonly today = todayText();
+  readonly currentDate = signal(this.today);
+  readonly dateIsToday = computed(() => this.currentDate() === this.today);
+  readonly currentUser = signal<User | null>(null);
+  readonly loaded = signal(false);
+
+  readonly canWrite = computed(() => this.dateIsToday() && isStaffRole(this.currentUser()?.role));
+  readonly dateTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
+  readonly time = messageTime;
+
+  constructor() {
+    addIcons({ addCircleOutline, arrowBack, calendar, chatbubbles, qrCode });
+    inject(EventQueueService)
+      .on(EventType.NewMessage)
+      .pipe(
+        filter((event) => childIdOf(event.payload) === this.shownChildId()),
+        switchMap(() => this.queryMessages().pipe(catchError(logLoadError))),
+        takeUntilDestroyed(),
+      )
+      .subscribe((messages) => this.messages.set(messages));
+  }
+
+  ionViewWillEnter(): void {
+    this.appState.currentUser$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      this.currentUser.set(user ?? null);
+    });
+    this.loadData();
+  }
+
+  loadData(): void {
+    const query = this.route.snapshot.queryParamMap.get('date');
+    this.currentDate.set(dayToShow(this.appState.getCurrentDate(), query));
+    const request = this.loadChild(this.childIdParam()).pipe(
+      tap((child) => this.child.set(child ?? null)),
+      switchMap(() => this.queryMessages()),
+    );
+    this.feedback
+      .withLoading(request)
+      .pipe(
+        finalize(() => this.loaded.set(true)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ next: (messages) => this.messages.set(messages), error: (error) => logLoadError(error) });
+  }
+
+  async openDatepicker(): Promise<void> {
+    const date = await openDatePicker(this.modals, this.currentDate());
+    if (date === null) {
+      return;
+    }
+    this.currentDate.set(date);
+    this.appState.setCurrentDate(date);
+    this.loadData();
+  }
+
+  async openAddMessageModal(): Promise<void> {
+    const modal = await this.modals.create({ component: AddMessageModalComponent, componentProps: { child: this.child() } });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<NewMessage>();
+    if (role !== 'confirm' || !data) {
+      return;
+    }
+    this.messageService
+      .create(this.shownChildId(), data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.loadData(),
+        error: (error) => {
+          appLog.error('Error loading', error);
+          void this.feedback.toastDanger('messages.send-broadcast.failed');
+        },
+      });
+  }
+
+  handleRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    this.loaded.set(false);
+    this.queryMessages()
+      .pipe(
+        finalize(() => {
+          this.loaded.set(true);
+          void refresher?.complete();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({ next: (messages) => this.messages.set(messages), error: (error) => logLoadError(error) });
+  }
+
+  private shownChildId(): number {
+    return this.child()?.id ?? 0;
+  }
+
+  /** Inside the tab frame the id belongs to the frame's route, so look up the route tree. */
+  private childIdParam(): number {
+    const owner = [...this.route.pathFromRoot].reverse().find((r) => r.snapshot.paramMap.has('child_id'));
+    return childIdFrom(owner ?? this.route);
+  }
+
+  private queryMessages(): Observable<Message[]> {
+    return this.messageService.query(this.shownChildId(), { date: this.currentDate() }).pipe(map(messageList));
+  }
+}
+
+/** Only records with an id can be rows; anything else the server sends is left out. */
+function messageList(result: unknown): Message[] {
+  if (!Array.isArray(result)) {
+    return [];
+  }
+  return result.filter((m): m is Message => typeof m === 'object' && m !== null && (m as Message).id != null);
+}
+
+function childIdOf(payload: unknown): number | null {
+  const id = (payload as { child_id?: unknown } | null)?.child_id;
+  if (typeof id === 'number') {
+    return id;
+  }
+  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : null;
+}
+
+function logLoadError(error: unknown): Observable<never> {
+  appLog.error('Error loading', error);
+  return EMPTY;
+}
