@@ -1,0 +1,108 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { dateTextOr, todayText } from '../common/date-text';
+import { MessageCatalogue } from '../shell/message-catalogue.service';
+
+/** Class of the modal around the picker; its rules live in this component's styles. */
+export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
+
+/** A compact calendar dialog for choosing the shown day; days after today cannot be chosen. */
+@Component({
+  selector: 'app-modal-datepicker',
+  imports: [IonDatetime, IonButtons, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The modal element lives outside this component, so its sizing rules must not be scoped.
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-datetime
+      #picker
+      presentation="date"
+      size="cover"
+      [value]="presetDate()"
+      [max]="today"
+      [locale]="locale"
+      [firstDayOfWeek]="1"
+      data-testid="datepicker"
+    />
+    <ion-buttons class="app-datepicker-actions">
+      <ion-button color="primary" (click)="cancel()" data-testid="datepicker-cancel">
+        {{ 'common.cancel' | translate }}
+      </ion-button>
+      <ion-button color="primary" (click)="confirm()" data-testid="datepicker-ok">
+        {{ 'common.ok' | translate }}
+      </ion-button>
+    </ion-buttons>
+  `,
+  styles: `
+    ion-modal.app-datepicker-modal {
+      --width: min(360px, calc(100% - 32px));
+      --height: auto;
+      --border-radius: 12px;
+    }
+    ion-modal.app-datepicker-modal .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
+    }
+    .app-datepicker-actions {
+      display: flex;
+      justify-content: flex-end;
+      gap: 8px;
+      padding: 0 8px 8px;
+    }
+  `,
+})
+export class ModalDatepickerComponent {
+  // The dialog closes its own modal, whatever else is stacked above it.
+  private readonly modal = inject(IonModalToken) as HTMLIonModalElement;
+  private readonly picker = viewChild.required('picker', { read: ElementRef<HTMLIonDatetimeElement> });
+
+  /** The working date; today when the opener gives none. */
+  readonly currentDate = input<string | null | undefined>();
+
+  readonly today = todayText();
+  readonly locale = inject(MessageCatalogue).dateLocale().code ?? 'es-ES';
+  /** A later preset than today could not be shown as chosen. */
+  readonly presetDate = computed(() => {
+    const preset = dateTextOr(this.currentDate(), this.today);
+    return preset > this.today ? this.today : preset;
+  });
+
+  async cancel(): Promise<void> {
+    await this.picker().nativeElement.cancel();
+    await this.modal.dismiss(null, 'cancel');
+  }
+
+  async confirm(): Promise<void> {
+    const picker = this.picker().nativeElement;
+    await picker.confirm();
+    const chosen = Array.isArray(picker.value) ? picker.value[0] : picker.value;
+    await this.modal.dismiss(dateTextOr(chosen, this.presetDate()), 'confirm');
+  }
+}
+
+/** Opens the date picker; resolves the confirmed date text, or null for any other outcome. */
+export async function openDatePicker(modals: ModalController, currentDate: string): Promise<string | null> {
+  const modal = await modals.create({
+    component: ModalDatepickerComponent,
+    componentProps: { currentDate },
+    cssClass: DATEPICKER_MODAL_CLASS,
+  });
+  await modal.present();
+  const { data, role } = await modal.onDidDismiss<string | null>();
+  return role === 'confirm' && typeof data === 'string' ? data : null;
+}
