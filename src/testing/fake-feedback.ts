@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { FeedbackService } from '../app/common/feedback.service';
+import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
 
 /**
  * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
@@ -11,7 +11,7 @@ export class FakeFeedback {
   readonly toasts: string[] = [];
   confirmAnswer = true;
 
-  withLoading<T>(source: Observable<T>): Observable<T> {
+  withLoading<T>(source: Observable<T>, _spinner: SpinnerName = 'crescent'): Observable<T> {
     this.loadings++;
     return source;
   }

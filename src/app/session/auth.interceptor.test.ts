@@ -1,0 +1,172 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpRequest, type HttpHandler } from '@angular/common/http';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { filter, firstValueFrom, throwError } from 'rxjs';
+import { aStoredUser, provideSession } from '../../testing/session-fixtures';
+import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import { AuthInterceptor } from './auth.interceptor';
+import { AuthService } from './auth.service';
+
+const CHILDREN = '/api/v2/relative/child';
+const LOGOUT = '/api/v2/auth/logout';
+const at = (url: string) => (request: HttpRequest<unknown>) => request.url === url;
+
+describe('AuthInterceptor', () => {
+  let fakes: DeviceFakes;
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let auth: AuthService;
+
+  function start(stored?: object): void {
+    fakes = createDeviceFakes();
+    if (stored) {
+      fakes.preferences.store.set('currentUser', JSON.stringify(stored));
+    }
+    TestBed.configureTestingModule({ providers: provideSession(fakes) });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+  }
+
+  async function known(): Promise<void> {
+    await firstValueFrom(auth.authStatus$.pipe(filter((status) => status !== null)));
+  }
+
+  /** Sends a request and keeps what reaches the caller. */
+  function send(url = CHILDREN, options: { headers?: HttpHeaders; params?: HttpParams } = {}) {
+    const outcome: { value?: unknown; error?: unknown } = {};
+    http.get(url, options).subscribe({ next: (value) => (outcome.value = value), error: (error) => (outcome.error = error) });
+    return outcome;
+  }
+
+  afterEach(() => backend.verify());
+
+  it('while signed in sets header "token" and parameter "device_id", replacing same-named ones and keeping the rest', async () => {
+    start(aStoredUser());
+    await known();
+    send(CHILDREN, {
+      headers: new HttpHeaders({ token: 'stale', Accept: 'application/json' }),
+      params: new HttpParams().set('device_id', '1').set('with_center', 'true'),
+    });
+
+    const { request } = backend.expectOne(at(CHILDREN));
+    expect(request.headers.getAll('token')).toEqual(['session-token-41']);
+    expect(request.headers.get('Accept')).toBe('application/json');
+    expect(request.params.getAll('device_id')).toEqual(['41']);
+    expect(request.params.get('with_center')).toBe('true');
+  });
+
+  it('sends an empty token when the signed-in device has none', async () => {
+    start({ ...aStoredUser(), device: { ...aStoredUser().device, token: undefined } });
+    await known();
+    send();
+
+    expect(backend.expectOne(at(CHILDREN)).request.headers.get('token')).toBe('');
+  });
+
+  it.each([
+    ['undetermined', aStoredUser(), false],
+    ['signed out', undefined, true],
+  ])('while %s sends the request unchanged', async (_case, stored, wait) => {
+    start(stored);
+    if (wait) {
+      await known();
+    }
+    send(CHILDREN, { headers: new HttpHeaders({ token: 'own' }), params: new HttpParams().set('date', '2025-03-03') });
+
+    const { request } = backend.expectOne(at(CHILDREN));
+    expect(request.headers.keys()).toEqual(['token']);
+    expect(request.headers.get('token')).toBe('own');
+    expect(request.params.keys()).toEqual(['date']);
+    await settle();
+  });
+
+  it('a 401 reaches the caller and signs out: the sign-out request goes out with the credentials', async () => {
+    start(aStoredUser());
+    await known();
+    const outcome = send();
+    backend.expectOne(at(CHILDREN)).flush({ error: { message: 'Unauthenticated.' } }, { status: 401, statusText: 'Unauthorized' });
+
+    expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+    expect((outcome.error as HttpErrorResponse).status).toBe(401);
+    const logout = backend.expectOne(at(LOGOUT));
+    expect(logout.request.method).toBe('POST');
+    expect(logout.request.headers.get('token')).toBe('session-token-41');
+    await settle();
+    expect(fakes.preferences.store.has('currentUser')).toBe(false);
+
+    logout.flush({});
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('a 401 to the sign-out request itself starts no other sign-out', async () => {
+    start(aStoredUser());
+    await known();
+    auth.logout();
+    backend.expectOne(at(LOGOUT)).flush({}, { status: 401, statusText: 'Unauthorized' });
+
+    backend.expectNone(at(LOGOUT));
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('a 401 to a sign-in made while signed out sends a sign-out without credentials', async () => {
+    start();
+    await known();
+    const outcome = send('/api/v2/auth/login');
+    backend.expectOne(at('/api/v2/auth/login')).flush({}, { status: 401, statusText: 'Unauthorized' });
+
+    const logout = backend.expectOne(at(LOGOUT));
+    expect(logout.request.headers.has('token')).toBe(false);
+    expect(logout.request.params.has('device_id')).toBe(false);
+    logout.flush({});
+    expect((outcome.error as HttpErrorResponse).status).toBe(401);
+  });
+
+  it('a 500 reaches the caller unchanged and changes nothing', async () => {
+    start(aStoredUser());
+    await known();
+    const outcome = send();
+    const body = { error: { message: 'Server down' } };
+    backend.expectOne(at(CHILDREN)).flush(body, { status: 500, statusText: 'Server Error' });
+    await settle();
+
+    const failure = outcome.error as HttpErrorResponse;
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect([failure.status, failure.statusText, failure.error]).toEqual([500, 'Server Error', body]);
+    backend.expectNone(at(LOGOUT));
+    expect(auth.isAuthenticated()).toBe(true);
+    expect(fakes.preferences.store.has('currentUser')).toBe(true);
+  });
+
+  it('several 401s at once each start a sign-out carrying the token', async () => {
+    start(aStoredUser());
+    await known();
+    const outcomes = [send(), send(), send()];
+    for (const request of backend.match(at(CHILDREN))) {
+      request.flush({}, { status: 401, statusText: 'Unauthorized' });
+    }
+
+    const logouts: TestRequest[] = backend.match(at(LOGOUT));
+    expect(logouts.map((logout) => logout.request.headers.get('token'))).toEqual([
+      'session-token-41',
+      'session-token-41',
+      'session-token-41',
+    ]);
+    logouts.forEach((logout) => logout.flush({}));
+    expect(outcomes.map((outcome) => (outcome.error as HttpErrorResponse).status)).toEqual([401, 401, 401]);
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it.each([
+    ['the message of its inner error', { error: { message: 'No network' }, statusText: 'ignored' }, 'No network'],
+    ['its statusText otherwise', { statusText: 'Timeout' }, 'Timeout'],
+  ])('a failure that is no HTTP response reaches the caller as %s', async (_case, failure, text) => {
+    start();
+    const interceptor = TestBed.runInInjectionContext(() => new AuthInterceptor());
+    const next: HttpHandler = { handle: () => throwError(() => failure) };
+
+    const received = await firstValueFrom(interceptor.intercept(new HttpRequest('GET', CHILDREN), next)).catch((e: unknown) => e);
+    expect(received).toBe(text);
+    await settle();
+  });
+});
