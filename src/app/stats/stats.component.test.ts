@@ -1,0 +1,197 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Child, Stats } from '../api/records';
+import { appLog } from '../common/log';
+import { ENVIRONMENT, makeEnvironment } from '../shell/environment';
+import { AppStateService } from '../state/app-state.service';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
+import { StatsComponent } from './stats.component';
+
+const environment = makeEnvironment('familiar', false);
+const CHILD: Child = { id: 7, first_name: 'Lucía', last_name: 'Serra Puig' };
+const statsUrl = (id: number) => `${environment.apiUrl}/child/${id}/stats`;
+const childUrl = (id: number) => `${environment.apiUrl}/child/${id}`;
+
+interface Setup {
+  childId?: string | null;
+  stored?: Child;
+}
+
+describe('StatsComponent', () => {
+  let fixture: ComponentFixture<StatsComponent>;
+  let http: HttpTestingController;
+  let feedback: FakeFeedback;
+
+  async function open({ childId = '7', stored = CHILD }: Setup = {}): Promise<void> {
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideTranslateService(),
+        provideFakeFeedback(feedback),
+        { provide: ENVIRONMENT, useValue: environment },
+        { provide: AppStateService, useValue: { getChild: (id: number) => (stored?.id === id ? stored : undefined) } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(childId ? { child_id: childId } : {}) } } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(StatsComponent);
+    await fixture.whenStable();
+  }
+
+  async function enter(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  /** Answers the one statistics request that is open and checks what it asked for. */
+  async function answerStats(expected: { id?: number; mode: string; starts_at: string }, answer: Stats | null): Promise<void> {
+    const request = http.expectOne((r) => r.url === statsUrl(expected.id ?? 7));
+    expect(request.request.method).toBe('GET');
+    expect(request.request.params.keys()).toEqual(['mode', 'starts_at']);
+    expect({ mode: request.request.params.get('mode'), starts_at: request.request.params.get('starts_at') }).toEqual({
+      mode: expected.mode,
+      starts_at: expected.starts_at,
+    });
+    request.flush(answer);
+    await fixture.whenStable();
+  }
+
+  function el(testId: string): HTMLElement | null {
+    return (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`);
+  }
+
+  function segmentLabels(item: string): string[] {
+    return [...(el(`stats-${item}`)?.querySelectorAll('[data-testid^="stats-segment-"]') ?? [])].map((s) => s.textContent!.trim());
+  }
+
+  async function choose(mode: string): Promise<void> {
+    el('stats-segments')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: mode } }));
+    await fixture.whenStable();
+  }
+
+  async function tap(testId: string): Promise<void> {
+    el(testId)!.click();
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    // A Wednesday: the first window is the week of Monday 2025-03-03.
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0), toFake: ['Date'] });
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the week of the day it was created and shows its label and figures', async () => {
+    await open();
+    const loading = vi.spyOn(feedback, 'withLoading');
+    expect(el('stats-window')?.textContent?.trim()).toBe('03/03 - 09/03');
+    // Before the first answer the five headings stand over empty rows.
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('section h2')).toHaveLength(5);
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, {
+      first_course: { '1': 1, '2': 1, '3': 1, total: 3 },
+      dessert: { '1': 1, '2': 0, '3': 7, total: 8 },
+    });
+    expect(segmentLabels('first_course')).toEqual(['33%', '33%', '33%']);
+    expect(segmentLabels('dessert')).toEqual(['13%', '0%', '88%']);
+    expect(segmentLabels('leisure')).toEqual([]);
+    expect(el('child-header')?.textContent).toContain('Lucía Serra Puig');
+    // One spinner of lines for the child, one of its own for the statistics.
+    expect(loading.mock.calls.map((call) => (call as unknown[])[1])).toEqual(['lines', 'lines']);
+  });
+
+  it.each([
+    ['month', [['stats-mode', 'month']], 'month', '2025-03-01', '01/03 - 31/03'],
+    ['back a week', [['tap', 'stats-prev']], 'week', '2025-02-24', '24/02 - 02/03'],
+    ['forward a week', [['tap', 'stats-next']], 'week', '2025-03-10', '10/03 - 16/03'],
+    ['month, then back', [['stats-mode', 'month'], ['tap', 'stats-prev']], 'month', '2025-02-01', '01/02 - 28/02'],
+    ['back, then month, then week', [['tap', 'stats-prev'], ['stats-mode', 'month'], ['stats-mode', 'week']], 'week', '2025-01-27', '27/01 - 02/02'],
+    ['back, then all', [['tap', 'stats-prev'], ['stats-mode', 'all']], 'all', '2025-02-24', null],
+  ])('%s asks for the window shown', async (_, steps, mode, starts_at, label) => {
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, {});
+    for (const [kind, target] of steps.slice(0, -1)) {
+      await (kind === 'tap' ? tap(target) : choose(target));
+      http.expectOne((r) => r.url === statsUrl(7)).flush({});
+      await fixture.whenStable();
+    }
+    const [kind, target] = steps[steps.length - 1];
+    await (kind === 'tap' ? tap(target) : choose(target));
+    await answerStats({ mode, starts_at }, {});
+    expect(el('stats-window')?.textContent?.trim() ?? null).toBe(label);
+  });
+
+  it('asks again for the last window and mode each time the screen is entered', async () => {
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, {});
+    await choose('month');
+    await answerStats({ mode: 'month', starts_at: '2025-03-01' }, {});
+    await enter();
+    await answerStats({ mode: 'month', starts_at: '2025-03-01' }, {});
+  });
+
+  it('fetches a child the store does not hold, then its statistics', async () => {
+    await open({ childId: '12', stored: CHILD });
+    await enter();
+    http.expectOne(childUrl(12)).flush({ id: 12, first_name: 'Pau', last_name: 'Vidal' });
+    await fixture.whenStable();
+    await answerStats({ id: 12, mode: 'week', starts_at: '2025-03-03' }, {});
+    expect(el('child-header')?.textContent).toContain('Pau Vidal');
+  });
+
+  it('logs a failed child request and asks for no statistics', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({ childId: '12' });
+    await enter();
+    http.expectOne(childUrl(12)).flush({ error: { message: 'x' } }, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    http.expectNone((r) => r.url.endsWith('/stats'));
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('section h2')).toHaveLength(5);
+  });
+
+  it('keeps the figures shown when a later statistics request fails', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, { behavior: { '1': 1, '2': 1, '3': 2, total: 4 } });
+    await tap('stats-next');
+    http.expectOne((r) => r.url === statsUrl(7)).flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(segmentLabels('behavior')).toEqual(['25%', '25%', '50%']);
+  });
+
+  it('hides the block on an answer without value and shows it again with the next answer', async () => {
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, null);
+    expect(el('stats-first_course')).toBeNull();
+    await tap('stats-prev');
+    await answerStats({ mode: 'week', starts_at: '2025-02-24' }, { first_course: { '1': 2, total: 2 } });
+    expect(segmentLabels('first_course')).toEqual(['100%', '0%', '0%']);
+  });
+
+  it('hides the window bar in mode all', async () => {
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, {});
+    await choose('all');
+    await answerStats({ mode: 'all', starts_at: '2025-03-03' }, {});
+    expect(el('stats-prev')).toBeNull();
+    expect(el('stats-next')).toBeNull();
+  });
+});
