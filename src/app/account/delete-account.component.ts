@@ -1,4 +1,72 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trash, warning } from 'ionicons/icons';
+import { UserService } from '../api/user.service';
+import { FeedbackService } from '../common/feedback.service';
+import { AuthService } from '../session/auth.service';
+import { AppStateService } from '../state/app-state.service';
+import { drawConfirmationCode, typedNumber } from './confirmation-code';
 
-@Component({ selector: 'app-delete-account', template: '' })
-export class DeleteAccountComponent {}
+/** A family member deletes the account after typing back a code drawn for this visit. */
+@Component({
+  selector: 'app-delete-account',
+  imports: [
+    ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
+    IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonInput, IonButton,
+  ],
+  templateUrl: './delete-account.component.html',
+  styleUrl: './delete-account.component.scss',
+})
+export class DeleteAccountComponent {
+  private readonly userService = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly appState = inject(AppStateService);
+  private readonly feedback = inject(FeedbackService);
+
+  readonly code = signal(drawConfirmationCode());
+  readonly codeConfirmation = inject(NonNullableFormBuilder).control<number | string | null>(null);
+
+  constructor() {
+    addIcons({ warning, trash });
+  }
+
+  ionViewWillEnter(): void {
+    this.code.set(drawConfirmationCode());
+    this.codeConfirmation.reset();
+  }
+
+  delete(): void {
+    const code = this.code();
+    const typed = typedNumber(this.codeConfirmation.value);
+    if (typed === null || String(typed) !== code) {
+      void this.feedback.showError('delete-account.alerts.invalid_code');
+      return;
+    }
+    this.feedback.withLoading(this.userService.delete({ code, code_confirmation: typed })).subscribe({
+      next: () => void this.deleted(),
+      error: () => void this.feedback.showError('delete-account.alerts.failed'),
+    });
+  }
+
+  // The alert stays above the sign-in area that the session end leads to.
+  private async deleted(): Promise<void> {
+    await this.feedback.showInfo('delete-account.alerts.success');
+    this.auth.logout();
+    this.appState.clear();
+  }
+}
