@@ -1,12 +1,10 @@
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { es } from 'date-fns/locale/es';
-import { type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import esCatalogue from '../assets/i18n/es-ES.json';
 import type { Sheet } from '../app/api/records';
 import { SheetItemState } from '../app/api/records';
-import { FeedbackService } from '../app/common/feedback.service';
 import { MessageCatalogue } from '../app/shell/message-catalogue.service';
 
 /** The Spanish catalogue, so tests read what a family reads. */
@@ -29,18 +27,6 @@ export function loadSpanishTexts(): void {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('es-ES', esCatalogue);
   translate.use('es-ES');
-}
-
-/** A loading indicator that shows nothing and counts how often it was asked for. */
-export function fakeFeedback() {
-  const fake = {
-    loadings: 0,
-    withLoading: <T>(source: Observable<T>) => {
-      fake.loadings++;
-      return source;
-    },
-  };
-  return { provide: FeedbackService, useValue: fake };
 }
 
 /** A modal controller whose dialog ends the way the test says. */

@@ -1,8 +1,189 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, calendarOutline, chevronDown, chevronUp, qrCodeOutline } from 'ionicons/icons';
+import { EMPTY, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { MenuService } from '../api/menu.service';
+import { EventType, type Child, type Menu, type Sheet } from '../api/records';
+import { SheetService } from '../api/sheet.service';
+import { childIdFrom, childLoader, customSheetDates, dayToShow } from '../children/child-context';
+import { ChildHeaderComponent } from '../children/child-header.component';
+import { mediumDate, todayText } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { AppStateService } from '../state/app-state.service';
+import { EventQueueService } from '../state/event-queue.service';
+import { openDatePicker } from './modal-datepicker.component';
+import { NoSheetNoticeComponent } from './no-sheet-notice.component';
+import { firstOf, mealRows } from './sheet-rows';
+import { SheetItemViewComponent } from './sheet-item-view.component';
 
+interface LoadRequest {
+  childId: number;
+  date: string;
+}
+
+/** The family's read-only sheet of one child for one day. */
 @Component({
   selector: 'app-sheet-view',
+  imports: [
+    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
+    IonContent, IonList, IonItem, IonLabel, IonSkeletonText, ChildHeaderComponent, SheetItemViewComponent,
+    NoSheetNoticeComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  templateUrl: './sheet-view.component.html',
+  styleUrl: './sheet-view.component.scss',
 })
-export class SheetViewComponent {}
+export class SheetViewComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly appState = inject(AppStateService);
+  private readonly sheets = inject(SheetService);
+  private readonly menus = inject(MenuService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly modals = inject(ModalController);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loadChild = childLoader();
+
+  private readonly loads = new Subject<LoadRequest>();
+  private readonly menuLoads = new Subject<LoadRequest>();
+
+  readonly today = todayText();
+  readonly currentDate = signal(this.today);
+  readonly child = signal<Child | null>(null);
+  readonly childPrev = signal<Child | null>(null);
+  readonly childNext = signal<Child | null>(null);
+  readonly sheet = signal<Sheet | null>(null);
+  readonly menu = signal<Menu | null>(null);
+  readonly loaded = signal(false);
+
+  readonly dateIsToday = computed(() => this.currentDate() === this.today);
+  readonly mediumTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
+  readonly sheetDates = computed(() => customSheetDates(this.child()));
+  readonly rows = computed(() => {
+    const sheet = this.sheet();
+    return sheet ? mealRows(sheet, this.menu()) : [];
+  });
+
+  /** Which child and day the shown menu belongs to, so another day's dish names never show. */
+  private menuKey = '';
+
+  constructor() {
+    addIcons({ arrowBack, calendarOutline, chevronDown, chevronUp, qrCodeOutline });
+
+    this.loads
+      .pipe(
+        // Only the latest load counts; an earlier one still running is dropped with its indicator.
+        switchMap((request) => this.feedback.withLoading(this.fetch(request), 'lines')),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ request, child, sheet }) => {
+        this.sheet.set(sheet);
+        const key = `${child.id}|${request.date}`;
+        if (key !== this.menuKey) {
+          this.menu.set(null);
+          this.menuKey = key;
+        }
+        if (sheet) {
+          this.menuLoads.next({ childId: child.id, date: request.date });
+        }
+      });
+
+    this.menuLoads
+      .pipe(
+        switchMap(({ childId, date }) =>
+          this.menus.query(childId, { date }).pipe(
+            map((answer) => firstOf<Menu>(answer)),
+            // Without dish names the rows keep their generic names.
+            catchError(() => EMPTY),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((menu) => this.menu.set(menu));
+
+    inject(EventQueueService)
+      .on(EventType.NewSheet)
+      .pipe(
+        map((event) => Number((event.payload as { child_id?: unknown } | null)?.child_id)),
+        filter((childId) => this.child() !== null && childId === this.child()?.id),
+        switchMap((childId) =>
+          this.sheets.query(childId, { date: this.currentDate() }).pipe(
+            map((answer) => firstOf<Sheet>(answer)),
+            catchError((error: unknown) => {
+              appLog.error('Error loading', error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((sheet) => this.sheet.set(sheet));
+  }
+
+  ionViewWillEnter(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    const childId = childIdFrom(this.route);
+    const date = dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
+    this.currentDate.set(date);
+    this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
+    this.childNext.set(this.appState.getNextChild(childId) ?? null);
+    this.loads.next({ childId, date });
+  }
+
+  async openDatepicker(): Promise<void> {
+    const date = await openDatePicker(this.modals, this.currentDate());
+    if (date !== null) {
+      this.appState.setCurrentDate(date);
+      this.loadData();
+    }
+  }
+
+  openChild(child: Child | null): void {
+    if (child) {
+      void this.router.navigate(['../../', child.id, 'sheet'], {
+        relativeTo: this.route,
+        queryParams: { date: this.currentDate() },
+      });
+    }
+  }
+
+  /** The child, then its sheet of the day; the indicator closes when both have ended. */
+  private fetch(request: LoadRequest) {
+    return this.loadChild(request.childId).pipe(
+      // The header shows the child even when its sheet cannot be read.
+      tap((child) => this.child.set(child)),
+      switchMap((child) =>
+        this.sheets.query(child.id, { date: request.date }).pipe(
+          map((answer) => ({ request, child, sheet: firstOf<Sheet>(answer) })),
+        ),
+      ),
+      catchError((error: unknown) => {
+        appLog.error('Error loading', error);
+        return EMPTY;
+      }),
+      tap({ finalize: () => this.loaded.set(true) }),
+    );
+  }
+}

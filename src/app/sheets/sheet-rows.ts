@@ -1,0 +1,32 @@
+import type { Menu, Sheet, SheetItemState } from '../api/records';
+
+export type Course = 'first_course' | 'second_course' | 'dessert';
+
+export interface MealRow {
+  course: Course;
+  /** The day's dish name, or null when the generic name under `genericKey` shows. */
+  dish: string | null;
+  genericKey: string;
+  value: SheetItemState | undefined;
+}
+
+const COURSES: readonly Course[] = ['first_course', 'second_course', 'dessert'];
+
+/** The three meal rows: each shows the dish name when the menu has one for that course. */
+export function mealRows(sheet: Sheet, menu: Menu | null): MealRow[] {
+  return COURSES.map((course) => {
+    const name = menu?.[course];
+    return {
+      course,
+      dish: typeof name === 'string' && name.trim() !== '' ? name : null,
+      genericKey: `sheets.${course}`,
+      value: sheet[course],
+    };
+  });
+}
+
+/** The first record of a list answer; null for an empty list or a malformed answer. */
+export function firstOf<T extends object>(answer: unknown): T | null {
+  const first: unknown = Array.isArray(answer) ? answer[0] : null;
+  return typeof first === 'object' && first !== null ? (first as T) : null;
+}

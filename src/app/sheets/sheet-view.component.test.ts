@@ -1,0 +1,338 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
+import { FakePreferences } from '../../testing/fake-storage';
+import { aChild } from '../../testing/messages-fakes';
+import { aSheet, fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
+import { EventType, type Child, type Menu, type Sheet } from '../api/records';
+import { todayText } from '../common/date-text';
+import { appLog } from '../common/log';
+import { PREFERENCES } from '../platform/preferences';
+import { AuthService } from '../session/auth.service';
+import { ENVIRONMENT, makeEnvironment } from '../shell/environment';
+import { AppStateService } from '../state/app-state.service';
+import { EventQueueService } from '../state/event-queue.service';
+import { SheetViewComponent } from './sheet-view.component';
+
+const environment = makeEnvironment('familiar', false);
+const PAST = '2025-03-03';
+const sheetUrl = (id: number) => `${environment.apiUrl}/child/${id}/sheet`;
+const menuUrl = (id: number) => `${environment.apiUrl}/child/${id}/menu`;
+const childUrl = (id: number) => `${environment.apiUrl}/child/${id}`;
+
+interface Setup {
+  childId?: string;
+  query?: { date?: string };
+  storeDate?: string | null;
+  storeChildren?: Child[];
+  modalOutcome?: { data?: unknown; role?: string };
+}
+
+let fixture: ComponentFixture<SheetViewComponent>;
+let http: HttpTestingController;
+let feedback: FakeFeedback;
+let state: AppStateService;
+let modals: ReturnType<typeof fakeModals>;
+
+async function open(setup: Setup = {}): Promise<void> {
+  const { childId = '7', query = {}, storeDate = null, storeChildren = [aChild({ id: 7 })] } = setup;
+  feedback = new FakeFeedback();
+  modals = fakeModals(setup.modalOutcome ?? { role: 'backdrop' });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      provideSpanishTexts(),
+      provideFakeFeedback(feedback),
+      { provide: ENVIRONMENT, useValue: environment },
+      { provide: PREFERENCES, useValue: new FakePreferences() },
+      { provide: AuthService, useValue: { currentUser$: of(null) } },
+      { provide: ModalController, useValue: modals.controller },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ child_id: childId }), queryParamMap: convertToParamMap(query) } },
+      },
+    ],
+  });
+  loadSpanishTexts();
+  http = TestBed.inject(HttpTestingController);
+  state = TestBed.inject(AppStateService);
+  state.setChildren(storeChildren);
+  if (storeDate) {
+    state.setCurrentDate(storeDate);
+  }
+  fixture = TestBed.createComponent(SheetViewComponent);
+  await fixture.whenStable();
+}
+
+async function enter(): Promise<void> {
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+}
+
+function expectRequest(url: string, date: string): TestRequest {
+  const request = http.expectOne((r) => r.url === url);
+  expect(request.request.params.get('date')).toBe(date);
+  return request;
+}
+
+/** Enters the screen and answers its sheet request (and the menu request when one follows). */
+async function show(sheets: object, menus: object = [], date = todayText(), id = 7): Promise<void> {
+  await enter();
+  expectRequest(sheetUrl(id), date).flush(sheets);
+  await fixture.whenStable();
+  if (Array.isArray(sheets) && sheets.length > 0) {
+    expectRequest(menuUrl(id), date).flush(menus);
+    await fixture.whenStable();
+  }
+}
+
+const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
+const byTestId = (id: string): HTMLElement | null => root().querySelector(`[data-testid="${id}"]`);
+const textOf = (id: string): string => byTestId(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const allText = (selector: string): string[] =>
+  [...root().querySelectorAll(selector)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+describe('SheetViewComponent: the day shown', () => {
+  it.each([
+    { name: 'store day wins over the query', storeDate: PAST, query: { date: '2025-02-10' }, date: PAST, title: '3 mar 2025' },
+    { name: 'query day without store day', storeDate: null, query: { date: '2025-02-10' }, date: '2025-02-10', title: '10 feb 2025' },
+    { name: 'invalid query day', storeDate: null, query: { date: 'yesterday' }, date: todayText(), title: 'Hoy' },
+    { name: 'empty query day', storeDate: null, query: { date: '' }, date: todayText(), title: 'Hoy' },
+    { name: 'no day at all', storeDate: null, query: {}, date: todayText(), title: 'Hoy' },
+    { name: 'store holds today', storeDate: todayText(), query: { date: PAST }, date: todayText(), title: 'Hoy' },
+  ])('$name: asks for $date and titles "$title"', async ({ storeDate, query, date, title }) => {
+    await open({ storeDate, query });
+    await show([aSheet()], [], date);
+    expect(textOf('sheet-title')).toBe(title);
+  });
+
+  it('shows the placeholder lines until the first answer, then the sheet', async () => {
+    await open();
+    await enter();
+    expect(byTestId('sheet-placeholder')?.querySelectorAll('ion-skeleton-text')).toHaveLength(3);
+    expectRequest(sheetUrl(7), todayText()).flush([]);
+    await fixture.whenStable();
+    expect(byTestId('sheet-placeholder')).toBeNull();
+    expect(feedback.loadings).toBe(1);
+  });
+});
+
+describe('SheetViewComponent: neighbours', () => {
+  const list = [aChild({ id: 5 }), aChild({ id: 7 }), aChild({ id: 9 })];
+
+  it.each([
+    { name: 'first child', id: '5', children: list, prev: false, next: true },
+    { name: 'middle child', id: '7', children: list, prev: true, next: true },
+    { name: 'last child', id: '9', children: list, prev: true, next: false },
+    { name: 'single child', id: '7', children: [aChild({ id: 7 })], prev: false, next: false },
+  ])('$name: up $prev, down $next', async ({ id, children, prev, next }) => {
+    await open({ childId: id, storeChildren: children });
+    await show([], [], todayText(), Number(id));
+    expect(byTestId('sheet-prev-child') !== null).toBe(prev);
+    expect(byTestId('sheet-next-child') !== null).toBe(next);
+  });
+
+  it('a child missing from the list is fetched and gets no chevrons', async () => {
+    await open({ childId: '7', storeChildren: [aChild({ id: 5 }), aChild({ id: 9 })] });
+    await enter();
+    http.expectOne(childUrl(7)).flush(aChild({ id: 7, first_name: 'Pau', last_name: 'Vidal' }));
+    await fixture.whenStable();
+    expectRequest(sheetUrl(7), todayText()).flush([]);
+    await fixture.whenStable();
+    expect(textOf('child-header')).toContain('Pau Vidal');
+    expect(byTestId('sheet-prev-child')).toBeNull();
+    expect(byTestId('sheet-next-child')).toBeNull();
+  });
+
+  it.each([
+    { chevron: 'sheet-prev-child', id: 5 },
+    { chevron: 'sheet-next-child', id: 9 },
+  ])('$chevron opens the sheet of child $id for the shown day', async ({ chevron, id }) => {
+    await open({ storeChildren: list, storeDate: PAST });
+    await show([], [], PAST);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    byTestId(chevron)!.click();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['../../', id, 'sheet'], {
+      relativeTo: TestBed.inject(ActivatedRoute),
+      queryParams: { date: PAST },
+    });
+  });
+});
+
+describe('SheetViewComponent: content', () => {
+  const menu: Menu = { first_course: 'Macarrones', second_course: 'Merluza', dessert: 'Yogur' };
+
+  it('an absent sheet shows only the absence picture and "Ausente"', async () => {
+    await open();
+    await show([aSheet({ absent: true })], [menu]);
+    expect(textOf('sheet-absent')).toBe('Ausente');
+    expect(byTestId('sheet-absent')!.querySelector('img')!.getAttribute('src')).toBe('assets/svg/absent-outline.svg');
+    expect(root().querySelectorAll('[data-testid="rating-view"]')).toHaveLength(0);
+    expect(byTestId('dish-name')).toBeNull();
+  });
+
+  it('a sheet shows the five ratings under their headings', async () => {
+    await open();
+    await show([aSheet()], []);
+    expect(allText('h2.section')).toEqual(['Comidas', 'Comportamiento', 'Actividades de ocio']);
+    expect([...root().querySelectorAll('[data-testid="rating-view"]')].map((el) => el.getAttribute('aria-label'))).toEqual([
+      'Bien',
+      'Regular',
+      'Mal',
+      'Bien',
+      'Sin valorar',
+    ]);
+  });
+
+  it('no sheet: the bracketed notice and no menu request', async () => {
+    await open();
+    await show([]);
+    http.expectNone((r) => r.url === menuUrl(7));
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+    expect(byTestId('sheet-ratings')).toBeNull();
+  });
+
+  it('a malformed answer counts as no sheet', async () => {
+    await open();
+    await show({ unexpected: true });
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+  });
+
+  it.each([
+    { name: 'all dishes', menu, labels: ['Macarrones', 'Merluza', 'Yogur'], bold: ['Macarrones', 'Merluza', 'Yogur'] },
+    {
+      name: 'empty second course',
+      menu: { first_course: 'Macarrones', second_course: '', dessert: '  ' },
+      labels: ['Macarrones', 'Segundo plato', 'Postre'],
+      bold: ['Macarrones'],
+    },
+    { name: 'no menu', menu: undefined, labels: ['Primer plato', 'Segundo plato', 'Postre'], bold: [] },
+  ])('dish names per row: $name', async ({ menu: dayMenu, labels, bold }) => {
+    await open();
+    await show([aSheet()], dayMenu ? [dayMenu] : []);
+    expect(allText('.row .label')).toEqual(labels);
+    expect(allText('.row .label strong')).toEqual(bold);
+  });
+
+  it('a failed menu request leaves the generic names', async () => {
+    await open();
+    await enter();
+    expectRequest(sheetUrl(7), todayText()).flush([aSheet()]);
+    await fixture.whenStable();
+    expectRequest(menuUrl(7), todayText()).flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(allText('.row .label')).toEqual(['Primer plato', 'Segundo plato', 'Postre']);
+  });
+
+  it('a failed sheet request is logged and the previous content stays', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await show([aSheet({ absent: true })]);
+    await enter();
+    expectRequest(sheetUrl(7), todayText()).flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(textOf('sheet-absent')).toBe('Ausente');
+  });
+});
+
+describe('SheetViewComponent: custom sheet dates', () => {
+  const withGroup = (enable: unknown, dates: unknown) =>
+    aChild({ id: 7, group: { id: 3, name: 'Pollitos', center_id: 1, enable_sheet_dates: enable, custom_sheet_dates: dates } });
+
+  it.each([
+    { name: 'enabled, two dates', child: withGroup(true, ['2025-03-10', '2025-03-03']), chips: ['03/03/2025', '10/03/2025'] },
+    { name: 'enabled, empty list', child: withGroup(true, []), chips: null },
+    { name: 'disabled', child: withGroup(false, ['2025-03-10']), chips: null },
+    { name: 'enabled as text', child: withGroup('true', ['2025-03-10']), chips: null },
+    { name: 'no group', child: aChild({ id: 7 }), chips: null },
+  ])('$name', async ({ child, chips }) => {
+    await open({ storeChildren: [child] });
+    await show([]);
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+    if (chips) {
+      expect(textOf('custom-sheet-dates')).toContain('La ficha solo estará disponible en las siguientes fechas:');
+      expect(allText('[data-testid="custom-sheet-date"]')).toEqual(chips);
+    } else {
+      expect(byTestId('custom-sheet-dates')).toBeNull();
+    }
+  });
+});
+
+describe('SheetViewComponent: date picker', () => {
+  it('a confirmed day is stored and loaded', async () => {
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([]);
+    await fixture.componentInstance.openDatepicker();
+    await fixture.whenStable();
+    expect(modals.controller.create).toHaveBeenCalledWith(
+      expect.objectContaining({ componentProps: { currentDate: todayText() } }),
+    );
+    expect(state.getCurrentDate()).toBe(PAST);
+    expectRequest(sheetUrl(7), PAST).flush([]);
+    await fixture.whenStable();
+    expect(textOf('sheet-title')).toBe('3 mar 2025');
+  });
+
+  it.each([{ role: 'cancel' }, { role: 'backdrop' }])('outcome $role changes nothing', async (outcome) => {
+    await open({ modalOutcome: outcome });
+    await show([]);
+    await fixture.componentInstance.openDatepicker();
+    await fixture.whenStable();
+    expect(state.getCurrentDate()).toBeNull();
+    expect(textOf('sheet-title')).toBe('Hoy');
+  });
+});
+
+describe('SheetViewComponent: NEW_SHEET', () => {
+  const dispatch = (payload: Partial<Sheet> | Record<string, unknown>) =>
+    TestBed.inject(EventQueueService).dispatch({ type: EventType.NewSheet, payload });
+
+  it('an event for another child sends nothing', async () => {
+    await open({ storeDate: PAST });
+    await show([], [], PAST);
+    dispatch({ child_id: 8 });
+    http.expectNone((r) => r.url === sheetUrl(8) || r.url === sheetUrl(7));
+  });
+
+  it('an event for the shown child asks again for the shown past day, without the menu', async () => {
+    await open({ storeDate: PAST });
+    await show([], [], PAST);
+    dispatch({ child_id: 7, date: todayText() });
+    expectRequest(sheetUrl(7), PAST).flush([aSheet({ absent: true })]);
+    await fixture.whenStable();
+    http.expectNone((r) => r.url === menuUrl(7));
+    expect(textOf('sheet-absent')).toBe('Ausente');
+  });
+
+  it('only the latest answer counts, and a failure keeps the sheet and the listening', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await show([aSheet({ absent: true })]);
+    dispatch({ child_id: 7 });
+    dispatch({ child_id: 7 });
+    const [first, second] = http.match((r) => r.url === sheetUrl(7));
+    expect(first.cancelled).toBe(true);
+    second.flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(textOf('sheet-absent')).toBe('Ausente');
+
+    dispatch({ child_id: 7 });
+    expectRequest(sheetUrl(7), todayText()).flush([]);
+    await fixture.whenStable();
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+  });
+});
