@@ -10,8 +10,8 @@ import type {
 } from '@capacitor/preferences';
 
 /**
- * The preferences store in memory. `failSet` makes every write reject; `holdReads` keeps every
- * read waiting until the returned release is called, to order a read against other work.
+ * The preferences store in memory. `failSet` makes every write reject; `holdReads` keeps the
+ * answers of reads waiting until the returned release is called, to order a read against other work.
  */
 export class FakePreferences implements PreferencesPlugin {
   readonly store = new Map<string, string>();
@@ -26,9 +26,11 @@ export class FakePreferences implements PreferencesPlugin {
 
   async configure(): Promise<void> {}
 
+  // The value is read when asked, as the native store does; only the answer waits.
   async get({ key }: GetOptions): Promise<GetResult> {
+    const value = this.store.get(key) ?? null;
     await this.readsHeld;
-    return { value: this.store.get(key) ?? null };
+    return { value };
   }
 
   async set({ key, value }: SetOptions): Promise<void> {
