@@ -1,6 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { setAssetPath } from 'ionicons/components';
 import { environment } from './environments/environment';
 import { appConfig } from './app/shell/app.config';
 import { RootComponent } from './app/shell/root.component';
+
+// Icons are drawn from the app's own svg/ folder, loaded as each is first shown.
+setAssetPath(document.baseURI);
 
 bootstrapApplication(RootComponent, appConfig(environment)).catch((error) => console.error(error));

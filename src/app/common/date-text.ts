@@ -1,10 +1,10 @@
-import { format, isValid, parseISO, type Locale } from 'date-fns';
+import { format, isValid, lightFormat, parseISO, type Locale } from 'date-fns';
 
 // Every date the app sends, stores or compares is a local calendar day written yyyy-MM-dd.
 // toISOString() would give the UTC day, which is wrong around midnight.
 
 export function toDateText(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return lightFormat(date, 'yyyy-MM-dd');
 }
 
 export function todayText(): string {

@@ -1,7 +1,5 @@
-import { Injectable, PendingTasks, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, PendingTasks, inject } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { Observable, defer, finalize, from, switchMap } from 'rxjs';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 
@@ -16,9 +14,7 @@ export interface ConfirmOptions {
 /** Loading indicator, alerts and toasts, so every screen gives feedback the same way. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly pendingTasks = inject(PendingTasks);
 
@@ -29,7 +25,7 @@ export class FeedbackService {
   withLoading<T>(source: Observable<T>, spinner: SpinnerName = 'crescent'): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
-      const indicator = this.loading.create({ spinner });
+      const indicator = this.createLoading({ spinner });
       return from(indicator.then((el) => el.present())).pipe(
         switchMap(() => source),
         finalize(() => {
@@ -56,7 +52,7 @@ export class FeedbackService {
 
   /** A destructive confirmation: "Cancelar" first, the destructive button second. */
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.createAlert({
       header: this.catalogue.instant(options.header),
       message: this.catalogue.instant(options.message),
       buttons: [
@@ -78,7 +74,7 @@ export class FeedbackService {
   }
 
   private async present(options: { header?: string; message?: string }): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
+    const alert = await this.createAlert({
       ...options,
       buttons: [{ text: this.catalogue.instant('common.close'), role: 'cancel' }],
     });
@@ -87,12 +83,28 @@ export class FeedbackService {
   }
 
   private async toast(messageKey: string, duration: number, color: 'success' | 'danger'): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await this.createToast({
       message: this.catalogue.instant(messageKey),
       duration,
       position: 'bottom',
       color,
     });
     await toast.present();
+  }
+
+  // The overlays load with their first use, so they stay out of the app's first download.
+  async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController).create(options);
+  }
+
+  private async createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
+  }
+
+  private async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController).create(options);
   }
 }

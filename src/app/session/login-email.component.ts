@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FeedbackService } from '../common/feedback.service';
@@ -20,7 +19,7 @@ import { AuthService } from './auth.service';
 
 @Component({
   selector: 'app-login-email',
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonText, IonNote],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
   templateUrl: './login-email.component.html',
   styleUrl: './sign-in.scss',
 })

@@ -9,13 +9,21 @@ export const familiarShellRoutes: Routes = [
   },
 ];
 
-export const coordinadorShellRoutes: Routes = [];
+export const coordinadorShellRoutes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'groups' },
+  { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
+];
 
 export const familiarRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
     loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesFamiliar),
+  },
+  {
+    path: 'account',
+    canActivate: [authGuard],
+    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
   },
   { path: '', canActivate: [authGuard], children: familiarShellRoutes },
   { path: '**', redirectTo: '' },
@@ -26,6 +34,11 @@ export const coordinadorRoutes: Routes = [
     path: 'auth',
     canActivate: [sessionReadyGuard],
     loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
+  },
+  {
+    path: 'account',
+    canActivate: [authGuard],
+    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
   },
   { path: '', canActivate: [authGuard], children: coordinadorShellRoutes },
 ];

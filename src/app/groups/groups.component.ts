@@ -1,0 +1,102 @@
+import { Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { peopleOutline } from 'ionicons/icons';
+import { GroupService } from '../api/group.service';
+import type { Group } from '../api/records';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+
+/** The staff home: the groups of the user's centres, each opening its children. */
+@Component({
+  selector: 'app-groups',
+  imports: [
+    RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent,
+    IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button [attr.aria-label]="'a11y.open_menu' | translate" />
+        </ion-buttons>
+        <ion-title>{{ 'groups.groups' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
+      <ion-list data-testid="groups-list">
+        @if (!loaded()) {
+          <ion-item class="placeholder-row">
+            <ion-label>
+              <h3><ion-skeleton-text [animated]="true" style="width: 80%" /></h3>
+              <p><ion-skeleton-text [animated]="true" style="width: 60%" /></p>
+              <p><ion-skeleton-text [animated]="true" style="width: 30%" /></p>
+            </ion-label>
+          </ion-item>
+        } @else {
+          @for (group of groups(); track group.id) {
+            <ion-item button [routerLink]="['/groups', group.id, 'children']" data-testid="group-row" [attr.data-group-id]="group.id">
+              <ion-icon slot="start" name="people-outline" color="primary" aria-hidden="true" />
+              <ion-label class="ion-text-wrap">{{ group.name }}</ion-label>
+            </ion-item>
+          } @empty {
+            <ion-item class="empty-row">
+              <ion-label>[{{ 'common.no_records' | translate }}]</ion-label>
+            </ion-item>
+          }
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class GroupsComponent {
+  private readonly groupService = inject(GroupService);
+  private readonly feedback = inject(FeedbackService);
+
+  readonly groups = signal<Group[]>([]);
+  readonly loaded = signal(false);
+
+  constructor() {
+    addIcons({ peopleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.feedback.withLoading(this.groupService.query()).subscribe({
+      next: (groups) => {
+        this.loaded.set(true);
+        this.groups.set(Array.isArray(groups) ? groups : []);
+      },
+      error: (error) => {
+        this.loaded.set(true);
+        appLog.error('Error loading', error);
+      },
+    });
+  }
+
+  handleRefresh(event: CustomEvent): void {
+    this.loaded.set(false);
+    this.loadData();
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+}

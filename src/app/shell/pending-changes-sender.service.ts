@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SheetService } from '../api/sheet.service';
+import { todayText } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { AppStateService } from '../state/app-state.service';
+import { collectChangesOf } from '../state/pending-changes';
+import { MessageCatalogue } from './message-catalogue.service';
+
+/** The staff frame's send dialog and the two sends it starts. */
+@Injectable({ providedIn: 'root' })
+export class PendingChangesSender {
+  private readonly appState = inject(AppStateService);
+  private readonly sheets = inject(SheetService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly catalogue = inject(MessageCatalogue);
+
+  /** The count is read once, when the dialog opens: it decides which send the dialog offers. */
+  async openSendPendingChanges(): Promise<void> {
+    const count = await firstValueFrom(this.appState.pendingChangesCount$);
+    const variant = count === 0 ? 'sidemenu.send_without_changes' : 'sidemenu.send_changes';
+    const alert = await this.feedback.createAlert({
+      header: this.catalogue.instant(`${variant}.header`),
+      message: this.catalogue.instant(`${variant}.message`),
+      buttons: [
+        { text: this.catalogue.instant('common.cancel'), role: 'cancel' },
+        {
+          text: this.catalogue.instant('common.ok'),
+          role: 'confirm',
+          handler: () => (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  sendWithoutChanges(): void {
+    this.sheets.massStore().subscribe({
+      next: () => void this.feedback.toastSuccess('sidemenu.send_without_changes.success'),
+      error: () => void this.feedback.toastDanger('sidemenu.send_without_changes.error'),
+    });
+  }
+
+  /** Sends today's queued sheets only; the whole queue goes once the server has them. */
+  sendPendingChanges(): void {
+    const sheets = collectChangesOf(this.appState.getPendingChanges(), todayText());
+    this.sheets.massUpdate(sheets).subscribe({
+      next: () => {
+        this.appState.clearPendingChanges();
+        void this.feedback.toastSuccess('sidemenu.send_changes.success');
+      },
+      error: () => void this.feedback.toastDanger('sidemenu.send_changes.error'),
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppStateService } from '../state/app-state.service';
+import { PendingChangesSender } from './pending-changes-sender.service';
+
+/** The staff floating button that opens the send dialog, with the count of children to send. */
+@Component({
+  selector: 'app-send-fab',
+  imports: [IonFab, IonFabButton, IonIcon, IonBadge, TranslatePipe],
+  template: `
+    <ion-fab vertical="bottom" horizontal="start" class="send-fab">
+      <ion-fab-button (click)="open()" [attr.aria-label]="'a11y.send_pending' | translate" data-testid="fab-send">
+        <ion-icon name="cloud-upload-outline" aria-hidden="true" />
+      </ion-fab-button>
+      @if (count() > 0) {
+        <ion-badge color="danger" class="fab-badge" data-testid="fab-badge">{{ count() }}</ion-badge>
+      }
+    </ion-fab>
+  `,
+  styles: `
+    .send-fab {
+      position: fixed;
+      margin-bottom: calc(25px + var(--ion-safe-area-bottom, 0px));
+    }
+    .fab-badge {
+      position: absolute;
+      top: -4px;
+      right: -4px;
+      pointer-events: none;
+    }
+  `,
+})
+export class SendFabComponent {
+  private readonly sender = inject(PendingChangesSender);
+  readonly count = toSignal(inject(AppStateService).pendingChangesCount$, { initialValue: 0 });
+
+  open(): void {
+    void this.sender.openSendPendingChanges();
+  }
+}

@@ -1,0 +1,83 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { openExternalAddress } from '../common/external-address';
+import { APP_INFO } from '../platform/app-info';
+import { BROWSER } from '../platform/browser';
+import { AuthService } from '../session/auth.service';
+import { AppStateService } from '../state/app-state.service';
+import { ENVIRONMENT } from './environment';
+import { PendingChangesSender } from './pending-changes-sender.service';
+
+/** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonBadge,
+    IonIcon, IonMenuToggle, IonFooter, TranslatePipe,
+  ],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent {
+  private readonly auth = inject(AuthService);
+  private readonly appState = inject(AppStateService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(BROWSER);
+  private readonly sender = inject(PendingChangesSender);
+
+  readonly staff = inject(ENVIRONMENT).appRol === 'coordinador';
+  readonly user = toSignal(this.appState.currentUser$, { initialValue: null });
+  readonly center = toSignal(this.appState.currentCenter$, { initialValue: null });
+  readonly pendingChangesCount = toSignal(this.appState.pendingChangesCount$, { initialValue: 0 });
+  readonly showPending = computed(() => this.staff && !!this.user());
+  readonly appName = signal('');
+  readonly appVersion = signal('');
+
+  constructor() {
+    inject(APP_INFO)
+      .getInfo()
+      .then(
+        (info) => {
+          this.appName.set(info.name ?? '');
+          this.appVersion.set(info.version ?? '');
+        },
+        () => undefined,
+      );
+  }
+
+  openExternal(address: string | undefined): void {
+    openExternalAddress(this.browser, address);
+  }
+
+  openSendPendingChanges(): void {
+    void this.sender.openSendPendingChanges();
+  }
+
+  goHome(): void {
+    void this.nav.navigateRoot('/');
+  }
+
+  openSettings(): void {
+    void this.nav.navigateRoot('/account/profile');
+  }
+
+  logout(): void {
+    this.auth.logout();
+    this.appState.clear();
+  }
+}
