@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 import type { Child, Group, Message, User } from '../app/api/records';
 import { UserRole } from '../app/api/records';
@@ -48,18 +48,6 @@ export class FakeChatState {
 
   getChild(id: number): Child | undefined {
     return this.children.find((child) => child.id === id);
-  }
-}
-
-/** Feedback without overlays: the loading indicator passes the source through. */
-export class FakeFeedback {
-  readonly loadingCalls = vi.fn();
-  readonly toastDanger = vi.fn(async (_key: string) => undefined);
-  readonly toastSuccess = vi.fn(async (_key: string) => undefined);
-
-  withLoading<T>(source: Observable<T>): Observable<T> {
-    this.loadingCalls();
-    return source;
   }
 }
 

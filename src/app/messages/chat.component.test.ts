@@ -4,18 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType, UserRole, type Child, type Message } from '../api/records';
 import { todayText } from '../common/date-text';
-import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { ENVIRONMENT, makeEnvironment } from '../shell/environment';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
-import {
-  FakeChatState, FakeFeedback, FakeModalController, aChild, aMessage, aUser,
-} from '../../testing/messages-fakes';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
+import { FakeChatState, FakeModalController, aChild, aMessage, aUser } from '../../testing/messages-fakes';
+import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { ChatComponent } from './chat.component';
 
@@ -39,14 +37,15 @@ beforeEach(() => {
       provideRouter([{ path: 'children/:child_id', children: [{ path: 'chat', component: ChatComponent }] }]),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService(),
+      provideSpanishTexts(),
       { provide: ENVIRONMENT, useValue: makeEnvironment('familiar', false) },
       { provide: AppStateService, useValue: state },
-      { provide: FeedbackService, useValue: feedback },
+      provideFakeFeedback(feedback),
       { provide: ModalController, useValue: modals },
     ],
   });
   http = TestBed.inject(HttpTestingController);
+  loadSpanishTexts();
 });
 
 afterEach(() => http.verify());
@@ -122,7 +121,7 @@ describe('ChatComponent day', () => {
   it('titles today as today and a past day by its medium date', async () => {
     await enter();
     answerMessages([]);
-    expect(byTestId('chat-title')?.textContent?.trim()).toBe('common.today');
+    expect(byTestId('chat-title')?.textContent?.trim()).toBe('Hoy');
 
     state.currentDate = PAST_DAY;
     chat.loadData();
@@ -156,7 +155,7 @@ describe('ChatComponent day', () => {
     await settle();
     expect(state.setCurrentDate).not.toHaveBeenCalled();
     http.expectNone(`${API}/child/7/message?date=${PAST_DAY}`);
-    expect(byTestId('chat-title')?.textContent?.trim()).toBe('common.today');
+    expect(byTestId('chat-title')?.textContent?.trim()).toBe('Hoy');
   });
 });
 
@@ -177,7 +176,7 @@ describe('ChatComponent child and list', () => {
     answerMessages([]);
     expect(byTestId('chat-placeholder')).toBeNull();
     expect(byTestId('chat-empty')?.querySelector('ion-icon')?.getAttribute('name')).toBe('chatbubbles');
-    expect(byTestId('chat-empty')?.textContent?.trim()).toBe('[common.no_records]');
+    expect(byTestId('chat-empty')?.textContent?.trim()).toBe('[Sin elementos]');
   });
 
   it('shows each body as text, keeping its line breaks and spaces, under its local time', async () => {
@@ -252,7 +251,7 @@ describe('ChatComponent writing and refreshing', () => {
     post.flush({});
     answerMessages([aMessage({ body: 'Hola\n  mundo' })]);
     expect(byTestId('chat-message-body')?.textContent).toBe('Hola\n  mundo');
-    expect(feedback.toastDanger).not.toHaveBeenCalled();
+    expect(feedback.toasts).toEqual([]);
   });
 
   it('tells the user when sending fails and keeps the list', async () => {
@@ -260,7 +259,7 @@ describe('ChatComponent writing and refreshing', () => {
     await confirmDialog('Hola');
     http.expectOne({ method: 'POST', url: `${API}/child/7/message` }).flush('no', { status: 500, statusText: 'Error' });
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
-    expect(feedback.toastDanger).toHaveBeenCalledWith('messages.send-broadcast.failed');
+    expect(feedback.toasts).toEqual(['messages.send-broadcast.failed']);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {
@@ -277,7 +276,7 @@ describe('ChatComponent writing and refreshing', () => {
     await enter();
     answerMessages([aMessage({ id: 1, body: 'Antes' })]);
     const complete = vi.fn(async () => undefined);
-    const loadingBefore = feedback.loadingCalls.mock.calls.length;
+    const loadingsBefore = feedback.loadings;
 
     chat.handleRefresh({ target: { complete } } as unknown as Event);
     render();
@@ -286,7 +285,7 @@ describe('ChatComponent writing and refreshing', () => {
 
     expect(answerMessages([aMessage({ id: 2, body: 'Después' })])).toBe(todayText());
     expect(complete).toHaveBeenCalledOnce();
-    expect(feedback.loadingCalls.mock.calls.length).toBe(loadingBefore);
+    expect(feedback.loadings).toBe(loadingsBefore);
     expect(byTestId('chat-message-body')?.textContent).toBe('Después');
   });
 });

@@ -1,9 +1,9 @@
 import { type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aChild, aGroup, fakeModalElement } from '../../testing/messages-fakes';
+import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { AddGroupMessageModalComponent } from './add-group-message-modal.component';
 import { AddMessageModalComponent } from './add-message-modal.component';
 
@@ -40,8 +40,9 @@ describe.each(dialogs)('$name', ({ component, props, empty }) => {
   beforeEach(async () => {
     modal = fakeModalElement();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: IonModalToken, useValue: modal }],
+      providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: modal }],
     });
+    loadSpanishTexts();
     fixture = TestBed.createComponent(component);
     // As the modal controller does: plain properties before the first render.
     Object.assign(fixture.componentInstance, props);
@@ -70,10 +71,11 @@ describe.each(dialogs)('$name', ({ component, props, empty }) => {
 });
 
 describe('AddMessageModalComponent', () => {
-  it("names the child in the second bar", async () => {
+  it('names the child in the second bar', async () => {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: IonModalToken, useValue: fakeModalElement() }],
+      providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: fakeModalElement() }],
     });
+    loadSpanishTexts();
     const fixture = TestBed.createComponent(AddMessageModalComponent);
     fixture.componentInstance.child = aChild({ first_name: 'Pau', last_name: 'Vidal' });
     await fixture.whenStable();
@@ -85,8 +87,9 @@ describe('AddGroupMessageModalComponent', () => {
   it('flips the second bar between the group name and all groups with the switch', async () => {
     const modal = fakeModalElement();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: IonModalToken, useValue: modal }],
+      providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: modal }],
     });
+    loadSpanishTexts();
     const fixture = TestBed.createComponent(AddGroupMessageModalComponent);
     fixture.componentInstance.group = aGroup({ name: 'Pollitos' });
     await fixture.whenStable();
@@ -94,7 +97,7 @@ describe('AddGroupMessageModalComponent', () => {
 
     fire(fixture, 'dialog-all-groups', 'ionChange', { checked: true });
     await fixture.whenStable();
-    expect(text(fixture, 'dialog-recipient')).toBe('groups.all_groups');
+    expect(text(fixture, 'dialog-recipient')).toBe('Todos los grupos');
 
     click(fixture, 'dialog-send');
     expect(modal.dismiss).toHaveBeenLastCalledWith({ body: '', all_groups: true }, 'confirm');
