@@ -1,6 +1,13 @@
 import type { AppInfo, AppLaunchUrl, AppPlugin, AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BatteryInfo, DeviceId, DeviceInfo, DevicePlugin, GetLanguageCodeResult, LanguageTag } from '@capacitor/device';
+import type {
+  BatteryInfo,
+  DeviceId,
+  DeviceInfo,
+  DevicePlugin,
+  GetLanguageCodeResult,
+  LanguageTag,
+} from '@capacitor/device';
 import type { PlatformFacility, PlatformName } from '../app/platform/platform';
 
 /** Device facts with settable answers. */
@@ -70,7 +77,10 @@ export class FakeAppInfo implements AppPlugin {
   async addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
     this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
     const remove = async (): Promise<void> => {
-      this.listeners.set(eventName, (this.listeners.get(eventName) ?? []).filter((l) => l !== listener));
+      this.listeners.set(
+        eventName,
+        (this.listeners.get(eventName) ?? []).filter((l) => l !== listener),
+      );
     };
     return { remove };
   }

@@ -65,11 +65,16 @@ export class FakePush implements PushNotificationsPlugin {
     return { receive: this.permission };
   }
 
-  async addListener(eventName: PushEventName, listener: (event: never) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    eventName: PushEventName,
+    listener: (event: never) => void,
+  ): Promise<PluginListenerHandle> {
     this.calls.push(`addListener:${eventName}`);
     const entry = { event: eventName, listener };
     this.listeners.push(entry);
-    return { remove: async () => void (this.listeners = this.listeners.filter((l) => l !== entry)) };
+    return {
+      remove: async () => void (this.listeners = this.listeners.filter((l) => l !== entry)),
+    };
   }
 
   async removeAllListeners(): Promise<void> {

@@ -17,12 +17,23 @@ export class FakeSocialLogin {
   readonly initialized: InitializeOptions[] = [];
   readonly logins: LoginOptions[] = [];
   failure: unknown = null;
-  answers: { google: GoogleLoginResponse; facebook: FacebookLoginResponse; apple: AppleProviderResponse } = {
+  answers: {
+    google: GoogleLoginResponse;
+    facebook: FacebookLoginResponse;
+    apple: AppleProviderResponse;
+  } = {
     google: {
       responseType: 'online',
       accessToken: null,
       idToken: 'google-id-token',
-      profile: { email: 'ana@example.com', familyName: 'Ruiz', givenName: 'Ana', id: 'g1', name: 'Ana Ruiz', imageUrl: null },
+      profile: {
+        email: 'ana@example.com',
+        familyName: 'Ruiz',
+        givenName: 'Ana',
+        id: 'g1',
+        name: 'Ana Ruiz',
+        imageUrl: null,
+      },
     },
     facebook: {
       accessToken: { token: 'facebook-access-token' },

@@ -1,7 +1,14 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { AuthProvider, DeviceType, NotificationLevel, UserRole, type Device, type User } from '../app/api/records';
+import {
+  AuthProvider,
+  DeviceType,
+  NotificationLevel,
+  UserRole,
+  type Device,
+  type User,
+} from '../app/api/records';
 import { AuthInterceptor } from '../app/session/auth.interceptor';
 import type { SignInAnswer } from '../app/session/login.service';
 import { provideDeviceFakes, type DeviceFakes } from './test-providers';
@@ -48,18 +55,30 @@ export function aStoredUser(overrides: Partial<User> = {}): User {
     max_active_children: 3,
     push_notifications: NotificationLevel.All,
     role: UserRole.Relative,
-    device: { id: 41, token: 'session-token-41', user_id: 9, type: DeviceType.Web, app: 'familiar', auth_provider: 0 },
+    device: {
+      id: 41,
+      token: 'session-token-41',
+      user_id: 9,
+      type: DeviceType.Web,
+      app: 'familiar',
+      auth_provider: 0,
+    },
     centers: [],
     ...overrides,
   };
 }
 
 /** The fakes plus the HTTP client with the app's interceptor and the testing backend. */
-export function provideSession(fakes: DeviceFakes, options: { interceptor?: boolean } = {}): (Provider | EnvironmentProviders)[] {
+export function provideSession(
+  fakes: DeviceFakes,
+  options: { interceptor?: boolean } = {},
+): (Provider | EnvironmentProviders)[] {
   return [
     ...provideDeviceFakes(fakes),
     provideHttpClient(withInterceptorsFromDi()),
-    ...(options.interceptor === false ? [] : [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }]),
+    ...(options.interceptor === false
+      ? []
+      : [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }]),
     provideHttpClientTesting(),
   ];
 }

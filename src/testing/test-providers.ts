@@ -7,7 +7,12 @@ import { PREFERENCES } from '../app/platform/preferences';
 import { PUSH } from '../app/platform/push';
 import { SECURE_STORAGE } from '../app/platform/secure-storage';
 import { SOCIAL_LOGIN } from '../app/platform/social-login';
-import { ENVIRONMENT, makeEnvironment, type AppRol, type Environment } from '../app/shell/environment';
+import {
+  ENVIRONMENT,
+  makeEnvironment,
+  type AppRol,
+  type Environment,
+} from '../app/shell/environment';
 import { FakeBrowser } from './fake-browser';
 import { FakeAppInfo, FakeDevice, FakePlatform } from './fake-device';
 import { FakePush } from './fake-push';

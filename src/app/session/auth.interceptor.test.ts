@@ -1,4 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams, HttpRequest, type HttpHandler } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParams,
+  HttpRequest,
+  type HttpHandler,
+} from '@angular/common/http';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, throwError } from 'rxjs';
@@ -35,7 +42,12 @@ describe('AuthInterceptor', () => {
   /** Sends a request and keeps what reaches the caller. */
   function send(url = CHILDREN, options: { headers?: HttpHeaders; params?: HttpParams } = {}) {
     const outcome: { value?: unknown; error?: unknown } = {};
-    http.get(url, options).subscribe({ next: (value) => (outcome.value = value), error: (error) => (outcome.error = error) });
+    http
+      .get(url, options)
+      .subscribe({
+        next: (value) => (outcome.value = value),
+        error: (error) => (outcome.error = error),
+      });
     return outcome;
   }
 
@@ -72,7 +84,10 @@ describe('AuthInterceptor', () => {
     if (wait) {
       await known();
     }
-    send(CHILDREN, { headers: new HttpHeaders({ token: 'own' }), params: new HttpParams().set('date', '2025-03-03') });
+    send(CHILDREN, {
+      headers: new HttpHeaders({ token: 'own' }),
+      params: new HttpParams().set('date', '2025-03-03'),
+    });
 
     const { request } = backend.expectOne(at(CHILDREN));
     expect(request.headers.keys()).toEqual(['token']);
@@ -85,7 +100,12 @@ describe('AuthInterceptor', () => {
     start(aStoredUser());
     await known();
     const outcome = send();
-    backend.expectOne(at(CHILDREN)).flush({ error: { message: 'Unauthenticated.' } }, { status: 401, statusText: 'Unauthorized' });
+    backend
+      .expectOne(at(CHILDREN))
+      .flush(
+        { error: { message: 'Unauthenticated.' } },
+        { status: 401, statusText: 'Unauthorized' },
+      );
 
     expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
     expect((outcome.error as HttpErrorResponse).status).toBe(401);
@@ -113,7 +133,9 @@ describe('AuthInterceptor', () => {
     start();
     await known();
     const outcome = send('/api/v2/auth/login');
-    backend.expectOne(at('/api/v2/auth/login')).flush({}, { status: 401, statusText: 'Unauthorized' });
+    backend
+      .expectOne(at('/api/v2/auth/login'))
+      .flush({}, { status: 401, statusText: 'Unauthorized' });
 
     const logout = backend.expectOne(at(LOGOUT));
     expect(logout.request.headers.has('token')).toBe(false);
@@ -132,7 +154,11 @@ describe('AuthInterceptor', () => {
 
     const failure = outcome.error as HttpErrorResponse;
     expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect([failure.status, failure.statusText, failure.error]).toEqual([500, 'Server Error', body]);
+    expect([failure.status, failure.statusText, failure.error]).toEqual([
+      500,
+      'Server Error',
+      body,
+    ]);
     backend.expectNone(at(LOGOUT));
     expect(auth.isAuthenticated()).toBe(true);
     expect(fakes.preferences.store.has('currentUser')).toBe(true);
@@ -153,20 +179,31 @@ describe('AuthInterceptor', () => {
       'session-token-41',
     ]);
     logouts.forEach((logout) => logout.flush({}));
-    expect(outcomes.map((outcome) => (outcome.error as HttpErrorResponse).status)).toEqual([401, 401, 401]);
+    expect(outcomes.map((outcome) => (outcome.error as HttpErrorResponse).status)).toEqual([
+      401, 401, 401,
+    ]);
     expect(auth.isAuthenticated()).toBe(false);
   });
 
   it.each([
-    ['the message of its inner error', { error: { message: 'No network' }, statusText: 'ignored' }, 'No network'],
+    [
+      'the message of its inner error',
+      { error: { message: 'No network' }, statusText: 'ignored' },
+      'No network',
+    ],
     ['its statusText otherwise', { statusText: 'Timeout' }, 'Timeout'],
-  ])('a failure that is no HTTP response reaches the caller as %s', async (_case, failure, text) => {
-    start();
-    const interceptor = TestBed.runInInjectionContext(() => new AuthInterceptor());
-    const next: HttpHandler = { handle: () => throwError(() => failure) };
+  ])(
+    'a failure that is no HTTP response reaches the caller as %s',
+    async (_case, failure, text) => {
+      start();
+      const interceptor = TestBed.runInInjectionContext(() => new AuthInterceptor());
+      const next: HttpHandler = { handle: () => throwError(() => failure) };
 
-    const received = await firstValueFrom(interceptor.intercept(new HttpRequest('GET', CHILDREN), next)).catch((e: unknown) => e);
-    expect(received).toBe(text);
-    await settle();
-  });
+      const received = await firstValueFrom(
+        interceptor.intercept(new HttpRequest('GET', CHILDREN), next),
+      ).catch((e: unknown) => e);
+      expect(received).toBe(text);
+      await settle();
+    },
+  );
 });

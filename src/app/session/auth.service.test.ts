@@ -5,7 +5,12 @@ import { filter, firstValueFrom } from 'rxjs';
 import { AuthProvider, DeviceType, type User } from '../api/records';
 import type { AppRol } from '../shell/environment';
 import type { PlatformName } from '../platform/platform';
-import { aServerDevice, aSignInAnswer, aStoredUser, provideSession } from '../../testing/session-fixtures';
+import {
+  aServerDevice,
+  aSignInAnswer,
+  aStoredUser,
+  provideSession,
+} from '../../testing/session-fixtures';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AuthService, type Credentials } from './auth.service';
 
@@ -17,7 +22,9 @@ describe('AuthService', () => {
   let fakes: DeviceFakes;
   let http: HttpTestingController;
 
-  function start(options: { appRol?: AppRol; platform?: PlatformName; stored?: string } = {}): AuthService {
+  function start(
+    options: { appRol?: AppRol; platform?: PlatformName; stored?: string } = {},
+  ): AuthService {
     fakes = createDeviceFakes(options.appRol);
     fakes.platform.name = options.platform ?? 'web';
     if (options.stored !== undefined) {
@@ -41,14 +48,17 @@ describe('AuthService', () => {
     const log: string[] = [];
     auth.currentUser$.subscribe((user) => log.push(`user:${user ? user.id : 'none'}`));
     auth.authStatus$.subscribe((status) =>
-      log.push(status === true ? `status:true stored:${storedUser() !== undefined}` : `status:${status}`),
+      log.push(
+        status === true ? `status:true stored:${storedUser() !== undefined}` : `status:${status}`,
+      ),
     );
     log.length = 0;
     return log;
   }
 
   function storedUser(): User | undefined {
-    const text = fakes.preferences.store.get('currentUser') ?? fakes.secureStorage.store.get('currentUser');
+    const text =
+      fakes.preferences.store.get('currentUser') ?? fakes.secureStorage.store.get('currentUser');
     return text ? (JSON.parse(text) as User) : undefined;
   }
 
@@ -99,16 +109,19 @@ describe('AuthService', () => {
       ['Google', (auth) => void auth.loginGoogle().subscribe()],
     ];
 
-    it.each(signIns)('%s: listeners see the user first, and true only once it is stored', async (_case, signIn) => {
-      const auth = await started();
-      const log = record(auth);
-      signIn(auth);
-      await settle();
-      http.expectOne((req) => req.url.startsWith(`${API}/auth/`)).flush(aSignInAnswer());
-      await settle();
+    it.each(signIns)(
+      '%s: listeners see the user first, and true only once it is stored',
+      async (_case, signIn) => {
+        const auth = await started();
+        const log = record(auth);
+        signIn(auth);
+        await settle();
+        http.expectOne((req) => req.url.startsWith(`${API}/auth/`)).flush(aSignInAnswer());
+        await settle();
 
-      expect(log).toEqual(['user:9', 'status:true stored:true']);
-    });
+        expect(log).toEqual(['user:9', 'status:true stored:true']);
+      },
+    );
 
     it('gives the caller one empty result, then completes', async () => {
       const auth = await started();
@@ -127,24 +140,31 @@ describe('AuthService', () => {
       ['web' as const, DeviceType.Web, 'web-browser-device-uuid-1'],
       ['android' as const, DeviceType.Android, 'Pixel de Ana-device-uuid-1'],
       ['ios' as const, DeviceType.Ios, 'Pixel de Ana-device-uuid-1'],
-    ])('e-mail sign-in on %s sends auth_provider 0 whatever the credentials carry, and the device naming', async (platform, type, name) => {
-      const auth = await started({ platform });
-      const credentials = { email: 'ana@example.com', password: 'secret', auth_provider: AuthProvider.Facebook };
-      auth.login(credentials as Credentials).subscribe();
+    ])(
+      'e-mail sign-in on %s sends auth_provider 0 whatever the credentials carry, and the device naming',
+      async (platform, type, name) => {
+        const auth = await started({ platform });
+        const credentials = {
+          email: 'ana@example.com',
+          password: 'secret',
+          auth_provider: AuthProvider.Facebook,
+        };
+        auth.login(credentials as Credentials).subscribe();
 
-      const request = http.expectOne(to('/auth/login'));
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toEqual({
-        email: 'ana@example.com',
-        password: 'secret',
-        auth_provider: 0,
-        type,
-        name,
-        app_version: '1.2.3',
-      });
-      request.flush(aSignInAnswer());
-      await settle();
-    });
+        const request = http.expectOne(to('/auth/login'));
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toEqual({
+          email: 'ana@example.com',
+          password: 'secret',
+          auth_provider: 0,
+          type,
+          name,
+          app_version: '1.2.3',
+        });
+        request.flush(aSignInAnswer());
+        await settle();
+      },
+    );
 
     it('e-mail sign-in keeps the nine user fields and only six fields of the device', async () => {
       const auth = await started();
@@ -154,7 +174,14 @@ describe('AuthService', () => {
 
       const expected = {
         ...aStoredUser(),
-        device: { id: 41, token: 'session-token-41', user_id: 9, type: 0, app: 'familiar', auth_provider: 0 },
+        device: {
+          id: 41,
+          token: 'session-token-41',
+          user_id: 9,
+          type: 0,
+          app: 'familiar',
+          auth_provider: 0,
+        },
       };
       expect(storedUser()).toEqual(expected);
       expect(auth.getUserInfo()).toEqual(expected);
@@ -202,7 +229,10 @@ describe('AuthService', () => {
       ['without a given name', { givenName: null, familyName: 'Ruiz' }, null],
     ])('Apple %s', async (_case, names, userName) => {
       const auth = await started();
-      fakes.socialLogin.answers.apple.profile = { ...fakes.socialLogin.answers.apple.profile, ...names };
+      fakes.socialLogin.answers.apple.profile = {
+        ...fakes.socialLogin.answers.apple.profile,
+        ...names,
+      };
       auth.loginApple().subscribe();
       await settle();
 
@@ -227,7 +257,9 @@ describe('AuthService', () => {
       http.match(to('/auth/token-exchange')).forEach((request) => request.flush(aSignInAnswer()));
       await settle();
 
-      const [first, second] = fakes.socialLogin.logins.map((login) => login.options as Record<string, unknown>);
+      const [first, second] = fakes.socialLogin.logins.map(
+        (login) => login.options as Record<string, unknown>,
+      );
       expect(first['scopes']).toEqual(['email', 'name']);
       expect(first['state']).toEqual(expect.any(String));
       expect(first['state']).not.toBe(first['nonce']);
@@ -276,8 +308,16 @@ describe('AuthService', () => {
 
     it.each([
       ['succeeds', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({})],
-      ['fails', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({}, { status: 500, statusText: 'Server Error' })],
-      ['cannot reach the server', (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error'))],
+      [
+        'fails',
+        (request: ReturnType<HttpTestingController['expectOne']>) =>
+          request.flush({}, { status: 500, statusText: 'Server Error' }),
+      ],
+      [
+        'cannot reach the server',
+        (request: ReturnType<HttpTestingController['expectOne']>) =>
+          request.error(new ProgressEvent('error')),
+      ],
     ])('when the sign-out request %s, publishes false and then no user', async (_case, answer) => {
       const auth = await started({ stored: JSON.stringify(aStoredUser()) });
       const log = record(auth);
@@ -302,20 +342,23 @@ describe('AuthService', () => {
     it.each([
       ['undetermined', undefined],
       ['signed out', false],
-    ])('gives no token and no device id while %s, even with a published user', async (_case, known) => {
-      const auth = start();
-      const release = fakes.preferences.holdReads();
-      if (known === false) {
-        release();
-        await settle();
-      }
-      auth.setUserInfo(aStoredUser());
+    ])(
+      'gives no token and no device id while %s, even with a published user',
+      async (_case, known) => {
+        const auth = start();
+        const release = fakes.preferences.holdReads();
+        if (known === false) {
+          release();
+          await settle();
+        }
+        auth.setUserInfo(aStoredUser());
 
-      expect(auth.getUserInfo()?.device?.token).toBe('session-token-41');
-      expect(auth.getToken()).toBeUndefined();
-      expect(auth.getDeviceId()).toBeUndefined();
-      release();
-    });
+        expect(auth.getUserInfo()?.device?.token).toBe('session-token-41');
+        expect(auth.getToken()).toBeUndefined();
+        expect(auth.getDeviceId()).toBeUndefined();
+        release();
+      },
+    );
 
     it('gives the device token and id while signed in', async () => {
       const auth = await started({ stored: JSON.stringify(aStoredUser()) });
@@ -338,7 +381,11 @@ describe('AuthService', () => {
       request.flush({ identity: 'push-token-1' });
       await settle();
 
-      const device = { ...aStoredUser().device, identity: 'push-token-1', pushTokenRegistered: true };
+      const device = {
+        ...aStoredUser().device,
+        identity: 'push-token-1',
+        pushTokenRegistered: true,
+      };
       expect(auth.getUserInfo()?.device).toEqual(device);
       expect(storedUser()?.device).toEqual(device);
       expect(seen).toEqual(['result stored:push-token-1', 'complete']);

@@ -56,7 +56,10 @@ describe('route guards', () => {
 
   describe.each([
     ['authGuard', () => authGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)],
-    ['sessionReadyGuard', () => sessionReadyGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)],
+    [
+      'sessionReadyGuard',
+      () => sessionReadyGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+    ],
   ])('%s', (_name, guard) => {
     it('answers nothing while the status is undetermined, then only the first known status', () => {
       const values = collect(run(guard));
@@ -71,7 +74,9 @@ describe('route guards', () => {
 
   it('authGuard refuses a signed-out user with a redirect to "/auth" that replaces the history entry', () => {
     status.next(false);
-    const [answer] = collect(run(() => authGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)));
+    const [answer] = collect(
+      run(() => authGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)),
+    );
 
     expect(answer).toBeInstanceOf(RedirectCommand);
     const redirect = answer as RedirectCommand;
@@ -81,9 +86,11 @@ describe('route guards', () => {
 
   it('sessionReadyGuard lets a signed-out user through', () => {
     status.next(false);
-    expect(collect(run(() => sessionReadyGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)))).toEqual([
-      true,
-    ]);
+    expect(
+      collect(
+        run(() => sessionReadyGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)),
+      ),
+    ).toEqual([true]);
   });
 
   it('holds a navigation to a private page until the session is known, then lands on "/auth" when signed out', async () => {
@@ -147,7 +154,12 @@ describe('route guards', () => {
       ['a page without beforeLeave', {}],
     ])('allows with %s', (_case, page) => {
       const result = run(() =>
-        beforeLeaveGuard(page, {} as ActivatedRouteSnapshot, {} as RouterStateSnapshot, {} as RouterStateSnapshot),
+        beforeLeaveGuard(
+          page,
+          {} as ActivatedRouteSnapshot,
+          {} as RouterStateSnapshot,
+          {} as RouterStateSnapshot,
+        ),
       );
       expect(isObservable(result)).toBe(false);
       expect(result).toBe(true);

@@ -5,7 +5,13 @@ import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-
 import { AppStateService } from './app-state.service';
 
 const TODAY = '2025-03-12';
-const CENTER: Center = { id: 1, name: 'Escola Bressol', address: 'Carrer Major 1', logo: '', month_menu_url: '' };
+const CENTER: Center = {
+  id: 1,
+  name: 'Escola Bressol',
+  address: 'Carrer Major 1',
+  logo: '',
+  month_menu_url: '',
+};
 
 describe('AppStateService', () => {
   let fakes: DeviceFakes;
@@ -40,7 +46,12 @@ describe('AppStateService', () => {
       await state.addPendingChange(5, TODAY, { child_id: 5, absent: true, dessert: 1 });
       await state.addPendingChange(5, TODAY, { child_id: 5, absent: false, first_course: 3 });
 
-      expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: false, dessert: 1, first_course: 3 });
+      expect(state.getPendingSheet(5, TODAY)).toEqual({
+        child_id: 5,
+        absent: false,
+        dessert: 1,
+        first_course: 3,
+      });
       expect(seen).toEqual([0, 1, 1]);
     });
 
@@ -61,7 +72,11 @@ describe('AppStateService', () => {
     it('at load drops earlier days and children left without days, and reads key "12" as child 12', async () => {
       const state = start({
         pendingChanges: JSON.stringify({
-          '12': { '2025-03-11': { absent: true }, [TODAY]: { child_id: 12, dessert: 3 }, '2025-03-20': { leisure: 1 } },
+          '12': {
+            '2025-03-11': { absent: true },
+            [TODAY]: { child_id: 12, dessert: 3 },
+            '2025-03-20': { leisure: 1 },
+          },
           '3': { '2025-03-01': { child_id: 3, absent: true } },
         }),
       });
@@ -77,14 +92,18 @@ describe('AppStateService', () => {
 
     it('keeps both the stored queue and a change made before it was read', async () => {
       const release = fakes.preferences.holdReads();
-      const state = start({ pendingChanges: JSON.stringify({ '4': { [TODAY]: { child_id: 4, absent: true } } }) });
+      const state = start({
+        pendingChanges: JSON.stringify({ '4': { [TODAY]: { child_id: 4, absent: true } } }),
+      });
       const added = state.addPendingChange(9, TODAY, { child_id: 9, dessert: 2 });
       release();
       await added;
 
       expect(state.getPendingSheet(4, TODAY)).toEqual({ child_id: 4, absent: true });
       expect(state.getPendingSheet(9, TODAY)).toEqual({ child_id: 9, dessert: 2 });
-      expect(Object.keys(JSON.parse(fakes.preferences.store.get('pendingChanges') ?? '{}'))).toEqual(['4', '9']);
+      expect(
+        Object.keys(JSON.parse(fakes.preferences.store.get('pendingChanges') ?? '{}')),
+      ).toEqual(['4', '9']);
     });
 
     it('rejects when the write fails, with the queue and count already changed', async () => {
@@ -93,7 +112,9 @@ describe('AppStateService', () => {
       const seen = counts(state);
       fakes.preferences.failSet = true;
 
-      await expect(state.addPendingChange(5, TODAY, { child_id: 5, absent: true })).rejects.toThrow();
+      await expect(
+        state.addPendingChange(5, TODAY, { child_id: 5, absent: true }),
+      ).rejects.toThrow();
       expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: true });
       expect(seen).toEqual([0, 1]);
     });
@@ -134,7 +155,9 @@ describe('AppStateService', () => {
     it('setCenter stores the centre before publishing it', async () => {
       const state = start();
       const stored: (string | undefined)[] = [];
-      state.currentCenter$.subscribe((center) => center && stored.push(fakes.preferences.store.get('currentCenter')));
+      state.currentCenter$.subscribe(
+        (center) => center && stored.push(fakes.preferences.store.get('currentCenter')),
+      );
 
       expect(await state.setCenter(CENTER)).toBe(state);
       expect(stored).toEqual([JSON.stringify(CENTER)]);
@@ -158,7 +181,10 @@ describe('AppStateService', () => {
       state.clear();
       await settle();
 
-      expect([...fakes.preferences.store.keys()].sort()).toEqual(['currentCenterLogo', 'pendingChanges']);
+      expect([...fakes.preferences.store.keys()].sort()).toEqual([
+        'currentCenterLogo',
+        'pendingChanges',
+      ]);
       expect(state.getCenter()).toEqual(CENTER);
       expect(published).toEqual([CENTER]);
     });

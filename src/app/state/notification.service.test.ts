@@ -50,7 +50,12 @@ describe('NotificationService', () => {
 
   /** Starts the app's services with the session already known, then runs `init`. */
   async function start(
-    options: { platform?: PlatformName; appRol?: AppRol; stored?: User | null; permission?: 'granted' | 'denied' } = {},
+    options: {
+      platform?: PlatformName;
+      appRol?: AppRol;
+      stored?: User | null;
+      permission?: 'granted' | 'denied';
+    } = {},
   ): Promise<NotificationService> {
     fakes = createDeviceFakes(options.appRol);
     fakes.platform.name = options.platform ?? 'android';
@@ -62,10 +67,16 @@ describe('NotificationService', () => {
     feedback = new FakeFeedback();
     router = { navigateByUrl: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [...provideSession(fakes, { interceptor: false }), provideFakeFeedback(feedback), { provide: Router, useValue: router }],
+      providers: [
+        ...provideSession(fakes, { interceptor: false }),
+        provideFakeFeedback(feedback),
+        { provide: Router, useValue: router },
+      ],
     });
     backend = TestBed.inject(HttpTestingController);
-    await firstValueFrom(TestBed.inject(AuthService).authStatus$.pipe(filter((status) => status !== null)));
+    await firstValueFrom(
+      TestBed.inject(AuthService).authStatus$.pipe(filter((status) => status !== null)),
+    );
     const service = TestBed.inject(NotificationService);
     service.init();
     await settle();
@@ -154,14 +165,26 @@ describe('NotificationService', () => {
     function events(): AppEvent[] {
       const seen: AppEvent[] = [];
       const queue = TestBed.inject(EventQueueService);
-      merge(queue.on(EventType.NewMessage), queue.on(EventType.NewSheet)).subscribe((event) => seen.push(event));
+      merge(queue.on(EventType.NewMessage), queue.on(EventType.NewSheet)).subscribe((event) =>
+        seen.push(event),
+      );
       return seen;
     }
 
     it.each([
-      ['chat as JSON text', { action: 'chat', message: JSON.stringify(message) }, EventType.NewMessage, message],
+      [
+        'chat as JSON text',
+        { action: 'chat', message: JSON.stringify(message) },
+        EventType.NewMessage,
+        message,
+      ],
       ['chat as an object', { action: 'chat', message }, EventType.NewMessage, message],
-      ['sheet as JSON text', { action: 'sheet', sheet: JSON.stringify(sheet) }, EventType.NewSheet, sheet],
+      [
+        'sheet as JSON text',
+        { action: 'sheet', sheet: JSON.stringify(sheet) },
+        EventType.NewSheet,
+        sheet,
+      ],
       ['sheet as an object', { action: 'sheet', sheet }, EventType.NewSheet, sheet],
     ])('dispatches a %s', async (_case, data, type, payload) => {
       await start();
@@ -184,7 +207,10 @@ describe('NotificationService', () => {
 
     it('logs a payload that is not JSON', async () => {
       await start();
-      fakes.push.fire('pushNotificationReceived', { id: '1', data: { action: 'chat', message: 'not json' } });
+      fakes.push.fire('pushNotificationReceived', {
+        id: '1',
+        data: { action: 'chat', message: 'not json' },
+      });
 
       expect(errors).toHaveBeenCalledWith('Ignoring a push payload that is not JSON', 'not json');
     });
@@ -202,26 +228,44 @@ describe('NotificationService', () => {
     }
 
     it.each([
-      ['familiar' as const, 'chat', { message: JSON.stringify({ id: 1, child_id: 5, type: 0 }) }, '/children/5/chat'],
+      [
+        'familiar' as const,
+        'chat',
+        { message: JSON.stringify({ id: 1, child_id: 5, type: 0 }) },
+        '/children/5/chat',
+      ],
       ['familiar' as const, 'sheet', { sheet: { id: 1, child_id: 5 } }, '/children/5/sheet'],
-      ['coordinador' as const, 'chat', { message: { id: 1, child_id: 5, type: 0 } }, '/groups/4/children/5/chat'],
-      ['coordinador' as const, 'sheet', { sheet: JSON.stringify({ child_id: 5 }) }, '/groups/4/children/5/sheet'],
-    ])('%s build, "%s": reloads the children behind the indicator, stores them, opens %s', async (appRol, action, data, path) => {
-      await start({ appRol });
-      tap({ action, ...data });
-      await settle();
+      [
+        'coordinador' as const,
+        'chat',
+        { message: { id: 1, child_id: 5, type: 0 } },
+        '/groups/4/children/5/chat',
+      ],
+      [
+        'coordinador' as const,
+        'sheet',
+        { sheet: JSON.stringify({ child_id: 5 }) },
+        '/groups/4/children/5/sheet',
+      ],
+    ])(
+      '%s build, "%s": reloads the children behind the indicator, stores them, opens %s',
+      async (appRol, action, data, path) => {
+        await start({ appRol });
+        tap({ action, ...data });
+        await settle();
 
-      const request = backend.expectOne(at(`${fakes.environment.apiUrl}/child`));
-      expect(request.request.method).toBe('GET');
-      expect(request.request.params.keys()).toEqual([]);
-      expect(router.navigateByUrl).not.toHaveBeenCalled();
-      request.flush(children);
-      await settle();
+        const request = backend.expectOne(at(`${fakes.environment.apiUrl}/child`));
+        expect(request.request.method).toBe('GET');
+        expect(request.request.params.keys()).toEqual([]);
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        request.flush(children);
+        await settle();
 
-      expect(feedback.loadings).toBe(1);
-      expect(TestBed.inject(AppStateService).getChildren()).toEqual(children);
-      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(path);
-    });
+        expect(feedback.loadings).toBe(1);
+        expect(TestBed.inject(AppStateService).getChildren()).toEqual(children);
+        expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(path);
+      },
+    );
 
     it.each([
       ['a group message', { action: 'chat', message: { child_id: 5, type: 1 } }],
@@ -244,7 +288,9 @@ describe('NotificationService', () => {
       await start();
       tap({ action: 'sheet', sheet: { child_id: 5 } });
       await settle();
-      backend.expectOne(at('/api/v2/relative/child')).flush({}, { status: 500, statusText: 'Server Error' });
+      backend
+        .expectOne(at('/api/v2/relative/child'))
+        .flush({}, { status: 500, statusText: 'Server Error' });
       await settle();
 
       expect(router.navigateByUrl).not.toHaveBeenCalled();

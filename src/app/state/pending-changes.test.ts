@@ -1,5 +1,11 @@
 import type { PartialSheet } from '../api/records';
-import { collectChangesOf, parsePendingChanges, pruneStale, serializePendingChanges, type PendingChanges } from './pending-changes';
+import {
+  collectChangesOf,
+  parsePendingChanges,
+  pruneStale,
+  serializePendingChanges,
+  type PendingChanges,
+} from './pending-changes';
 
 function queue(entries: [number, [string, PartialSheet][]][]): PendingChanges {
   return new Map(entries.map(([childId, days]) => [childId, new Map(days)]));
@@ -12,7 +18,13 @@ function plain(changes: PendingChanges): [number, [string, PartialSheet][]][] {
 describe('pending changes', () => {
   const ordered = queue([
     [12, [['2025-03-12', { child_id: 12, absent: true }]]],
-    [3, [['2025-03-13', { child_id: 3, dessert: 2 }], ['2025-03-12', { child_id: 3, behavior: 1 }]]],
+    [
+      3,
+      [
+        ['2025-03-13', { child_id: 3, dessert: 2 }],
+        ['2025-03-12', { child_id: 3, behavior: 1 }],
+      ],
+    ],
   ]);
 
   it('stores one JSON object keyed by child id text, in the order the children were first added', () => {
@@ -40,13 +52,26 @@ describe('pending changes', () => {
 
   it('drops days before today, then children left without days', () => {
     const stored = queue([
-      [5, [['2025-03-11', { absent: true }], ['2025-03-12', { dessert: 1 }], ['2025-03-14', { leisure: 3 }]]],
+      [
+        5,
+        [
+          ['2025-03-11', { absent: true }],
+          ['2025-03-12', { dessert: 1 }],
+          ['2025-03-14', { leisure: 3 }],
+        ],
+      ],
       [6, [['2025-02-28', { absent: true }]]],
       [7, [['2025-03-12', { behavior: 2 }]]],
     ]);
 
     expect(plain(pruneStale(stored, '2025-03-12'))).toEqual([
-      [5, [['2025-03-12', { dessert: 1 }], ['2025-03-14', { leisure: 3 }]]],
+      [
+        5,
+        [
+          ['2025-03-12', { dessert: 1 }],
+          ['2025-03-14', { leisure: 3 }],
+        ],
+      ],
       [7, [['2025-03-12', { behavior: 2 }]]],
     ]);
   });
