@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, type ActivatedRouteSnapshot, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Child, Stats } from '../api/records';
@@ -15,6 +15,17 @@ const environment = makeEnvironment('familiar', false);
 const CHILD: Child = { id: 7, first_name: 'Lucía', last_name: 'Serra Puig' };
 const statsUrl = (id: number) => `${environment.apiUrl}/child/${id}/stats`;
 const childUrl = (id: number) => `${environment.apiUrl}/child/${id}`;
+
+/**
+ * As the tab outlet hands it out: a route outside the router's tree (no parent) whose snapshot
+ * sits below the frame's, and only the frame's holds the id.
+ */
+function tabRoute(childId: string | null): Partial<ActivatedRoute> {
+  const frame = { paramMap: convertToParamMap(childId ? { child_id: childId } : {}) } as ActivatedRouteSnapshot;
+  const tab = { paramMap: convertToParamMap({}), parent: frame } as ActivatedRouteSnapshot;
+  Object.assign(tab, { pathFromRoot: [frame, tab] });
+  return { snapshot: tab, parent: null, pathFromRoot: [] } as unknown as Partial<ActivatedRoute>;
+}
 
 interface Setup {
   childId?: string | null;
@@ -37,7 +48,7 @@ describe('StatsComponent', () => {
         provideFakeFeedback(feedback),
         { provide: ENVIRONMENT, useValue: environment },
         { provide: AppStateService, useValue: { getChild: (id: number) => (stored?.id === id ? stored : undefined) } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(childId ? { child_id: childId } : {}) } } },
+        { provide: ActivatedRoute, useValue: tabRoute(childId) },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -101,6 +101,13 @@ function statsOrNull(answer: unknown): Stats | null {
     </ion-content>
   `,
   styles: `
+    /* the kit fades unselected labels on a coloured bar below readable contrast */
+    ion-segment-button::part(native) {
+      color: rgba(var(--ion-color-secondary-contrast-rgb), 0.85);
+    }
+    ion-segment-button.segment-button-checked::part(native) {
+      color: var(--ion-color-secondary-contrast);
+    }
     .window {
       padding: 0;
     }
@@ -141,7 +148,7 @@ export class StatsComponent {
 
   /** The child first (store, else server), then the statistics of the window last shown. */
   loadData(): void {
-    const id = childIdFrom(this.route);
+    const id = this.childIdParam();
     this.feedback
       .withLoading(this.loadChild(id), 'lines')
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -188,6 +195,15 @@ export class StatsComponent {
 
   next(): void {
     this.changeWindow(stepWindow(this.filters(), 1));
+  }
+
+  /**
+   * Inside the tab frame the id belongs to the frame's route. The tab outlet hands out a copy of
+   * the route that is not in the router's tree, so walk the snapshots, which are.
+   */
+  private childIdParam(): number {
+    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    return childIdFrom(owner ? ({ snapshot: owner } as ActivatedRoute) : this.route);
   }
 
   private changeWindow(filters: StatsFilters): void {
