@@ -16,7 +16,8 @@ describe('ModalDatepickerComponent', () => {
     TestBed.configureTestingModule({ providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: modal }] });
     loadSpanishTexts();
     fixture = TestBed.createComponent(ModalDatepickerComponent);
-    fixture.componentRef.setInput('currentDate', currentDate);
+    // As the modal controller does: plain properties before the first render.
+    Object.assign(fixture.componentInstance, { currentDate });
     await fixture.whenStable();
     const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime') as HTMLIonDatetimeElement;
     // The calendar's own commit needs a rendered calendar; here it only has to be asked.

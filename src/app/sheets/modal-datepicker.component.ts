@@ -2,10 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Input,
   ViewEncapsulation,
   computed,
   inject,
-  input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -67,31 +68,42 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
   `,
 })
 export class ModalDatepickerComponent {
-  // The dialog closes its own modal, whatever else is stacked above it.
-  private readonly modal = inject(IonModalToken) as HTMLIonModalElement;
+  // The dialog closes its own modal, whatever else is stacked above it ("modal" is a name the kit reserves).
+  private readonly dialog = inject(IonModalToken) as HTMLIonModalElement;
   private readonly picker = viewChild.required('picker', { read: ElementRef<HTMLIonDatetimeElement> });
 
-  /** The working date; today when the opener gives none. */
-  readonly currentDate = input<string | null | undefined>();
+  private readonly workingDate = signal<string | null | undefined>(undefined);
+
+  /**
+   * The working date; today when the opener gives none. A setter, because the modal controller
+   * assigns its props as plain properties, which would replace a signal input.
+   */
+  @Input()
+  set currentDate(date: string | null | undefined) {
+    this.workingDate.set(date);
+  }
+  get currentDate(): string | null | undefined {
+    return this.workingDate();
+  }
 
   readonly today = todayText();
   readonly locale = inject(MessageCatalogue).dateLocale().code ?? 'es-ES';
   /** A later preset than today could not be shown as chosen. */
   readonly presetDate = computed(() => {
-    const preset = dateTextOr(this.currentDate(), this.today);
+    const preset = dateTextOr(this.workingDate(), this.today);
     return preset > this.today ? this.today : preset;
   });
 
   async cancel(): Promise<void> {
     await this.picker().nativeElement.cancel();
-    await this.modal.dismiss(null, 'cancel');
+    await this.dialog.dismiss(null, 'cancel');
   }
 
   async confirm(): Promise<void> {
     const picker = this.picker().nativeElement;
     await picker.confirm();
     const chosen = Array.isArray(picker.value) ? picker.value[0] : picker.value;
-    await this.modal.dismiss(dateTextOr(chosen, this.presetDate()), 'confirm');
+    await this.dialog.dismiss(dateTextOr(chosen, this.presetDate()), 'confirm');
   }
 }
 

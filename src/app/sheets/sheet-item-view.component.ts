@@ -40,6 +40,10 @@ import { ratingLabelKey, starList } from './rating-labels';
       color: var(--ion-color-contrast);
       font-size: 1.4rem;
     }
+    /* A block without rating must still read as a block on a white page. */
+    .rating.ion-color-light {
+      box-shadow: inset 0 0 0 1px var(--ion-color-light-shade);
+    }
   `,
 })
 export class SheetItemViewComponent {

@@ -33,6 +33,18 @@ interface Setup {
   modalOutcome?: { data?: unknown; role?: string };
 }
 
+/**
+ * As in the app: the id belongs to the tab frame's route, the sheet tab's own route has none, and
+ * only the snapshot knows its way to the root (the kit's outlet injects a detached copy).
+ */
+function sheetRoute(childId: string, query: { date?: string }) {
+  const queryParamMap = convertToParamMap({ ...query });
+  const frame = { paramMap: convertToParamMap({ child_id: childId }), queryParamMap };
+  const tab = { paramMap: convertToParamMap({}), queryParamMap, pathFromRoot: [] as unknown[] };
+  tab.pathFromRoot = [frame, tab];
+  return { snapshot: tab, pathFromRoot: [] };
+}
+
 let fixture: ComponentFixture<SheetViewComponent>;
 let http: HttpTestingController;
 let feedback: FakeFeedback;
@@ -54,10 +66,7 @@ async function open(setup: Setup = {}): Promise<void> {
       { provide: PREFERENCES, useValue: new FakePreferences() },
       { provide: AuthService, useValue: { currentUser$: of(null) } },
       { provide: ModalController, useValue: modals.controller },
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ child_id: childId }), queryParamMap: convertToParamMap(query) } },
-      },
+      { provide: ActivatedRoute, useValue: sheetRoute(childId, query) },
     ],
   });
   loadSpanishTexts();
@@ -154,6 +163,17 @@ describe('SheetViewComponent: neighbours', () => {
     expect(textOf('child-header')).toContain('Pau Vidal');
     expect(byTestId('sheet-prev-child')).toBeNull();
     expect(byTestId('sheet-next-child')).toBeNull();
+  });
+
+  it('a malformed child answer is logged and asks for no sheet', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({ childId: '7', storeChildren: [] });
+    await enter();
+    http.expectOne(childUrl(7)).flush({});
+    await fixture.whenStable();
+    http.expectNone((r) => r.url.includes('/sheet'));
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
   });
 
   it.each([

@@ -39,6 +39,14 @@ interface LoadRequest {
   date: string;
 }
 
+/** A child answer without a numeric id is malformed: it cannot name whose sheet to ask for. */
+function validChild(answer: unknown, requestedId: number): Child {
+  if (typeof answer === 'object' && answer !== null && typeof (answer as Child).id === 'number') {
+    return answer as Child;
+  }
+  throw new Error(`Malformed child record for child ${requestedId}`);
+}
+
 /** The family's read-only sheet of one child for one day. */
 @Component({
   selector: 'app-sheet-view',
@@ -144,7 +152,7 @@ export class SheetViewComponent {
   }
 
   loadData(): void {
-    const childId = childIdFrom(this.route);
+    const childId = this.childIdParam();
     const date = dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
     this.currentDate.set(date);
     this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
@@ -169,9 +177,19 @@ export class SheetViewComponent {
     }
   }
 
+  /**
+   * Inside the tab frame the id belongs to the frame's route. The kit's outlet injects a copy of
+   * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
+   */
+  private childIdParam(): number {
+    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
+  }
+
   /** The child, then its sheet of the day; the indicator closes when both have ended. */
   private fetch(request: LoadRequest) {
     return this.loadChild(request.childId).pipe(
+      map((answer) => validChild(answer, request.childId)),
       // The header shows the child even when its sheet cannot be read.
       tap((child) => this.child.set(child)),
       switchMap((child) =>
