@@ -1,14 +1,14 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { PASSWORDS, demoAccounts } from './demo';
 
 export const ROOT = resolve(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
 /** Demo passwords the test servers are started with, so journeys never depend on defaults. */
-export const PASSWORDS = { relative: 'relative-e2e-pass', staff: 'staff-e2e-pass' } as const;
 
 export interface HarnessOptions {
   /** The built app that this project's servers serve, relative to the repository root. */
@@ -143,4 +143,35 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await settle(page);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** From a first start (nothing stored) to the e-mail sign-in screen, as a user gets there. */
+export async function openEmailSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(/\/auth\/login(-social)?$/);
+  if (page.url().endsWith('/login-social')) {
+    await page.getByRole('button', { name: 'Acceder con Email' }).click();
+  }
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+export type Who = keyof typeof demoAccounts;
+
+/** Signs a demo account in through the real e-mail sign-in screen and waits for its home screen. */
+export async function signIn(page: Page, who: Who): Promise<void> {
+  const account = demoAccounts[who];
+  await openEmailSignIn(page);
+  await page.getByTestId('login-email').locator('input').fill(account.email);
+  await page.getByTestId('login-password').locator('input').fill(account.password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(account.home);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Matches a request (or the response to it) of the REST API by method and path below /api/v2. */
+export function api(method: string, path: string) {
+  return (r: Request | Response): boolean => {
+    const request = 'request' in r ? r.request() : r;
+    return request.method() === method && new URL(request.url()).pathname === `/api/v2${path}`;
+  };
 }

@@ -1,0 +1,65 @@
+import { checkScreen } from '../axe';
+import { t } from '../catalogue';
+import { demo } from '../demo';
+import { api, expect, revokeSessions, signIn, stored, test } from '../fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, 'relative');
+});
+
+test('a reload keeps the session and shows the list again without the sign-in area', async ({ page }) => {
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname));
+
+  await page.reload();
+
+  await expect(page).toHaveURL(/\/children$/);
+  await expect(page.getByTestId('child-row')).toHaveCount(demo.relative.followed.length);
+  expect(visited.filter((path) => path.startsWith('/auth'))).toEqual([]);
+  expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
+});
+
+test('the side menu shows the user, the centre and the month menu', async ({ page }) => {
+  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+
+  const user = page.getByTestId('menu-user');
+  await expect(user).toBeVisible();
+  await expect(user).toContainText(`${demo.relative.first_name} ${demo.relative.last_name}`);
+  await expect(user).toContainText(demo.relative.email);
+  const center = page.getByTestId('menu-center');
+  await expect(center).toContainText(demo.center.name);
+  await expect(center).toContainText(demo.center.address);
+  await expect(page.getByTestId('menu-month')).toContainText('Menú del mes');
+  await checkScreen(page, 'family-side-menu');
+});
+
+test('signing out returns to the sign-in area and forgets the user and the centre', async ({ page }) => {
+  expect(await stored(page, 'currentCenter')).not.toBeNull();
+  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  const logout = page.waitForRequest(api('POST', '/auth/logout'));
+  await page.getByTestId('menu-logout').click();
+
+  await logout;
+  await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+  expect(await stored(page, 'currentUser')).toBeNull();
+  expect(await stored(page, 'currentCenter')).toBeNull();
+
+  // A new start stays signed out.
+  await page.reload();
+  await expect(page).toHaveURL(/\/auth\/login-social$/);
+});
+
+test('a session the server revoked ends at the next request', async ({ page, request }) => {
+  await revokeSessions(request);
+  const refused = page.waitForResponse(api('GET', '/relative/child'));
+
+  await page.reload();
+
+  expect((await refused).status()).toBe(401);
+  await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+  expect(await stored(page, 'currentUser')).toBeNull();
+  // Unlike the menu's sign-out, an ended session leaves the stored centre in place.
+  expect(await stored(page, 'currentCenter')).not.toBeNull();
+});
