@@ -110,7 +110,7 @@ export class AuthService {
         const { givenName, familyName } = result.profile ?? {};
         return this.tokenExchange({
           ...this.exchangeBody(result.idToken ?? '', AuthProvider.Apple),
-          user_name: givenName ? `${givenName} ${familyName ?? ''}` : null,
+          user_name: givenName ? [givenName, familyName].filter(Boolean).join(' ') : null,
         });
       }),
     );
