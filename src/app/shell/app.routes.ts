@@ -12,6 +12,10 @@ export const familiarShellRoutes: Routes = [
 export const coordinadorShellRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'groups' },
   { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
+  {
+    path: 'groups/:group_id/children',
+    loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
+  },
 ];
 
 export const familiarRoutes: Routes = [
