@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { checkScreen } from '../axe';
+import { t } from '../catalogue';
+import { demo } from '../demo';
+import { api, expect, received, signIn, stored, test } from '../fixtures';
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await page.getByTestId('menu-settings').click();
+  await expect(page).toHaveURL(/\/account\/profile$/);
+  await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
+}
+
+async function save(page: Page): Promise<void> {
+  await page.getByTestId('profile-save').click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, 'relative');
+  await openProfile(page);
+});
+
+test('saving new names shows them in the side menu', async ({ page }) => {
+  await checkScreen(page, 'family-profile');
+  await page.getByTestId('profile-first-name').locator('input').fill('Ana María');
+  await page.getByTestId('profile-last-name').locator('input').fill('Martín Sanz');
+  const request = page.waitForRequest(api('PUT', '/user'));
+  await save(page);
+  expect((await request).postDataJSON()).toEqual({
+    email: demo.relative.email,
+    first_name: 'Ana María',
+    last_name: 'Martín Sanz',
+    password: '',
+    password_confirmation: '',
+    push_notifications: expect.any(Number),
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await expect(page.getByTestId('menu-user')).toContainText('Ana María Martín Sanz');
+  expect(await stored(page, 'currentUser')).toMatchObject({ first_name: 'Ana María', last_name: 'Martín Sanz' });
+});
+
+test('a password with a different confirmation shows the mismatch alert and sends nothing', async ({ page }) => {
+  const updates: string[] = [];
+  page.on('request', (r) => api('PUT', '/user')(r) && updates.push(r.url()));
+  await page.getByTestId('profile-password').locator('input').fill('nueva-clave');
+  await page.getByTestId('profile-password-confirmation').locator('input').fill('otra-clave');
+  await save(page);
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.alert-title')).toHaveText('ERROR');
+  await expect(alert.locator('.alert-message')).toHaveText(t('account.alerts.password_mistmatch'));
+  await checkScreen(page, 'family-profile-mismatch');
+  await alert.getByRole('button', { name: t('common.close') }).click();
+  expect(updates).toEqual([]);
+});
+
+test('choosing "Ninguna" sends the level 2', async ({ page, request }) => {
+  await page.getByTestId('profile-notifications').click();
+  await page.getByRole('radio', { name: 'Ninguna' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
+  await expect(page.getByTestId('profile-notifications')).toContainText('Ninguna');
+  const answer = page.waitForResponse(api('PUT', '/user'));
+  await save(page);
+  expect((await answer).ok()).toBe(true);
+
+  const updates = (await received(request))['userUpdate'] as { body: { push_notifications: unknown } }[];
+  expect(updates.map((u) => u.body.push_notifications)).toEqual([2]);
+});
+
+test.describe('account deletion', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.getByTestId('profile-delete').click();
+    await expect(page).toHaveURL(/\/account\/delete$/);
+    await expect(page.getByTestId('delete-code')).toHaveText(/^[1-9]\d{5}$/);
+  });
+
+  test('with a wrong code shows the alert and sends nothing', async ({ page, request }) => {
+    await checkScreen(page, 'family-delete-account');
+    const deletions: string[] = [];
+    page.on('request', (r) => api('DELETE', '/user')(r) && deletions.push(r.url()));
+    const code = Number(await page.getByTestId('delete-code').textContent());
+    await page.getByTestId('delete-code-confirmation').locator('input').fill(String(code === 999999 ? 100000 : code + 1));
+    await page.getByTestId('delete-submit').click();
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-message')).toHaveText(t('delete-account.alerts.invalid_code'));
+    await alert.getByRole('button', { name: t('common.close') }).click();
+    expect(deletions).toEqual([]);
+    expect((await received(request))['userDelete']).toEqual([]);
+    await expect(page).toHaveURL(/\/account\/delete$/);
+  });
+
+  test('with the right code, typed after a zero, ends on the first sign-in screen without the centre', async ({ page }) => {
+    expect(await stored(page, 'currentCenter')).not.toBeNull();
+    const code = (await page.getByTestId('delete-code').textContent())!.trim();
+    await page.getByTestId('delete-code-confirmation').locator('input').fill(`0${code}`);
+    const request = page.waitForRequest(api('DELETE', '/user'));
+    await page.getByTestId('delete-submit').click();
+    const query = new URL((await request).url()).searchParams;
+    expect([query.get('code'), query.get('code_confirmation')]).toEqual([code, code]);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-message')).toHaveText(t('delete-account.alerts.success'));
+    await expect(page).toHaveURL(/\/auth\/login-social$/);
+    await checkScreen(page, 'family-delete-account-done');
+    expect(await stored(page, 'currentCenter')).toBeNull();
+    expect(await stored(page, 'currentUser')).toBeNull();
+    await alert.getByRole('button', { name: t('common.close') }).click();
+    await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+  });
+});
