@@ -52,9 +52,16 @@ export class RootComponent {
   }
 
   initAuthRedirect(): void {
+    let starting = true;
     this.auth.authStatus$.subscribe((status) => {
       if (status === false) {
-        void this.router.navigateByUrl('/auth', { replaceUrl: true });
+        // A start that opens a page of the sign-in area (sign-up, reminder) stays on it.
+        if (!(starting && location.pathname.startsWith('/auth/'))) {
+          void this.router.navigateByUrl('/auth', { replaceUrl: true });
+        }
+      }
+      if (status !== null) {
+        starting = false;
       }
     });
   }
