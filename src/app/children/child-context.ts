@@ -6,10 +6,21 @@ import type { Child } from '../api/records';
 import { dateTextOr, todayText } from '../common/date-text';
 import { AppStateService } from '../state/app-state.service';
 
+/**
+ * A numeric path parameter of the route or of the nearest parent that has it; 0 when missing or
+ * unreadable. Inside the tab frame the id belongs to the frame's route, and the kit's outlet hands
+ * tab pages a copy of their route, so the snapshot's path is the one to walk.
+ */
+export function routeNumber(route: ActivatedRoute, name: string): number {
+  const path = route.snapshot.pathFromRoot ?? [route.snapshot];
+  const owner = [...path].reverse().find((snapshot) => snapshot.paramMap.has(name)) ?? route.snapshot;
+  const id = parseInt(owner.paramMap.get(name) ?? '', 10);
+  return Number.isNaN(id) ? 0 : id;
+}
+
 /** The "child_id" path parameter as a decimal integer; 0 when missing or unreadable. */
 export function childIdFrom(route: ActivatedRoute): number {
-  const id = parseInt(route.snapshot.paramMap.get('child_id') ?? '', 10);
-  return Number.isNaN(id) ? 0 : id;
+  return routeNumber(route, 'child_id');
 }
 
 /**
