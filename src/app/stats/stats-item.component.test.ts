@@ -13,7 +13,9 @@ async function renderBar(value: RatingCounts | undefined): Promise<HTMLElement> 
   return fixture.nativeElement as HTMLElement;
 }
 
-function segments(host: HTMLElement): { width: string; text: string; name: string | null; background: string }[] {
+function segments(
+  host: HTMLElement,
+): { width: string; text: string; name: string | null; background: string }[] {
   return [...host.querySelectorAll<HTMLElement>('[data-testid^="stats-segment-"]')].map((el) => ({
     width: el.style.width,
     text: el.textContent?.trim() ?? '',
@@ -24,7 +26,11 @@ function segments(host: HTMLElement): { width: string; text: string; name: strin
 
 describe('StatsItemComponent', () => {
   it.each([
-    [{ '1': 1, '2': 1, '3': 1, total: 3 }, ['33.3333', '33.3333', '33.3333'], ['33%', '33%', '33%']],
+    [
+      { '1': 1, '2': 1, '3': 1, total: 3 },
+      ['33.3333', '33.3333', '33.3333'],
+      ['33%', '33%', '33%'],
+    ],
     [{ '1': 1, '2': 0, '3': 7, total: 8 }, ['12.5%', '0%', '87.5%'], ['13%', '0%', '88%']],
     // Fewer counts than sheets: the strip stays blank after the last segment.
     [{ '1': 1, '2': 1, total: 4 }, ['25%', '25%', '0%'], ['25%', '25%', '0%']],
@@ -41,7 +47,11 @@ describe('StatsItemComponent', () => {
       'var(--ion-color-item-average)',
       'var(--ion-color-item-bad)',
     ]);
-    expect(drawn.map((s) => s.name)).toEqual(['a11y.rating_good 50%', 'a11y.rating_average 25%', 'a11y.rating_bad 25%']);
+    expect(drawn.map((s) => s.name)).toEqual([
+      'a11y.rating_good 50%',
+      'a11y.rating_average 25%',
+      'a11y.rating_bad 25%',
+    ]);
   });
 
   it.each([
@@ -70,6 +80,12 @@ describe('StatsItemsComponent', () => {
       'stats.behavior',
       'stats.leisure',
     ]);
-    expect(sections.map((s) => s.querySelector('[data-testid="stats-strip"]') !== null)).toEqual([false, false, true, false, false]);
+    expect(sections.map((s) => s.querySelector('[data-testid="stats-strip"]') !== null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -69,6 +69,10 @@ export class StatsItemComponent {
   readonly ratios = computed(() => ratiosOf(this.value()));
   readonly segments = computed(() => {
     const ratios = this.ratios();
-    return SEGMENTS.map((s) => ({ ...s, ratio: ratios[s.key], label: percentLabel(ratios[s.key]) }));
+    return SEGMENTS.map((s) => ({
+      ...s,
+      ratio: ratios[s.key],
+      label: percentLabel(ratios[s.key]),
+    }));
   });
 }

@@ -11,7 +11,11 @@ describe('rating shares', () => {
     ['total 0', { '1': 0, '2': 0, '3': 0, total: 0 }, [0, 0, 0]],
     ['no total', { '1': 3 }, [0, 0, 0]],
     ['no counts at all', undefined, [0, 0, 0]],
-    ['garbage from the server', { '1': 'x', '2': -1, '3': 2, total: 4 } as unknown as RatingCounts, [0, 0, 50]],
+    [
+      'garbage from the server',
+      { '1': 'x', '2': -1, '3': 2, total: 4 } as unknown as RatingCounts,
+      [0, 0, 50],
+    ],
   ])('%s', (_, value, [good, average, bad]) => {
     const ratios = ratiosOf(value);
     expect(ratios['1']).toBeCloseTo(good, 10);

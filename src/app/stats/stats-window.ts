@@ -1,4 +1,12 @@
-import { addDays, addMonths, endOfWeek, format, lastDayOfMonth, startOfMonth, startOfWeek } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  endOfWeek,
+  format,
+  lastDayOfMonth,
+  startOfMonth,
+  startOfWeek,
+} from 'date-fns';
 import type { StatsMode } from '../api/records';
 import { parseDateText, toDateText } from '../common/date-text';
 
@@ -13,7 +21,10 @@ export interface StatsFilters {
 const WEEK = { weekStartsOn: 1 } as const;
 
 function weekOf(day: Date): Pick<StatsFilters, 'starts_at' | 'ends_at'> {
-  return { starts_at: toDateText(startOfWeek(day, WEEK)), ends_at: toDateText(endOfWeek(day, WEEK)) };
+  return {
+    starts_at: toDateText(startOfWeek(day, WEEK)),
+    ends_at: toDateText(endOfWeek(day, WEEK)),
+  };
 }
 
 function monthOf(day: Date): Pick<StatsFilters, 'starts_at' | 'ends_at'> {
@@ -48,7 +59,11 @@ export function stepWindow(filters: StatsFilters, direction: -1 | 1): StatsFilte
   switch (filters.mode) {
     case 'week': {
       const start = addDays(day, 7 * direction);
-      return { mode: 'week', starts_at: toDateText(start), ends_at: toDateText(endOfWeek(start, WEEK)) };
+      return {
+        mode: 'week',
+        starts_at: toDateText(start),
+        ends_at: toDateText(endOfWeek(start, WEEK)),
+      };
     }
     case 'month':
       return { mode: 'month', ...monthOf(addMonths(startOfMonth(day), direction)) };

@@ -1,7 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, type ActivatedRouteSnapshot, convertToParamMap, provideRouter } from '@angular/router';
+import {
+  ActivatedRoute,
+  type ActivatedRouteSnapshot,
+  convertToParamMap,
+  provideRouter,
+} from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Child, Stats } from '../api/records';
@@ -21,7 +26,9 @@ const childUrl = (id: number) => `${environment.apiUrl}/child/${id}`;
  * sits below the frame's, and only the frame's holds the id.
  */
 function tabRoute(childId: string | null): Partial<ActivatedRoute> {
-  const frame = { paramMap: convertToParamMap(childId ? { child_id: childId } : {}) } as ActivatedRouteSnapshot;
+  const frame = {
+    paramMap: convertToParamMap(childId ? { child_id: childId } : {}),
+  } as ActivatedRouteSnapshot;
   const tab = { paramMap: convertToParamMap({}), parent: frame } as ActivatedRouteSnapshot;
   Object.assign(tab, { pathFromRoot: [frame, tab] });
   return { snapshot: tab, parent: null, pathFromRoot: [] } as unknown as Partial<ActivatedRoute>;
@@ -47,7 +54,10 @@ describe('StatsComponent', () => {
         provideTranslateService(),
         provideFakeFeedback(feedback),
         { provide: ENVIRONMENT, useValue: environment },
-        { provide: AppStateService, useValue: { getChild: (id: number) => (stored?.id === id ? stored : undefined) } },
+        {
+          provide: AppStateService,
+          useValue: { getChild: (id: number) => (stored?.id === id ? stored : undefined) },
+        },
         { provide: ActivatedRoute, useValue: tabRoute(childId) },
       ],
     });
@@ -62,11 +72,17 @@ describe('StatsComponent', () => {
   }
 
   /** Answers the one statistics request that is open and checks what it asked for. */
-  async function answerStats(expected: { id?: number; mode: string; starts_at: string }, answer: Stats | null): Promise<void> {
+  async function answerStats(
+    expected: { id?: number; mode: string; starts_at: string },
+    answer: Stats | null,
+  ): Promise<void> {
     const request = http.expectOne((r) => r.url === statsUrl(expected.id ?? 7));
     expect(request.request.method).toBe('GET');
     expect(request.request.params.keys()).toEqual(['mode', 'starts_at']);
-    expect({ mode: request.request.params.get('mode'), starts_at: request.request.params.get('starts_at') }).toEqual({
+    expect({
+      mode: request.request.params.get('mode'),
+      starts_at: request.request.params.get('starts_at'),
+    }).toEqual({
       mode: expected.mode,
       starts_at: expected.starts_at,
     });
@@ -79,7 +95,9 @@ describe('StatsComponent', () => {
   }
 
   function segmentLabels(item: string): string[] {
-    return [...(el(`stats-${item}`)?.querySelectorAll('[data-testid^="stats-segment-"]') ?? [])].map((s) => s.textContent!.trim());
+    return [
+      ...(el(`stats-${item}`)?.querySelectorAll('[data-testid^="stats-segment-"]') ?? []),
+    ].map((s) => s.textContent!.trim());
   }
 
   async function choose(mode: string): Promise<void> {
@@ -110,10 +128,13 @@ describe('StatsComponent', () => {
     // Before the first answer the five headings stand over empty rows.
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('section h2')).toHaveLength(5);
     await enter();
-    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, {
-      first_course: { '1': 1, '2': 1, '3': 1, total: 3 },
-      dessert: { '1': 1, '2': 0, '3': 7, total: 8 },
-    });
+    await answerStats(
+      { mode: 'week', starts_at: '2025-03-03' },
+      {
+        first_course: { '1': 1, '2': 1, '3': 1, total: 3 },
+        dessert: { '1': 1, '2': 0, '3': 7, total: 8 },
+      },
+    );
     expect(segmentLabels('first_course')).toEqual(['33%', '33%', '33%']);
     expect(segmentLabels('dessert')).toEqual(['13%', '0%', '88%']);
     expect(segmentLabels('leisure')).toEqual([]);
@@ -126,9 +147,37 @@ describe('StatsComponent', () => {
     ['month', [['stats-mode', 'month']], 'month', '2025-03-01', '01/03 - 31/03'],
     ['back a week', [['tap', 'stats-prev']], 'week', '2025-02-24', '24/02 - 02/03'],
     ['forward a week', [['tap', 'stats-next']], 'week', '2025-03-10', '10/03 - 16/03'],
-    ['month, then back', [['stats-mode', 'month'], ['tap', 'stats-prev']], 'month', '2025-02-01', '01/02 - 28/02'],
-    ['back, then month, then week', [['tap', 'stats-prev'], ['stats-mode', 'month'], ['stats-mode', 'week']], 'week', '2025-01-27', '27/01 - 02/02'],
-    ['back, then all', [['tap', 'stats-prev'], ['stats-mode', 'all']], 'all', '2025-02-24', null],
+    [
+      'month, then back',
+      [
+        ['stats-mode', 'month'],
+        ['tap', 'stats-prev'],
+      ],
+      'month',
+      '2025-02-01',
+      '01/02 - 28/02',
+    ],
+    [
+      'back, then month, then week',
+      [
+        ['tap', 'stats-prev'],
+        ['stats-mode', 'month'],
+        ['stats-mode', 'week'],
+      ],
+      'week',
+      '2025-01-27',
+      '27/01 - 02/02',
+    ],
+    [
+      'back, then all',
+      [
+        ['tap', 'stats-prev'],
+        ['stats-mode', 'all'],
+      ],
+      'all',
+      '2025-02-24',
+      null,
+    ],
   ])('%s asks for the window shown', async (_, steps, mode, starts_at, label) => {
     await open();
     await enter();
@@ -167,7 +216,9 @@ describe('StatsComponent', () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open({ childId: '12' });
     await enter();
-    http.expectOne(childUrl(12)).flush({ error: { message: 'x' } }, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(childUrl(12))
+      .flush({ error: { message: 'x' } }, { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     http.expectNone((r) => r.url.endsWith('/stats'));
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
@@ -178,9 +229,14 @@ describe('StatsComponent', () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open();
     await enter();
-    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, { behavior: { '1': 1, '2': 1, '3': 2, total: 4 } });
+    await answerStats(
+      { mode: 'week', starts_at: '2025-03-03' },
+      { behavior: { '1': 1, '2': 1, '3': 2, total: 4 } },
+    );
     await tap('stats-next');
-    http.expectOne((r) => r.url === statsUrl(7)).flush(null, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne((r) => r.url === statsUrl(7))
+      .flush(null, { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     expect(segmentLabels('behavior')).toEqual(['25%', '25%', '50%']);
@@ -192,7 +248,10 @@ describe('StatsComponent', () => {
     await answerStats({ mode: 'week', starts_at: '2025-03-03' }, null);
     expect(el('stats-first_course')).toBeNull();
     await tap('stats-prev');
-    await answerStats({ mode: 'week', starts_at: '2025-02-24' }, { first_course: { '1': 2, total: 2 } });
+    await answerStats(
+      { mode: 'week', starts_at: '2025-02-24' },
+      { first_course: { '1': 2, total: 2 } },
+    );
     expect(segmentLabels('first_course')).toEqual(['100%', '0%', '0%']);
   });
 

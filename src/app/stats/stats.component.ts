@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,28 +31,56 @@ import { ChildHeaderComponent } from '../children/child-header.component';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { StatsItemsComponent } from './stats-items.component';
-import { type StatsFilters, initialFilters, stepWindow, windowLabel, withMode } from './stats-window';
+import {
+  type StatsFilters,
+  initialFilters,
+  stepWindow,
+  windowLabel,
+  withMode,
+} from './stats-window';
 
 const MODES: readonly StatsMode[] = ['week', 'month', 'all'];
 
 /** Only an object can be drawn; anything else counts as an answer without value. */
 function statsOrNull(answer: unknown): Stats | null {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Stats) : null;
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as Stats)
+    : null;
 }
 
 /** How one child's sheets were rated over a week, a month or the whole record. */
 @Component({
   selector: 'app-stats',
   imports: [
-    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
-    IonSegment, IonSegmentButton, IonGrid, IonRow, IonCol, IonContent, ChildHeaderComponent, StatsItemsComponent,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonContent,
+    ChildHeaderComponent,
+    StatsItemsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button routerLink="../../" routerDirection="back" [attr.aria-label]="'a11y.back' | translate" data-testid="stats-back">
+          <ion-button
+            routerLink="../../"
+            routerDirection="back"
+            [attr.aria-label]="'a11y.back' | translate"
+            data-testid="stats-back"
+          >
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -66,7 +101,11 @@ function statsOrNull(answer: unknown): Stats | null {
         </app-child-header>
       }
       <ion-toolbar color="secondary">
-        <ion-segment [value]="filters().mode" (ionChange)="onSegment($event.detail.value)" data-testid="stats-segments">
+        <ion-segment
+          [value]="filters().mode"
+          (ionChange)="onSegment($event.detail.value)"
+          data-testid="stats-segments"
+        >
           @for (mode of modes; track mode) {
             <ion-segment-button [value]="mode" [attr.data-testid]="'stats-mode-' + mode">
               {{ 'stats.segments.' + mode | translate }}
@@ -79,13 +118,27 @@ function statsOrNull(answer: unknown): Stats | null {
           <ion-grid class="window">
             <ion-row class="ion-align-items-center">
               <ion-col size="2">
-                <ion-button fill="clear" color="light" (click)="prev()" [attr.aria-label]="'a11y.previous_period' | translate" data-testid="stats-prev">
+                <ion-button
+                  fill="clear"
+                  color="light"
+                  (click)="prev()"
+                  [attr.aria-label]="'a11y.previous_period' | translate"
+                  data-testid="stats-prev"
+                >
                   <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" />
                 </ion-button>
               </ion-col>
-              <ion-col size="8" class="label" aria-live="polite" data-testid="stats-window">{{ label() }}</ion-col>
+              <ion-col size="8" class="label" aria-live="polite" data-testid="stats-window">{{
+                label()
+              }}</ion-col>
               <ion-col size="2" class="end">
-                <ion-button fill="clear" color="light" (click)="next()" [attr.aria-label]="'a11y.next_period' | translate" data-testid="stats-next">
+                <ion-button
+                  fill="clear"
+                  color="light"
+                  (click)="next()"
+                  [attr.aria-label]="'a11y.next_period' | translate"
+                  data-testid="stats-next"
+                >
                   <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true" />
                 </ion-button>
               </ion-col>
@@ -202,7 +255,9 @@ export class StatsComponent {
    * the route that is not in the router's tree, so walk the snapshots, which are.
    */
   private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    const owner = [...this.route.snapshot.pathFromRoot]
+      .reverse()
+      .find((s) => s.paramMap.has('child_id'));
     return childIdFrom(owner ? ({ snapshot: owner } as ActivatedRoute) : this.route);
   }
 
