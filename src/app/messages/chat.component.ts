@@ -149,10 +149,13 @@ export class ChatComponent {
     return this.child()?.id ?? 0;
   }
 
-  /** Inside the tab frame the id belongs to the frame's route, so look up the route tree. */
+  /**
+   * Inside the tab frame the id belongs to the frame's route. The kit's outlet injects a copy of
+   * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
+   */
   private childIdParam(): number {
-    const owner = [...this.route.pathFromRoot].reverse().find((r) => r.snapshot.paramMap.has('child_id'));
-    return childIdFrom(owner ?? this.route);
+    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
   }
 
   private queryMessages(): Observable<Message[]> {
