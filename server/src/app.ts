@@ -1,0 +1,181 @@
+// The stand-in REST server of the app, as a Fastify instance
+// that is not listening yet: tests use `inject()`, main.ts listens.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_MISSING_PAGE } from './artwork';
+import {
+  findSession,
+  isStaff,
+  pendingEntries,
+  requireSession,
+  type Context,
+  type Side,
+} from './context';
+import { parseDateText, toDateText } from './dates';
+import { DEFAULT_PASSWORDS, type DemoPasswords } from './demo-data';
+import { ApiError, errorBody, forbidden, frameworkErrorMessage } from './errors';
+import { ReceivedLog } from './received';
+import type { UserRow } from './records';
+import { authRoutes } from './routes/auth';
+import { childRoutes } from './routes/children';
+import { pageRoutes } from './routes/pages';
+import { resourceRoutes } from './routes/resources';
+import { testRoutes } from './routes/test-only';
+import { userRoutes } from './routes/user';
+import { buildDemoData } from './seed';
+
+export interface ServerOptions {
+  /** Folder of the built web app; without an index.html in it only the API is served. */
+  appDir?: string;
+  /** Registers the /__test__ routes and keeps the log of received requests. */
+  testMode?: boolean;
+  passwords?: Partial<DemoPasswords>;
+  /** The day the demo data is built around and that counts as today (default: the real day). */
+  today?: Date;
+  /** Told one line per API request: method, path without its query, status. Nothing else. */
+  log?: (line: string) => void;
+}
+
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+export function hasBuiltApp(appDir: string | undefined): appDir is string {
+  return !!appDir && existsSync(join(appDir, 'index.html'));
+}
+
+function createContext(options: ServerOptions): Context {
+  const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
+  const fixedDay = options.today ? toDateText(options.today) : null;
+  const now = () => {
+    const moment = new Date();
+    if (!fixedDay) return moment;
+    const day = parseDateText(fixedDay)!;
+    day.setHours(
+      moment.getHours(),
+      moment.getMinutes(),
+      moment.getSeconds(),
+      moment.getMilliseconds(),
+    );
+    return day;
+  };
+  const today = () => toDateText(now());
+  const ctx: Context = {
+    data: buildDemoData(today(), passwords),
+    received: options.testMode ? new ReceivedLog() : null,
+    now,
+    today,
+    reset() {
+      ctx.data = buildDemoData(today(), passwords);
+      ctx.received?.clear();
+    },
+  };
+  return ctx;
+}
+
+/** Relatives use /relative, staff (director, worker) use /staff; anyone else gets a 403. */
+function sideAllows(side: Side, user: UserRow): boolean {
+  return side === 'staff' ? isStaff(user) : user.role === 'relative';
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const ctx = createContext(options);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10 },
+  });
+  app.decorateRequest('session', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request.url)) return;
+    request.session = findSession(ctx, request);
+    // The app also runs from other origins (ng serve, the Capacitor WebView). Credentials travel
+    // in the "token" header, never in cookies, so echoing the origin exposes nothing more.
+    const origin = request.headers.origin;
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'token, content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = pendingEntries.get(request);
+    if (entry) entry.status = reply.statusCode;
+    const path = request.url.split('?')[0]!;
+    if (options.log && (isApi(path) || path.startsWith('/__test__/'))) {
+      options.log(`${request.method} ${path} ${reply.statusCode}`);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.message));
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error(
+        `Error interno en ${request.method} ${request.url.split('?')[0]}: ${error.message}`,
+      );
+      return reply.code(500).send(errorBody('Error interno del servidor.'));
+    }
+    return reply.code(status).send(errorBody(frameworkErrorMessage(error.code, status)));
+  });
+
+  const appDir = hasBuiltApp(options.appDir) ? options.appDir : null;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const wantsPage =
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (!isApi(path) && wantsPage) {
+      if (appDir) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).type('text/html; charset=utf-8').send(APP_MISSING_PAGE);
+    }
+    return reply.code(404).send(errorBody(isApi(path) ? 'Ruta no encontrada.' : 'No encontrado.'));
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register((scope) => authRoutes(scope, ctx), { prefix: '/auth' });
+      await api.register(
+        async (scope) => {
+          scope.addHook('onRequest', async (request) => void requireSession(request));
+          await userRoutes(scope, ctx);
+        },
+        { prefix: '/user' },
+      );
+      for (const side of ['relative', 'staff'] as const) {
+        await api.register(
+          async (scope) => {
+            scope.addHook('onRequest', async (request) => {
+              const { user } = requireSession(request);
+              if (!sideAllows(side, user)) {
+                throw forbidden(
+                  side === 'staff'
+                    ? 'Esta sección es solo para el personal del centro.'
+                    : 'Esta sección es solo para familiares.',
+                );
+              }
+            });
+            await childRoutes(scope, ctx, side);
+            await resourceRoutes(scope, ctx, side);
+          },
+          { prefix: `/${side}` },
+        );
+      }
+    },
+    { prefix: '/api/v2' },
+  );
+
+  await app.register((scope) => pageRoutes(scope, ctx));
+  if (options.testMode) await app.register((scope) => testRoutes(scope, ctx));
+  if (appDir)
+    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'] });
+
+  return app;
+}

@@ -1,0 +1,266 @@
+// The demo identifiers that the seed (seed.ts) builds on and that browser tests import.
+// Everything dated is computed from the server's "today"; the identifiers, names and codes
+// below never change. Keep this module free of imports so tests can load it cheaply.
+
+/** Default demo passwords; the server takes DEMO_RELATIVE_PASSWORD / DEMO_STAFF_PASSWORD first. */
+export const DEFAULT_PASSWORDS = { relative: 'familia2026', staff: 'centro2026' } as const;
+
+export interface DemoPasswords {
+  /** Every relative account of the demo signs in with this one. */
+  relative: string;
+  /** Every staff account (director, worker) signs in with this one. */
+  staff: string;
+}
+
+export const DEMO_USERS = {
+  /** The family demo account: follows exactly DEMO_FOLLOWED_CHILD_IDS. */
+  relative: {
+    id: 1,
+    email: 'familia@example.com',
+    first_name: 'Ana',
+    last_name: 'Martín Pérez',
+    role: 'relative',
+  },
+  /** A second family account that follows no child. */
+  relativeWithoutChildren: {
+    id: 2,
+    email: 'sin.alumnos@example.com',
+    first_name: 'Carlos',
+    last_name: 'Ruiz Soto',
+    role: 'relative',
+  },
+  /** Lucía's father: a second relative of child 1, so her list of relatives has two entries. */
+  luciaFather: {
+    id: 3,
+    email: 'javier.garcia@example.com',
+    first_name: 'Javier',
+    last_name: 'García Ortega',
+    role: 'relative',
+  },
+  otherRelative: {
+    id: 4,
+    email: 'elena.romero@example.com',
+    first_name: 'Elena',
+    last_name: 'Romero Díaz',
+    role: 'relative',
+  },
+  otherCenterRelative: {
+    id: 5,
+    email: 'irene.vidal@example.com',
+    first_name: 'Irene',
+    last_name: 'Vidal Serrano',
+    role: 'relative',
+  },
+  /** The staff demo account: director of centre 1. */
+  director: {
+    id: 6,
+    email: 'direccion@example.com',
+    first_name: 'Marta',
+    last_name: 'Jiménez Vega',
+    role: 'director',
+  },
+  /** A worker of centre 1, assigned to group 1. */
+  worker: {
+    id: 7,
+    email: 'educador@example.com',
+    first_name: 'Raúl',
+    last_name: 'Moreno Lara',
+    role: 'worker',
+  },
+} as const;
+
+export const DEMO_CENTERS = {
+  /** Has a logo and a month-menu page. */
+  main: { id: 1, name: 'Escuela Infantil El Jardín', address: 'Calle Mayor 12, 28013 Madrid' },
+  /** No logo and no month menu (both ""), no menus; nobody of the demo accounts belongs to it. */
+  other: {
+    id: 2,
+    name: 'Centro Infantil Los Pinos',
+    address: 'Avenida de los Pinos 4, 28220 Majadahonda',
+  },
+} as const;
+
+export const DEMO_GROUPS = {
+  /** Sheets on every weekday; no sheet-date restriction. */
+  free: { id: 1, name: 'Aula Girasoles', center_id: 1 },
+  /** enable_sheet_dates true: sheets only on its custom dates (unsorted, never today, so no sheet today). */
+  customDates: { id: 2, name: 'Aula Caracolas', center_id: 1 },
+  other: { id: 3, name: 'Aula Pinos', center_id: 2 },
+} as const;
+
+/** Offsets, in weekdays from today, of the custom sheet dates of group 2, in their stored (unsorted) order. */
+export const CUSTOM_DATE_WEEKDAY_OFFSETS = [-7, 4, -18, -2, 9, -12] as const;
+
+export interface DemoChild {
+  id: number;
+  first_name: string;
+  last_name: string;
+  group_id: number;
+  center_id: number;
+  /** The tracking code: three digits, a hyphen, twelve lower-case letters. */
+  code: string;
+  photo: boolean;
+  /** Age at today in whole months and extra days; null: no birth date. */
+  age: { months: number; days: number } | null;
+  observations: string;
+  father_name: string;
+  mother_name: string;
+  phone: string;
+  contact_emails: readonly string[];
+}
+
+const none = {
+  observations: '',
+  father_name: '',
+  mother_name: '',
+  phone: '',
+  contact_emails: [] as string[],
+};
+
+export const DEMO_CHILDREN = {
+  lucia: {
+    id: 1,
+    first_name: 'Lucía',
+    last_name: 'García Martín',
+    group_id: 1,
+    center_id: 1,
+    code: '482-qmwvhtrzkpla',
+    photo: true,
+    age: { months: 24, days: 0 },
+    observations: 'Alergia a la proteína de la leche de vaca',
+    father_name: 'Javier García Ortega',
+    mother_name: 'Ana Martín Pérez',
+    phone: '600 123 456',
+    contact_emails: ['familia@example.com', 'javier.garcia@example.com'],
+  },
+  hugo: {
+    id: 2,
+    first_name: 'Hugo',
+    last_name: 'Fernández López',
+    group_id: 1,
+    center_id: 1,
+    code: '315-bxkrnfdwtjqe',
+    photo: false,
+    age: { months: 25, days: 0 },
+    ...none,
+    observations: 'Siesta corta después de comer',
+    mother_name: 'Carmen López Ruiz',
+  },
+  martina: {
+    id: 3,
+    first_name: 'Martina',
+    last_name: 'Sánchez Ruiz',
+    group_id: 2,
+    center_id: 1,
+    code: '726-hzplmcvgsyra',
+    photo: true,
+    age: null,
+    ...none,
+    phone: '611 222 333',
+  },
+  pablo: {
+    id: 4,
+    first_name: 'Pablo',
+    last_name: 'Romero Díaz',
+    group_id: 1,
+    center_id: 1,
+    code: '159-wtnqkejdxofu',
+    photo: true,
+    age: { months: 40, days: 12 },
+    ...none,
+    mother_name: 'Elena Romero Díaz',
+    contact_emails: ['elena.romero@example.com'],
+  },
+  sofia: {
+    id: 5,
+    first_name: 'Sofía',
+    last_name: 'Navarro Gil',
+    group_id: 1,
+    center_id: 1,
+    code: '903-ldrsvagmpkcy',
+    photo: false,
+    age: null,
+    ...none,
+  },
+  daniel: {
+    id: 6,
+    first_name: 'Daniel',
+    last_name: 'Torres Moreno',
+    group_id: 2,
+    center_id: 1,
+    code: '647-jcuyzbqtnhwe',
+    photo: false,
+    age: { months: 31, days: 10 },
+    ...none,
+    father_name: 'Luis Torres Gómez',
+  },
+  valeria: {
+    id: 7,
+    first_name: 'Valeria',
+    last_name: 'Ortega Castro',
+    group_id: 1,
+    center_id: 1,
+    code: '270-fkamxlsrogvi',
+    photo: true,
+    age: { months: 50, days: 3 },
+    ...none,
+  },
+  mateo: {
+    id: 8,
+    first_name: 'Mateo',
+    last_name: 'Vidal Serrano',
+    group_id: 3,
+    center_id: 2,
+    code: '538-yepnhwdqtzbu',
+    photo: true,
+    age: { months: 30, days: 3 },
+    ...none,
+    mother_name: 'Irene Vidal Serrano',
+  },
+} as const satisfies Record<string, DemoChild>;
+
+/** Who follows whom (user id → child ids). */
+export const DEMO_FOLLOWS: Record<number, number[]> = {
+  [DEMO_USERS.relative.id]: [1, 2, 3],
+  [DEMO_USERS.relativeWithoutChildren.id]: [],
+  [DEMO_USERS.luciaFather.id]: [1],
+  [DEMO_USERS.otherRelative.id]: [4, 6, 7],
+  [DEMO_USERS.otherCenterRelative.id]: [8],
+};
+
+/** The children the demo relative follows, in server order. */
+export const DEMO_FOLLOWED_CHILD_IDS = [1, 2, 3] as const;
+
+/** Today's sheets. Children of group 2 have none (today is not one of its custom dates). */
+export const DEMO_TODAY = {
+  absentChildId: DEMO_CHILDREN.hugo.id,
+  /** first_course Bad, the rest Good. */
+  badChildId: DEMO_CHILDREN.lucia.id,
+  /** behavior Average, the rest Good. */
+  averageChildId: DEMO_CHILDREN.pablo.id,
+  /** All five Good. */
+  goodChildIds: [DEMO_CHILDREN.sofia.id, DEMO_CHILDREN.valeria.id, DEMO_CHILDREN.mateo.id],
+  noSheetChildIds: [DEMO_CHILDREN.martina.id, DEMO_CHILDREN.daniel.id],
+  /** The message of today to the first followed child (Lucía): line breaks and a run of spaces. */
+  message:
+    'Hoy ha comido poco del primer plato.\nHa dormido bien la siesta.\n\nRecordad traer    ropa de cambio mañana.',
+} as const;
+
+/** A child of centre 1 that nobody follows: the demo relative can follow it with this code. */
+export const DEMO_FOLLOWABLE = {
+  childId: DEMO_CHILDREN.sofia.id,
+  code: DEMO_CHILDREN.sofia.code,
+} as const;
+
+/** The provider tokens that /auth/token-exchange accepts (each signs in the demo relative). */
+export const DEMO_SOCIAL_TOKENS = {
+  google: 'demo-google',
+  apple: 'demo-apple',
+  facebook: 'demo-facebook',
+} as const;
+
+/** The only password-reset token that /auth/reset-password accepts (no e-mail is sent). */
+export const DEMO_RESET_TOKEN = 'demo-reset';
+
+/** The menu of the previous weekday has an empty second course; today's menu has all three dishes. */
+export const EMPTY_SECOND_COURSE_WEEKDAYS_BACK = 1;

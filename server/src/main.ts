@@ -1,0 +1,63 @@
+// Starts the stand-in server: `npm run server` (or `tsx server/src/main.ts`).
+// Settings: PORT (8100), HOST (127.0.0.1), APP_DIR (the built web app; default dist/family/browser),
+// AGENDA_TEST_MODE=1 (test-only routes), DEMO_RELATIVE_PASSWORD, DEMO_STAFF_PASSWORD.
+import { resolve } from 'node:path';
+import { buildServer, hasBuiltApp } from './app';
+import { DEFAULT_PASSWORDS, DEMO_USERS } from './demo-data';
+
+const root = resolve(__dirname, '..', '..');
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env['PORT'] ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env['PORT']}`);
+  const host = env['HOST'] || '127.0.0.1';
+  const appDir = resolve(root, env['APP_DIR'] || 'dist/family/browser');
+  const testMode = env['AGENDA_TEST_MODE'] === '1';
+  const relativePassword = env['DEMO_RELATIVE_PASSWORD'] || DEFAULT_PASSWORDS.relative;
+  const staffPassword = env['DEMO_STAFF_PASSWORD'] || DEFAULT_PASSWORDS.staff;
+
+  const app = await buildServer({
+    appDir,
+    testMode,
+    passwords: { relative: relativePassword, staff: staffPassword },
+    log: (line) => console.log(line),
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shownPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  // Only the defaults are printed; a password given in the environment stays unprinted.
+  const shown = (password: string, fallback: string, variable: string) =>
+    password === fallback ? password : `(la de ${variable})`;
+  const lines = [
+    `Servidor de demostración en http://${shownHost}:${shownPort}/`,
+    hasBuiltApp(appDir)
+      ? `Sirve la aplicación de ${appDir}`
+      : `No hay aplicación construida en ${appDir}: solo se sirve la API (/api/v2).`,
+    'Accesos de demostración:',
+    `  familia (app de familias):      ${DEMO_USERS.relative.email} / ${shown(relativePassword, DEFAULT_PASSWORDS.relative, 'DEMO_RELATIVE_PASSWORD')}  (sigue a 3 alumnos)`,
+    `  familia sin alumnos:            ${DEMO_USERS.relativeWithoutChildren.email} / ${shown(relativePassword, DEFAULT_PASSWORDS.relative, 'DEMO_RELATIVE_PASSWORD')}`,
+    `  dirección (app del centro):     ${DEMO_USERS.director.email} / ${shown(staffPassword, DEFAULT_PASSWORDS.staff, 'DEMO_STAFF_PASSWORD')}`,
+    `  educador (app del centro):      ${DEMO_USERS.worker.email} / ${shown(staffPassword, DEFAULT_PASSWORDS.staff, 'DEMO_STAFF_PASSWORD')}`,
+    '  Google / Facebook / Apple: la demo acepta los tokens demo-google, demo-facebook y demo-apple (acceso como familia).',
+  ];
+  if (testMode)
+    lines.push('Modo de pruebas: /__test__/reset, /__test__/received y /__test__/revoke activos.');
+  console.log(lines.join('\n'));
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `No se pudo iniciar el servidor: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

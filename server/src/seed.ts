@@ -1,0 +1,284 @@
+// Builds the deterministic demo data set around a given local day ("today").
+import { createHash } from 'node:crypto';
+import { addDays, addMonths, isWeekday, localDateTime, weekdayOffset } from './dates';
+import {
+  CUSTOM_DATE_WEEKDAY_OFFSETS,
+  DEMO_CENTERS,
+  DEMO_CHILDREN,
+  DEMO_FOLLOWS,
+  DEMO_GROUPS,
+  DEMO_TODAY,
+  DEMO_USERS,
+  EMPTY_SECOND_COURSE_WEEKDAYS_BACK,
+  type DemoPasswords,
+} from './demo-data';
+import type { Data, GroupRow, MenuRow, MessageRow, Rating, SheetRow, UserRow } from './records';
+
+const HISTORY_DAYS = 56; // eight weeks before today
+const MENU_DAYS_AHEAD = 14;
+const SEED = 0x5eed2026;
+
+export function passwordDigest(password: string): Buffer {
+  return createHash('sha256').update(password, 'utf8').digest();
+}
+
+/** mulberry32: a small, fixed-seed pseudo-random sequence, so the demo is the same every run. */
+function randomSequence(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const CHILD_NOTES = [
+  'Hoy ha comido muy bien.',
+  'Ha estado un poco cansado después de la siesta.',
+  'Ha jugado mucho con sus compañeros en el patio.',
+  'Necesita pañales para mañana, por favor.',
+  'Ha pintado un dibujo precioso que lleva a casa.',
+  'Hoy hemos trabajado los colores y ha participado mucho.',
+  'Ha tenido un pequeño golpe en la rodilla jugando; está perfectamente.',
+  'Se ha manchado la ropa en el taller de pintura; va con la muda de repuesto.',
+  'Ha dormido una siesta larga y se ha despertado contento.',
+  'Hoy le ha costado separarse por la mañana, pero luego ha estado muy a gusto.',
+];
+const GROUP_NOTES = [
+  'Mañana salimos de excursión al parque: traed gorra y botella de agua.',
+  'Recordad que el viernes celebramos la fiesta de disfraces.',
+  'Esta semana trabajamos los animales de la granja.',
+  'Por favor, revisad que la ropa de cambio esté marcada con el nombre.',
+];
+const CENTER_NOTES = [
+  'El centro permanecerá cerrado el próximo lunes por festivo local.',
+  'Ya está disponible el menú del mes.',
+  'Reunión de familias el jueves a las 17:30 en el aula de usos múltiples.',
+];
+const FIRST_COURSES = [
+  'Crema de calabacín',
+  'Lentejas estofadas',
+  'Macarrones con tomate',
+  'Arroz a la cubana',
+  'Sopa de cocido',
+  'Judías verdes con patata',
+  'Garbanzos con espinacas',
+  'Puré de verduras',
+];
+const SECOND_COURSES = [
+  'Merluza al horno',
+  'Pollo asado con patatas',
+  'Tortilla de patata',
+  'Albóndigas en salsa',
+  'Filete de pavo a la plancha',
+  'Salmón con arroz blanco',
+  'Lomo con pisto',
+];
+const DESSERTS = [
+  'Yogur natural',
+  'Plátano',
+  'Manzana',
+  'Natillas',
+  'Pera',
+  'Mandarinas',
+  'Flan de huevo',
+];
+
+export function buildDemoData(today: string, passwords: DemoPasswords): Data {
+  const random = randomSequence(SEED);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+  const rating = (): Rating => {
+    const r = random();
+    return r < 0.6 ? 1 : r < 0.85 ? 2 : 3;
+  };
+
+  const data: Data = {
+    centers: new Map(),
+    groups: new Map(),
+    children: new Map(),
+    users: new Map(),
+    devices: new Map(),
+    sheets: [],
+    messages: [],
+    menus: [],
+    avatars: new Map(),
+    nextId: { user: 1, device: 1, sheet: 1, message: 1 },
+  };
+
+  const main = DEMO_CENTERS.main;
+  data.centers.set(main.id, {
+    ...main,
+    logoPath: `/demo/centros/${main.id}/logo.svg`,
+    monthMenuPath: `/demo/centros/${main.id}/menu-del-mes`,
+  });
+  data.centers.set(DEMO_CENTERS.other.id, {
+    ...DEMO_CENTERS.other,
+    logoPath: '',
+    monthMenuPath: '',
+  });
+
+  const customDates = CUSTOM_DATE_WEEKDAY_OFFSETS.map((n) => weekdayOffset(today, n));
+  const groups: GroupRow[] = [
+    { ...DEMO_GROUPS.free, enable_sheet_dates: false, custom_sheet_dates: [] },
+    { ...DEMO_GROUPS.customDates, enable_sheet_dates: true, custom_sheet_dates: customDates },
+    { ...DEMO_GROUPS.other, enable_sheet_dates: false, custom_sheet_dates: [] },
+  ];
+  for (const group of groups) data.groups.set(group.id, group);
+
+  for (const child of Object.values(DEMO_CHILDREN)) {
+    const { photo, age, code, contact_emails, ...fields } = child;
+    data.children.set(child.id, {
+      ...fields,
+      code,
+      contact_emails: [...contact_emails],
+      avatarPath: photo ? `/demo/fotos/${child.id}.svg` : '',
+      birthdate: age ? addDays(addMonths(today, -age.months), -age.days) : '',
+    });
+  }
+
+  for (const user of Object.values(DEMO_USERS)) {
+    const staff = user.role !== 'relative';
+    const row: UserRow = {
+      ...user,
+      passwordDigest: passwordDigest(staff ? passwords.staff : passwords.relative),
+      push_notifications: user.id === DEMO_USERS.relative.id ? 0 : 1,
+      max_active_children: 10,
+      center_ids: staff ? [DEMO_CENTERS.main.id] : [],
+      group_ids: user.id === DEMO_USERS.worker.id ? [DEMO_GROUPS.free.id] : [],
+      followed: [...(DEMO_FOLLOWS[user.id] ?? [])],
+    };
+    data.users.set(row.id, row);
+  }
+
+  const addSheet = (sheet: Omit<SheetRow, 'id'>) =>
+    data.sheets.push({ id: data.nextId.sheet++, ...sheet });
+  const addMessage = (message: Omit<MessageRow, 'id'>) =>
+    data.messages.push({ id: data.nextId.message++, ...message });
+
+  // Past sheets: every weekday of the last eight weeks, or only the past custom dates of a
+  // group that restricts its sheet dates.
+  const pastDays = Array.from({ length: HISTORY_DAYS }, (_, i) => addDays(today, i - HISTORY_DAYS));
+  for (const child of data.children.values()) {
+    const group = data.groups.get(child.group_id)!;
+    const days = group.enable_sheet_dates
+      ? pastDays.filter((d) => group.custom_sheet_dates.includes(d))
+      : pastDays.filter(isWeekday);
+    for (const date of days) {
+      const absent = random() < 0.07;
+      const r = (): Rating => (absent ? 0 : rating());
+      addSheet({
+        center_id: child.center_id,
+        group_id: child.group_id,
+        child_id: child.id,
+        date,
+        absent,
+        first_course: r(),
+        second_course: r(),
+        dessert: r(),
+        behavior: r(),
+        leisure: r(),
+      });
+    }
+  }
+
+  // Today's sheets: one absent, one Bad, one Average, the others of unrestricted groups Good.
+  for (const child of data.children.values()) {
+    if (data.groups.get(child.group_id)!.enable_sheet_dates) continue;
+    const absent = child.id === DEMO_TODAY.absentChildId;
+    const good: Rating = absent ? 0 : 1;
+    addSheet({
+      center_id: child.center_id,
+      group_id: child.group_id,
+      child_id: child.id,
+      date: today,
+      absent,
+      first_course: child.id === DEMO_TODAY.badChildId ? 3 : good,
+      second_course: good,
+      dessert: good,
+      behavior: child.id === DEMO_TODAY.averageChildId ? 2 : good,
+      leisure: good,
+    });
+  }
+
+  // Messages about one child, to a whole group and to the whole centre, over the same weeks.
+  const time = (date: string) =>
+    localDateTime(date, 9 + Math.floor(random() * 8), Math.floor(random() * 60));
+  for (const date of pastDays.filter(isWeekday)) {
+    for (const child of data.children.values()) {
+      if (random() < 0.3) {
+        addMessage({
+          date: time(date),
+          body: pick(CHILD_NOTES),
+          type: 0,
+          child_id: child.id,
+          group_id: null,
+          center_id: child.center_id,
+        });
+      }
+    }
+    for (const group of data.groups.values()) {
+      if (random() < 0.12) {
+        addMessage({
+          date: time(date),
+          body: pick(GROUP_NOTES),
+          type: 1,
+          child_id: null,
+          group_id: group.id,
+          center_id: group.center_id,
+        });
+      }
+    }
+    if (random() < 0.06) {
+      addMessage({
+        date: time(date),
+        body: pick(CENTER_NOTES),
+        type: 2,
+        child_id: null,
+        group_id: null,
+        center_id: main.id,
+      });
+    }
+  }
+  const lucia = DEMO_CHILDREN.lucia;
+  addMessage({
+    date: localDateTime(today, 10, 15),
+    body: DEMO_TODAY.message,
+    type: 0,
+    child_id: lucia.id,
+    group_id: null,
+    center_id: lucia.center_id,
+  });
+  addMessage({
+    date: localDateTime(today, 12, 40),
+    body: 'Ha participado mucho en la asamblea.',
+    type: 0,
+    child_id: lucia.id,
+    group_id: null,
+    center_id: lucia.center_id,
+  });
+  data.messages.sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id);
+
+  // Menus of centre 1 on most weekdays (always today), some without a second course.
+  const emptySecondCourseDay = weekdayOffset(today, -EMPTY_SECOND_COURSE_WEEKDAYS_BACK);
+  let menuId = 1;
+  for (let i = -HISTORY_DAYS; i <= MENU_DAYS_AHEAD; i++) {
+    const date = addDays(today, i);
+    const skipped = random() < 0.1;
+    const noSecond = random() < 0.12;
+    const dishes = {
+      first_course: pick(FIRST_COURSES),
+      second_course: pick(SECOND_COURSES),
+      dessert: pick(DESSERTS),
+    };
+    if (date !== today && (!isWeekday(date) || (skipped && date !== emptySecondCourseDay)))
+      continue;
+    const menu: MenuRow = { id: menuId++, center_id: main.id, date, ...dishes };
+    if (date === emptySecondCourseDay || (noSecond && date !== today)) menu.second_course = '';
+    data.menus.push(menu);
+  }
+
+  data.nextId.user = Math.max(...data.users.keys()) + 1;
+  return data;
+}
