@@ -1,0 +1,317 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { tick } from '../../testing/account-fakes';
+import { fakeModals, loadSpanishTexts } from '../../testing/sheets-fakes';
+import {
+  STAFF_API,
+  aGoodSheet,
+  aGroupChild,
+  createStaffDevice,
+  nestedRoute,
+  provideStaffScreen,
+  storedQueue,
+  type StaffDevice,
+} from '../../testing/staff-fakes';
+import { settle } from '../../testing/test-providers';
+import { SheetItemState, type Child, type Menu, type PartialSheet, type Sheet } from '../api/records';
+import { todayText } from '../common/date-text';
+import { appLog } from '../common/log';
+import { AppStateService } from '../state/app-state.service';
+import { SheetEditComponent } from './sheet-edit.component';
+
+const { Empty, Good, Average, Bad } = SheetItemState;
+const PAST = '2025-03-03';
+const TODAY = todayText();
+const sheetUrl = (id: number) => `${STAFF_API}/child/${id}/sheet`;
+const menuUrl = (id: number) => `${STAFF_API}/child/${id}/menu`;
+const RATINGS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
+
+interface Setup {
+  storeDate?: string | null;
+  children?: Child[];
+  queued?: PartialSheet;
+  platform?: 'web' | 'android';
+  modalOutcome?: { data?: unknown; role?: string };
+}
+
+let fixture: ComponentFixture<SheetEditComponent>;
+let editor: SheetEditComponent;
+let http: HttpTestingController;
+let state: AppStateService;
+let device: StaffDevice;
+let modals: ReturnType<typeof fakeModals>;
+
+async function open(setup: Setup = {}): Promise<void> {
+  device = createStaffDevice(setup.platform ?? 'web');
+  modals = fakeModals(setup.modalOutcome ?? { role: 'backdrop' });
+  TestBed.configureTestingModule({
+    providers: provideStaffScreen({
+      device,
+      feedback: new FakeFeedback(),
+      modals: modals.controller,
+      route: nestedRoute({ group_id: '1', child_id: '7' }),
+    }),
+  });
+  loadSpanishTexts();
+  http = TestBed.inject(HttpTestingController);
+  state = TestBed.inject(AppStateService);
+  state.setChildren(setup.children ?? [aGroupChild(5), aGroupChild(7, null, { group_id: 4 }), aGroupChild(9)]);
+  if (setup.storeDate) state.setCurrentDate(setup.storeDate);
+  if (setup.queued) await state.addPendingChange(7, TODAY, setup.queued);
+  fixture = TestBed.createComponent(SheetEditComponent);
+  editor = fixture.componentInstance;
+  await fixture.whenStable();
+}
+
+function expectRequest(url: string, date: string): TestRequest {
+  const request = http.expectOne((r) => r.url === url);
+  expect(request.request.params.get('date')).toBe(date);
+  return request;
+}
+
+/** Answers the sheet request of one load, then the menu request that follows it. */
+async function answer(sheets: Sheet[], date = TODAY, menus: Menu[] = []): Promise<void> {
+  expectRequest(sheetUrl(7), date).flush(sheets);
+  await fixture.whenStable();
+  expectRequest(menuUrl(7), date).flush(menus);
+  await fixture.whenStable();
+}
+
+async function show(sheets: Sheet[], date = TODAY, menus: Menu[] = []): Promise<void> {
+  editor.ionViewWillEnter();
+  await fixture.whenStable();
+  await answer(sheets, date, menus);
+}
+
+const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
+const byTestId = (id: string) => root().querySelector(`[data-testid="${id}"]`) as (HTMLElement & Record<string, unknown>) | null;
+const buttonsOf = (item: string) => [...root().querySelectorAll<HTMLButtonElement>(`[data-testid="sheet-row-${item}"] button`)];
+
+/** The rating a row shows: the state of its highlighted button, Empty when none is. */
+function shown(item: string): number {
+  const pressed = buttonsOf(item).find((b) => b.getAttribute('aria-pressed') === 'true');
+  return pressed ? Number(pressed.dataset['state']) : Empty;
+}
+
+async function rate(item: string, rating: SheetItemState): Promise<void> {
+  buttonsOf(item).find((b) => Number(b.dataset['state']) === rating)!.click();
+  await fixture.whenStable();
+}
+
+const setAbsent = (checked: boolean) => tick(fixture, 'sheet-absent-toggle', checked);
+const queue = () => state.getPendingChanges();
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+describe('SheetEditComponent: what it shows', () => {
+  it('today, no server sheet: the new sheet with five Good ratings and the switch off', async () => {
+    await open();
+    await show([]);
+    expect(RATINGS.map(shown)).toEqual([Good, Good, Good, Good, Good]);
+    expect(byTestId('sheet-absent-toggle')!['checked']).toBe(false);
+    expect(byTestId('sheet-title')!.textContent!.trim()).toBe('Hoy');
+  });
+
+  it("today: the queued values lie over the server sheet, so an absence marked in the list shows", async () => {
+    await open({ queued: { child_id: 7, absent: true, dessert: Bad } });
+    await show([aGoodSheet(7, { leisure: Average })]);
+    expect(byTestId('sheet-absent-toggle')!['checked']).toBe(true);
+    expect(RATINGS.map(shown)).toEqual([Good, Good, Bad, Good, Average]);
+  });
+
+  it('a past day shows the server sheet without the queued values, everything disabled', async () => {
+    await open({ storeDate: PAST, queued: { child_id: 7, dessert: Bad } });
+    await show([aGoodSheet(7, { date: PAST, dessert: Average })], PAST);
+    expect(shown('dessert')).toBe(Average);
+    expect(byTestId('sheet-absent-toggle')!['disabled']).toBe(true);
+    expect(RATINGS.flatMap(buttonsOf).every((b) => b.disabled)).toBe(true);
+    expect(byTestId('sheet-title')!.textContent!.trim()).toBe('3 mar 2025');
+  });
+
+  it('a past day without a sheet shows the notice, also right after a day with one', async () => {
+    await open({ storeDate: PAST });
+    await show([aGoodSheet(7, { date: PAST })], PAST);
+    await show([], PAST);
+    expect(byTestId('no-sheet')!.textContent!.trim()).toBe('[No hay ficha]');
+    expect(byTestId('sheet-form')).toBeNull();
+  });
+
+  it('switching absent on disables the five ratings, which keep their values', async () => {
+    await open();
+    await show([aGoodSheet(7, { first_course: Bad })]);
+    await setAbsent(true);
+    expect(RATINGS.flatMap(buttonsOf).every((b) => b.disabled)).toBe(true);
+    expect(RATINGS.map(shown)).toEqual([Bad, Good, Good, Good, Good]);
+    await setAbsent(false);
+    expect(RATINGS.flatMap(buttonsOf).some((b) => b.disabled)).toBe(false);
+  });
+
+  it('labels the meal rows with the dish names of the day', async () => {
+    await open();
+    await show([aGoodSheet(7)], TODAY, [{ first_course: 'Lentejas', second_course: '', dessert: 'Pera' }]);
+    const labels = [...root().querySelectorAll('.row .label')].map((el) => el.textContent!.trim());
+    expect(labels).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
+  });
+
+  it("back leads to the children of the child's group when there is no history", async () => {
+    await open();
+    await show([]);
+    expect(byTestId('sheet-back')!['defaultHref']).toBe('/groups/4/children');
+  });
+
+  it.each([
+    { chevron: 'sheet-prev-child', id: 5 },
+    { chevron: 'sheet-next-child', id: 9 },
+  ])('$chevron opens the sheet of child $id for the shown day', async ({ chevron, id }) => {
+    await open({ storeDate: PAST });
+    await show([], PAST);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    byTestId(chevron)!.click();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['../../', id, 'sheet'], {
+      relativeTo: TestBed.inject(ActivatedRoute),
+      queryParams: { date: PAST },
+    });
+  });
+});
+
+const allGood = { first_course: Good, second_course: Good, dessert: Good, behavior: Good, leisure: Good };
+
+interface LeaveCase {
+  name: string;
+  setup: Setup;
+  date: string;
+  sheets: Sheet[];
+  act: () => Promise<unknown>;
+  queued: PartialSheet | null;
+}
+
+describe('SheetEditComponent: leaving', () => {
+  it.each<LeaveCase>([
+    { name: 'a past day', setup: { storeDate: PAST }, date: PAST, sheets: [aGoodSheet(7)], act: async () => undefined, queued: null },
+    { name: 'an untouched new sheet', setup: {}, date: TODAY, sheets: [], act: async () => undefined, queued: null },
+    {
+      name: 'tapping Good of dessert on the new sheet',
+      setup: {},
+      date: TODAY,
+      sheets: [],
+      act: () => rate('dessert', Good),
+      queued: { child_id: 7, absent: false, ...allGood, dessert: Empty },
+    },
+    {
+      name: 'switching absent on',
+      setup: {},
+      date: TODAY,
+      sheets: [aGoodSheet(7, { behavior: Bad })],
+      act: () => setAbsent(true),
+      queued: { child_id: 7, absent: true, ...allGood, behavior: Bad },
+    },
+    {
+      name: 'an untouched server sheet that carries queued values',
+      setup: { queued: { child_id: 7, absent: true } },
+      date: TODAY,
+      sheets: [aGoodSheet(7)],
+      act: async () => undefined,
+      queued: { child_id: 7, absent: true, ...allGood },
+    },
+  ])('$name', async ({ setup, date, sheets, act, queued }) => {
+    await open(setup);
+    await show(sheets, date);
+    await act();
+    expect(await editor.beforeLeave()).toBe(true);
+    expect(state.getPendingSheet(7, TODAY)).toEqual(queued ?? {});
+    expect(storedQueue(device.preferences)).toEqual(queued ? { '7': { [TODAY]: queued } } : null);
+  });
+
+  it('answers at once when there is nothing to queue', async () => {
+    await open();
+    await show([]);
+    expect(editor.beforeLeave()).toBe(true);
+  });
+
+  it('a failed write still lets the user leave', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await show([]);
+    await rate('leisure', Bad);
+    device.preferences.failSet = true;
+    await expect(editor.beforeLeave()).resolves.toBe(true);
+    expect(state.getPendingSheet(7, TODAY)).toMatchObject({ leisure: Bad });
+  });
+});
+
+describe('SheetEditComponent: another day picked', () => {
+  it("queues today's edits first, then loads the picked day", async () => {
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    await editor.openDatepicker();
+    await fixture.whenStable();
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, dessert: Bad });
+    expect(state.getCurrentDate()).toBe(PAST);
+    await answer([aGoodSheet(7, { date: PAST })], PAST);
+    expect(shown('dessert')).toBe(Good);
+    expect(editor.beforeLeave()).toBe(true);
+  });
+
+  it('a cancelled picker queues nothing and keeps the edits on screen', async () => {
+    await open({ modalOutcome: { role: 'cancel' } });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    await editor.openDatepicker();
+    expect(queue().size).toBe(0);
+    expect(shown('dessert')).toBe(Bad);
+  });
+});
+
+describe('SheetEditComponent: the app goes to the background', () => {
+  function hidePage(): void {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
+
+  it.each([
+    { platform: 'android' as const, background: () => device.appInfo.fire('pause') },
+    { platform: 'web' as const, background: hidePage },
+  ])("$platform: today's edits are queued, and leaving later needs no second write", async ({ platform, background }) => {
+    await open({ platform });
+    await show([aGoodSheet(7)]);
+    await rate('first_course', Average);
+    background();
+    await settle();
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, first_course: Average });
+    expect(editor.beforeLeave()).toBe(true);
+
+    await rate('second_course', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+    expect(state.getPendingSheet(7, TODAY)).toMatchObject({ first_course: Average, second_course: Bad });
+  });
+
+  it('nothing is queued when nothing changed', async () => {
+    await open({ platform: 'android' });
+    await show([aGoodSheet(7)]);
+    device.appInfo.fire('pause');
+    await settle();
+    expect(queue().size).toBe(0);
+  });
+
+  it('the pause listener goes with the screen', async () => {
+    await open({ platform: 'android' });
+    await show([aGoodSheet(7)]);
+    await rate('first_course', Bad);
+    fixture.destroy();
+    await settle();
+    device.appInfo.fire('pause');
+    await settle();
+    expect(queue().size).toBe(0);
+  });
+});
