@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { setAssetPath } from 'ionicons/components';
+import { setAssetPath } from '@ionic/core/components';
 import { environment } from './environments/environment';
 import { appConfig } from './app/shell/app.config';
 import { RootComponent } from './app/shell/root.component';
