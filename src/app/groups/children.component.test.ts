@@ -1,0 +1,249 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFeedback } from '../../testing/fake-feedback';
+import { FakeModalController, aGroup } from '../../testing/messages-fakes';
+import { loadSpanishTexts } from '../../testing/sheets-fakes';
+import {
+  STAFF_API,
+  aGoodSheet,
+  aGroupChild,
+  createStaffDevice,
+  nestedRoute,
+  provideStaffScreen,
+  storedQueue,
+  type StaffDevice,
+} from '../../testing/staff-fakes';
+import { settle } from '../../testing/test-providers';
+import { SheetItemState, type Child, type PartialSheet } from '../api/records';
+import { todayText } from '../common/date-text';
+import { appLog } from '../common/log';
+import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
+import { AppStateService } from '../state/app-state.service';
+import { ChildrenComponent } from './children.component';
+
+const { Good, Average, Bad } = SheetItemState;
+const TODAY = todayText();
+
+let fixture: ComponentFixture<ChildrenComponent>;
+let screen: ChildrenComponent;
+let http: HttpTestingController;
+let state: AppStateService;
+let feedback: FakeFeedback;
+let modals: FakeModalController;
+let device: StaffDevice;
+
+/** Creates the screen over a store that may already hold queued changes of today. */
+async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): Promise<void> {
+  device = createStaffDevice();
+  feedback = new FakeFeedback();
+  modals = new FakeModalController();
+  TestBed.configureTestingModule({
+    providers: provideStaffScreen({ device, feedback, modals, route: nestedRoute({ group_id: groupId }) }),
+  });
+  loadSpanishTexts();
+  http = TestBed.inject(HttpTestingController);
+  state = TestBed.inject(AppStateService);
+  for (const [id, change] of Object.entries(queued)) {
+    await state.addPendingChange(Number(id), TODAY, change);
+  }
+  fixture = TestBed.createComponent(ChildrenComponent);
+  screen = fixture.componentInstance;
+  await fixture.whenStable();
+}
+
+/** Answers the group request, then the children request that follows it. */
+async function answerLoad(children: Child[], groupId = 1): Promise<void> {
+  http.expectOne(`${STAFF_API}/group/${groupId}`).flush(aGroup({ id: groupId, name: 'Aula Girasoles', center_id: 1 }));
+  const query = http.expectOne((r) => r.url === `${STAFF_API}/child`);
+  expect(query.request.params.keys().sort()).toEqual(['center_id', 'group_id', 'with_today_sheet']);
+  expect([query.request.params.get('center_id'), query.request.params.get('group_id')]).toEqual(['1', String(groupId)]);
+  expect(query.request.params.get('with_today_sheet')).toBe('true');
+  query.flush(children);
+  await fixture.whenStable();
+}
+
+const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
+const byTestId = (id: string): HTMLElement | null => root().querySelector(`[data-testid="${id}"]`);
+const row = (id: number): HTMLElement => root().querySelector(`[data-testid="child-row"][data-child-id="${id}"]`)!;
+const inRow = (id: number, testId: string): HTMLElement | null => row(id).querySelector(`[data-testid="${testId}"]`);
+const mark = (id: number) => inRow(id, 'status-mark')?.getAttribute('data-status') ?? null;
+
+async function click(element: HTMLElement | null): Promise<void> {
+  element!.click();
+  await fixture.whenStable();
+  await settle();
+  await fixture.whenStable();
+}
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+describe('ChildrenComponent: loading', () => {
+  it('loads the group, then its children with their sheets of today, once, and primes the store', async () => {
+    await open();
+    expect(byTestId('children-placeholder')).not.toBeNull();
+    expect(byTestId('group-message')).toBeNull();
+    state.setCurrentDate('2025-03-03');
+    await answerLoad([aGroupChild(5), aGroupChild(7)]);
+    expect(byTestId('group-title')!.textContent!.trim()).toBe('Aula Girasoles');
+    expect(byTestId('group-message')).not.toBeNull();
+    expect(state.getChildren().map((c) => c.id)).toEqual([5, 7]);
+    expect(state.getCurrentDate()).toBe(TODAY);
+    expect(feedback.loadings).toBe(1);
+
+    // Coming back to the screen shows the list as it was.
+    (screen as Partial<{ ionViewWillEnter(): void }>).ionViewWillEnter?.();
+    http.expectNone(`${STAFF_API}/group/1`);
+  });
+
+  it('pull-to-refresh brings the placeholder back, ends the gesture at once and loads again', async () => {
+    await open();
+    await answerLoad([aGroupChild(5)]);
+    const refresher = Object.assign(document.createElement('div'), { complete: vi.fn(async () => undefined) });
+    refresher.addEventListener('ionRefresh', (event) => screen.handleRefresh(event as CustomEvent));
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await fixture.whenStable();
+    expect(refresher.complete).toHaveBeenCalledOnce();
+    expect(byTestId('children-placeholder')).not.toBeNull();
+    await answerLoad([aGroupChild(5), aGroupChild(6)]);
+    expect(root().querySelectorAll('[data-testid="child-row"]')).toHaveLength(2);
+  });
+
+  it('asks for group 0 when the address has no group', async () => {
+    await open({}, '');
+    await answerLoad([], 0);
+    expect(byTestId('children-empty')!.textContent!.trim()).toBe('[Sin elementos]');
+  });
+
+  it('a failed load is logged and the list keeps what it showed', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await answerLoad([aGroupChild(5)]);
+    screen.loadData();
+    http.expectOne(`${STAFF_API}/group/1`).flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(row(5)).not.toBeNull();
+  });
+});
+
+describe('ChildrenComponent: status of today with the queue laid over it', () => {
+  it.each([
+    { name: 'server Good, nothing queued', sheet: aGoodSheet(5), queued: undefined, status: null, absent: false },
+    { name: 'server Bad', sheet: aGoodSheet(5, { dessert: Bad }), queued: undefined, status: 'item-bad', absent: false },
+    { name: 'queued Bad over a Good sheet', sheet: aGoodSheet(5), queued: { dessert: Bad }, status: 'item-bad', absent: false },
+    { name: 'queued Good over a Bad sheet', sheet: aGoodSheet(5, { dessert: Bad }), queued: { dessert: Good }, status: null, absent: false },
+    { name: 'queued Average without a sheet', sheet: null, queued: { leisure: Average }, status: 'item-average', absent: false },
+    { name: 'absent with an Average rating', sheet: aGoodSheet(5, { absent: true, behavior: Average }), queued: undefined, status: 'item-average', absent: true },
+    { name: 'queued absence over a present sheet', sheet: aGoodSheet(5), queued: { absent: true }, status: null, absent: true },
+  ])('$name', async ({ sheet, queued, status, absent }) => {
+    await open(queued ? { 5: { child_id: 5, ...queued } } : {});
+    await answerLoad([aGroupChild(5, sheet)]);
+    expect(mark(5)).toBe(status);
+    expect(inRow(5, 'absent-icon') !== null).toBe(absent);
+  });
+});
+
+describe('ChildrenComponent: absences and the badge', () => {
+  it('flips absence in absence mode: the local sheet is made, queued true then false, the badge counts children', async () => {
+    await open();
+    await answerLoad([aGroupChild(5), aGroupChild(7, aGoodSheet(7))]);
+    expect(byTestId('pending-badge')).toBeNull();
+    const mode = byTestId('absence-mode')!;
+    expect(mode.getAttribute('aria-pressed')).toBe('false');
+    await click(mode);
+    expect(mode.getAttribute('aria-pressed')).toBe('true');
+    expect(mode.getAttribute('data-color')).toBe('success');
+
+    await click(inRow(5, 'absent-toggle'));
+    expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: true });
+    expect(inRow(5, 'absent-toggle')!.getAttribute('aria-pressed')).toBe('true');
+    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('1');
+
+    // Tapping the name flips instead of opening the child.
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    await click(inRow(7, 'child-name'));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('2');
+
+    await click(inRow(5, 'absent-toggle'));
+    expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: false });
+    expect(storedQueue(device.preferences)).toEqual({
+      '5': { [TODAY]: { child_id: 5, absent: false } },
+      '7': { [TODAY]: { child_id: 7, absent: true } },
+    });
+    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('2');
+    http.expectNone(() => true);
+  });
+
+  it('outside absence mode the name opens the child and absent children show the filled icon', async () => {
+    await open({ 7: { child_id: 7, absent: true } });
+    await answerLoad([aGroupChild(5), aGroupChild(7)]);
+    expect(byTestId('absent-toggle')).toBeNull();
+    expect(inRow(7, 'absent-icon')).not.toBeNull();
+    expect(inRow(5, 'absent-icon')).toBeNull();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    await click(inRow(5, 'child-name'));
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['./', 5], { relativeTo: TestBed.inject(ActivatedRoute) });
+  });
+
+  it('a change queued elsewhere recolours the list; a count back to 0 reloads it from the server', async () => {
+    await open();
+    await answerLoad([aGroupChild(5, aGoodSheet(5))]);
+    await state.addPendingChange(5, TODAY, { child_id: 5, first_course: Bad });
+    await fixture.whenStable();
+    expect(mark(5)).toBe('item-bad');
+    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('1');
+    http.expectNone(`${STAFF_API}/group/1`);
+
+    state.clearPendingChanges();
+    await answerLoad([aGroupChild(5, aGoodSheet(5, { first_course: Bad }))]);
+    expect(byTestId('pending-badge')).toBeNull();
+    expect(mark(5)).toBe('item-bad');
+  });
+
+  it('stops listening to the count when the screen goes', async () => {
+    await open();
+    await answerLoad([]);
+    fixture.destroy();
+    state.clearPendingChanges();
+    http.expectNone(`${STAFF_API}/group/1`);
+  });
+});
+
+describe('ChildrenComponent: group message', () => {
+  async function sendMessage(outcome: { data: unknown; role: string }): Promise<void> {
+    await open();
+    await answerLoad([]);
+    await click(byTestId('group-message'));
+    const dialog = modals.last();
+    expect(dialog.component).toBe(AddGroupMessageModalComponent);
+    expect(dialog.componentProps).toEqual({ group: expect.objectContaining({ id: 1, name: 'Aula Girasoles' }) });
+    dialog.close(outcome.data, outcome.role);
+    await settle();
+  }
+
+  it.each([
+    { all_groups: false, status: 200, toast: 'messages.send-broadcast.success' },
+    { all_groups: true, status: 500, toast: 'messages.send-broadcast.failed' },
+  ])('all_groups $all_groups answered $status: toast $toast', async ({ all_groups, status, toast }) => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await sendMessage({ data: { body: 'Mañana excursión', all_groups }, role: 'confirm' });
+    const request = http.expectOne(`${STAFF_API}/message`);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ body: 'Mañana excursión', all_groups });
+    request.flush({}, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    await settle();
+    expect(feedback.toasts).toEqual([toast]);
+  });
+
+  it('a cancelled dialog sends nothing', async () => {
+    await sendMessage({ data: null, role: 'cancel' });
+    http.expectNone(`${STAFF_API}/message`);
+    expect(feedback.toasts).toEqual([]);
+  });
+});

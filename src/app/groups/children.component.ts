@@ -1,0 +1,151 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { skip, switchMap, tap } from 'rxjs';
+import { ChildService } from '../api/child.service';
+import { GroupService } from '../api/group.service';
+import { MessageService } from '../api/message.service';
+import type { Child, Group, NewMessage, Sheet } from '../api/records';
+import { todayText } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { type SheetState, showsStatusMark } from '../common/rating';
+import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
+import { AppStateService } from '../state/app-state.service';
+import { groupIdFrom, sheetStatesOf } from './group-children';
+
+/** The staff's children of one group: today's status, quick absences, a message to the group. */
+@Component({
+  selector: 'app-children',
+  imports: [
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, IonIcon,
+    IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
+  ],
+  templateUrl: './children.component.html',
+  styleUrl: './children.component.scss',
+})
+export class ChildrenComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly groupService = inject(GroupService);
+  private readonly childService = inject(ChildService);
+  private readonly messageService = inject(MessageService);
+  private readonly appState = inject(AppStateService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly modals = inject(ModalController);
+
+  readonly group = signal<Group | null>(null);
+  readonly children = signal<Child[]>([]);
+  readonly massiveAbsenceMode = signal(false);
+  readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
+  readonly loaded = signal(false);
+  readonly pendingChangesCount = toSignal(this.appState.pendingChangesCount$, { initialValue: 0 });
+  readonly showsStatusMark = showsStatusMark;
+
+  constructor() {
+    this.loadData();
+    // The present count is already shown; what matters is each change after it.
+    this.appState.pendingChangesCount$
+      .pipe(skip(1), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((count) => (count === 0 ? this.loadData() : this.rebuildStates()));
+  }
+
+  loadData(): void {
+    const groupId = groupIdFrom(this.route);
+    const load = this.groupService.get(groupId).pipe(
+      tap((group) => this.group.set(group)),
+      switchMap((group) =>
+        this.childService.query({ center_id: group.center_id, group_id: group.id, with_today_sheet: true }),
+      ),
+    );
+    this.feedback.withLoading(load).subscribe({
+      next: (answer) => {
+        this.loaded.set(true);
+        const children = Array.isArray(answer) ? answer : [];
+        this.children.set(children);
+        this.appState.setChildren(children);
+        this.rebuildStates();
+        this.appState.setCurrentDate(todayText());
+      },
+      error: (error: unknown) => {
+        this.loaded.set(true);
+        appLog.error('Error loading', error);
+      },
+    });
+  }
+
+  /** Today's status of every child, with what the queue holds for today laid over its sheet. */
+  getSheetState(children: readonly Child[]): Map<number, SheetState> {
+    const today = todayText();
+    return sheetStatesOf(children, (child) => this.appState.getPendingSheet(child.id, today));
+  }
+
+  toggleAbsenceMode(): void {
+    this.massiveAbsenceMode.update((on) => !on);
+  }
+
+  selectChild(child: Child): void {
+    if (this.massiveAbsenceMode()) {
+      void this.onAbsentChange(child);
+    } else {
+      void this.router.navigate(['./', child.id], { relativeTo: this.route });
+    }
+  }
+
+  /** Flips the child's absence today and queues it; nothing goes to the server from here. */
+  async onAbsentChange(child: Child): Promise<void> {
+    const sheet: Sheet = child.today_sheet ?? { child_id: child.id, absent: false };
+    sheet.absent = !sheet.absent;
+    child.today_sheet = sheet;
+    try {
+      await this.appState.addPendingChange(child.id, todayText(), { child_id: child.id, absent: sheet.absent });
+    } catch (error) {
+      appLog.error('Cannot queue the absence', error);
+    }
+    this.rebuildStates();
+  }
+
+  async openAddMessageModal(group: Group): Promise<void> {
+    const modal = await this.modals.create({ component: AddGroupMessageModalComponent, componentProps: { group } });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<NewMessage>();
+    if (role !== 'confirm' || !data) {
+      return;
+    }
+    this.messageService.createBroadcast({ body: data.body, all_groups: data.all_groups }).subscribe({
+      next: () => void this.feedback.toastSuccess('messages.send-broadcast.success'),
+      error: (error: unknown) => {
+        appLog.error('Error', error);
+        void this.feedback.toastDanger('messages.send-broadcast.failed');
+      },
+    });
+  }
+
+  handleRefresh(event: CustomEvent): void {
+    this.loaded.set(false);
+    this.loadData();
+    void (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private rebuildStates(): void {
+    this.sheetStateByChildId.set(this.getSheetState(this.children()));
+  }
+}
