@@ -155,14 +155,32 @@ export async function openEmailSignIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/login$/);
 }
 
+/**
+ * Types the credentials into the e-mail sign-in form and waits until the form has taken them,
+ * so the submit button is enabled (a fill before Ionic's input is ready would be lost).
+ */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  const submit = page.getByTestId('login-submit');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.getByTestId('login-email').locator('input').fill(email);
+    await page.getByTestId('login-password').locator('input').fill(password);
+    try {
+      await expect(submit).toBeEnabled({ timeout: 2_000 });
+      return;
+    } catch {
+      // typed too early: type again
+    }
+  }
+  await expect(submit).toBeEnabled();
+}
+
 export type Who = keyof typeof demoAccounts;
 
 /** Signs a demo account in through the real e-mail sign-in screen and waits for its home screen. */
 export async function signIn(page: Page, who: Who): Promise<void> {
   const account = demoAccounts[who];
   await openEmailSignIn(page);
-  await page.getByTestId('login-email').locator('input').fill(account.email);
-  await page.getByTestId('login-password').locator('input').fill(account.password);
+  await fillSignIn(page, account.email, account.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(account.home);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -3,7 +3,7 @@ import type { DemoChild } from '../../server/src/demo-data';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo, todayMark } from '../demo';
-import { api, expect, openEmailSignIn, signIn, stored, test } from '../fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, signIn, stored, test } from '../fixtures';
 
 test('a first start opens the social sign-in screen without an Apple button', async ({ page }) => {
   await page.goto('/');
@@ -21,8 +21,7 @@ test('e-mail sign-in lands on the followed children with their status of today',
   expect(demo.relative.followed.map((c) => todayMark(c.id))).toEqual(expect.arrayContaining(['absent', 'item-bad', 'none']));
   await openEmailSignIn(page);
   await checkScreen(page, 'family-login-email');
-  await page.getByTestId('login-email').locator('input').fill(demo.relative.email);
-  await page.getByTestId('login-password').locator('input').fill(demo.relative.password);
+  await fillSignIn(page, demo.relative.email, demo.relative.password);
 
   const signInRequest = page.waitForRequest(api('POST', '/auth/login'));
   const childrenRequest = page.waitForRequest(api('GET', '/relative/child'));
@@ -77,8 +76,7 @@ test('another relative sees the Average mark and no mark on a Good day', async (
 
 test('a wrong password shows the server\'s reason and keeps the user signed out', async ({ page }) => {
   await openEmailSignIn(page);
-  await page.getByTestId('login-email').locator('input').fill(demo.relative.email);
-  await page.getByTestId('login-password').locator('input').fill(`${demo.relative.password}-wrong`);
+  await fillSignIn(page, demo.relative.email, `${demo.relative.password}-wrong`);
   const answer = page.waitForResponse(api('POST', '/auth/login'));
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 

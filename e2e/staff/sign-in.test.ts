@@ -1,14 +1,13 @@
 import { checkScreen } from '../axe';
 import { demo } from '../demo';
-import { api, expect, openEmailSignIn, stored, test } from '../fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, stored, test } from '../fixtures';
 
 test('the staff build opens on the e-mail sign-in and leads the director to the groups', async ({ page }) => {
   await openEmailSignIn(page);
   await expect(page.getByRole('button', { name: 'Acceder con Email' })).toHaveCount(0);
   await checkScreen(page, 'staff-login-email');
 
-  await page.getByTestId('login-email').locator('input').fill(demo.director.email);
-  await page.getByTestId('login-password').locator('input').fill(demo.director.password);
+  await fillSignIn(page, demo.director.email, demo.director.password);
   const groups = page.waitForRequest(api('GET', '/staff/group'));
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 
