@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QRCodeComponent } from 'angularx-qrcode';
+import { defer, switchMap, take } from 'rxjs';
+import { ChildService } from '../api/child.service';
+import { type Child, type Relative, type User, isStaffRole } from '../api/records';
+import { mediumDate } from '../common/date-text';
+import { FeedbackService } from '../common/feedback.service';
+import { appLog } from '../common/log';
+import { type MediaFile, MediaService } from '../media/media.service';
+import { ENVIRONMENT } from '../shell/environment';
+import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { AppStateService } from '../state/app-state.service';
+import { AgePipe } from './age.pipe';
+import { childIdFrom } from './child-context';
+import { readBytes } from './read-bytes';
+
+/** The avatar is shown small; a larger picture would only make the upload slower. */
+const AVATAR_SIZE = { width: 400, height: 400 };
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** A child's profile: photo, tracking code as QR code, details and the relatives who follow it. */
+@Component({
+  selector: 'app-child-view',
+  imports: [
+    TranslatePipe, AgePipe, QRCodeComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
+    IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonButton, IonIcon, IonFabButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './child-view.component.html',
+  styleUrl: './child-view.component.scss',
+})
+export class ChildViewComponent {
+  private readonly route = inject(ActivatedRoute);
+  private readonly childService = inject(ChildService);
+  private readonly appState = inject(AppStateService);
+  private readonly media = inject(MediaService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly child = signal<Child | null>(null);
+  readonly relatives = signal<Relative[]>([]);
+  readonly currentUser = signal<User | null>(null);
+  readonly isStaff = computed(() => isStaffRole(this.currentUser()?.role));
+
+  readonly infoRows = computed<InfoRow[]>(() => {
+    const child = this.child();
+    if (!child) {
+      return [];
+    }
+    const emails = Array.isArray(child.contact_emails) ? child.contact_emails.filter((e) => !!e) : [];
+    const rows: InfoRow[] = [
+      { label: 'children.birthdate', value: child.birthdate ? mediumDate(child.birthdate, this.catalogue.dateLocale()) : '' },
+      { label: 'children.father_name', value: child.father_name ?? '' },
+      { label: 'children.mother_name', value: child.mother_name ?? '' },
+      { label: 'children.observations', value: child.observations ?? '' },
+      { label: 'children.phone', value: child.phone ?? '' },
+      { label: 'children.contact_emails', value: emails.join(', ') },
+    ];
+    return rows.filter((row) => row.value !== '');
+  });
+
+  /** Where back leads when the profile is the first page: the child's own section of this build. */
+  readonly backHref = computed(() => {
+    const id = this.child()?.id ?? childIdFrom(this.route);
+    if (this.environment.appRol === 'familiar') {
+      return `/children/${id}`;
+    }
+    const groupId = this.child()?.group_id;
+    return groupId == null ? '/groups' : `/groups/${groupId}/children/${id}`;
+  });
+
+  ionViewWillEnter(): void {
+    this.appState.currentUser$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
+      this.currentUser.set(user ?? null);
+    });
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.feedback
+      .withLoading(this.childService.get(childIdFrom(this.route)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (child) => {
+          this.child.set(child);
+          this.loadRelatives(child.id);
+        },
+        error: (error) => appLog.error('Error loading', error),
+      });
+  }
+
+  loadRelatives(childId: number): void {
+    this.childService
+      .listRelatives(childId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (relatives) => this.relatives.set(Array.isArray(relatives) ? relatives : []),
+        error: (error) => appLog.error('Error loading', error),
+      });
+  }
+
+  selectImageFromGallery(): Promise<void> {
+    return this.addImage('gallery');
+  }
+
+  takePictureFromCamera(): Promise<void> {
+    return this.addImage('camera');
+  }
+
+  async addImage(source: 'gallery' | 'camera'): Promise<void> {
+    let photo: MediaFile;
+    try {
+      photo = source === 'gallery' ? await this.media.pickPhoto(AVATAR_SIZE) : await this.media.takePhoto(AVATAR_SIZE);
+    } catch (error) {
+      // Cancelled or no photo to be had: nothing changes.
+      appLog.info('No photo', error);
+      return;
+    }
+    const id = this.child()?.id ?? 0;
+    const upload = defer(() => readBytes(photo.webPath)).pipe(switchMap((bytes) => this.childService.uploadAvatar(id, bytes)));
+    this.feedback
+      .withLoading(upload)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (child) => this.child.set(child),
+        error: (error) => appLog.error('Error loading', error),
+      });
+  }
+
+  async deleteRelative(relativeId: number): Promise<void> {
+    const confirmed = await this.feedback.confirm({
+      header: 'child-profile.alerts.confirm_header',
+      message: 'child-profile.alerts.confirm_message',
+      confirm: 'child-profile.alerts.delete_familiar',
+    });
+    if (!confirmed) {
+      return;
+    }
+    const childId = this.child()?.id ?? 0;
+    this.childService
+      .deleteRelative(childId, relativeId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.loadRelatives(childId),
+        error: (error) => {
+          appLog.error('Error loading', error);
+          void this.feedback.showError('child-profile.alerts.delete_familiar_failed');
+        },
+      });
+  }
+}
