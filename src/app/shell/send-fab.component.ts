@@ -14,9 +14,12 @@ import { PendingChangesSender } from './pending-changes-sender.service';
   imports: [IonFab, IonFabButton, IonIcon, IonBadge, TranslatePipe],
   template: `
     <ion-fab vertical="bottom" horizontal="start" class="send-fab">
-      <ion-fab-button (click)="open()" [attr.aria-label]="'a11y.send_pending' | translate" data-testid="fab-send">
-        <ion-icon name="cloud-upload-outline" aria-hidden="true" />
-      </ion-fab-button>
+      <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->
+      @if ('a11y.send_pending' | translate; as name) {
+        <ion-fab-button (click)="open()" [attr.aria-label]="name" data-testid="fab-send">
+          <ion-icon name="cloud-upload-outline" aria-hidden="true" />
+        </ion-fab-button>
+      }
       @if (count() > 0) {
         <ion-badge color="danger" class="fab-badge" data-testid="fab-badge">{{ count() }}</ion-badge>
       }
