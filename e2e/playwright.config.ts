@@ -3,6 +3,10 @@ import { availableParallelism } from 'node:os';
 import { chromiumPath } from './chromium';
 import type { HarnessOptions } from './fixtures';
 
+// The browser, the test servers and the journeys' own date arithmetic share one time zone, so
+// "today" is the same calendar day for all three whatever the machine's zone.
+process.env['TZ'] = 'Europe/Madrid';
+
 // Reports for scripts/test-all.mjs: a JSON report is added when E2E_JSON_REPORT names a file.
 const jsonReport = process.env['E2E_JSON_REPORT'];
 
