@@ -14,8 +14,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { trash, warning } from 'ionicons/icons';
 import { UserService } from '../api/user.service';
 import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
@@ -26,8 +24,21 @@ import { drawConfirmationCode, typedNumber } from './confirmation-code';
 @Component({
   selector: 'app-delete-account',
   imports: [
-    ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
-    IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonInput, IonButton,
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
   ],
   templateUrl: './delete-account.component.html',
   styleUrl: './delete-account.component.scss',
@@ -41,10 +52,6 @@ export class DeleteAccountComponent {
   readonly code = signal(drawConfirmationCode());
   readonly codeConfirmation = inject(NonNullableFormBuilder).control<number | string | null>(null);
 
-  constructor() {
-    addIcons({ warning, trash });
-  }
-
   ionViewWillEnter(): void {
     this.code.set(drawConfirmationCode());
     this.codeConfirmation.reset();
@@ -57,10 +64,12 @@ export class DeleteAccountComponent {
       void this.feedback.showError('delete-account.alerts.invalid_code');
       return;
     }
-    this.feedback.withLoading(this.userService.delete({ code, code_confirmation: typed })).subscribe({
-      next: () => void this.deleted(),
-      error: () => void this.feedback.showError('delete-account.alerts.failed'),
-    });
+    this.feedback
+      .withLoading(this.userService.delete({ code, code_confirmation: typed }))
+      .subscribe({
+        next: () => void this.deleted(),
+        error: () => void this.feedback.showError('delete-account.alerts.failed'),
+      });
   }
 
   // The alert stays above the sign-in area that the session end leads to.

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
 /**
  * Show/hide button for the password `ion-input` it sits in (slot="end").
@@ -30,10 +28,6 @@ import { eye, eyeOff } from 'ionicons/icons';
 export class PasswordToggleComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly shown = signal(false);
-
-  constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
 
   toggle(): void {
     const input = this.host.nativeElement.closest('ion-input');

@@ -4,8 +4,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { barChart, bookOutline, chatbubbleEllipsesOutline } from 'ionicons/icons';
 
 /** The frame of a child's section: the tab screen above a bottom bar of icon-only tabs. */
 @Component({
@@ -14,21 +12,29 @@ import { barChart, bookOutline, chatbubbleEllipsesOutline } from 'ionicons/icons
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="sheet" [attr.aria-label]="'children.tabs.sheet' | translate" data-testid="tab-sheet">
+        <ion-tab-button
+          tab="sheet"
+          [attr.aria-label]="'children.tabs.sheet' | translate"
+          data-testid="tab-sheet"
+        >
           <ion-icon name="book-outline" aria-hidden="true" />
         </ion-tab-button>
-        <ion-tab-button tab="chat" [attr.aria-label]="'children.tabs.chat' | translate" data-testid="tab-chat">
+        <ion-tab-button
+          tab="chat"
+          [attr.aria-label]="'children.tabs.chat' | translate"
+          data-testid="tab-chat"
+        >
           <ion-icon name="chatbubble-ellipses-outline" aria-hidden="true" />
         </ion-tab-button>
-        <ion-tab-button tab="stats" [attr.aria-label]="'children.tabs.stats' | translate" data-testid="tab-stats">
+        <ion-tab-button
+          tab="stats"
+          [attr.aria-label]="'children.tabs.stats' | translate"
+          data-testid="tab-stats"
+        >
           <ion-icon name="bar-chart" aria-hidden="true" />
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
-export class ChildEditComponent {
-  constructor() {
-    addIcons({ barChart, bookOutline, chatbubbleEllipsesOutline });
-  }
-}
+export class ChildEditComponent {}

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 import type { Child } from '../api/records';
 import { AgePipe } from './age.pipe';
 
@@ -70,8 +68,4 @@ import { AgePipe } from './age.pipe';
 })
 export class ChildHeaderComponent {
   readonly child = input<Child | null | undefined>();
-
-  constructor() {
-    addIcons({ personCircle });
-  }
 }

@@ -16,8 +16,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personAdd, personCircle, radioButtonOn } from 'ionicons/icons';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { todayText } from '../common/date-text';
@@ -30,8 +28,23 @@ import { AppStateService } from '../state/app-state.service';
 @Component({
   selector: 'app-children-relative',
   imports: [
-    RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonSkeletonText,
   ],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',
@@ -46,33 +59,33 @@ export class ChildrenRelativeComponent {
   readonly loaded = signal(false);
   readonly showsStatusMark = showsStatusMark;
 
-  constructor() {
-    addIcons({ personAdd, personCircle, radioButtonOn });
-  }
-
   ionViewWillEnter(): void {
     this.loadData();
   }
 
   loadData(): void {
-    this.feedback.withLoading(this.childService.query({ with_today_sheet: true, with_center: true })).subscribe({
-      next: (children) => {
-        this.loaded.set(true);
-        const list = Array.isArray(children) ? children : [];
-        this.children.set(list);
-        this.appState.setChildren(list);
-        this.sheetStateByChildId.set(this.getSheetState(list));
-        this.appState.setCurrentDate(todayText());
-        const center = list[0]?.center;
-        if (center) {
-          void this.appState.setCenter(center).catch((error) => appLog.error('Cannot store the centre', error));
-        }
-      },
-      error: (error) => {
-        this.loaded.set(true);
-        appLog.error('Error loading', error);
-      },
-    });
+    this.feedback
+      .withLoading(this.childService.query({ with_today_sheet: true, with_center: true }))
+      .subscribe({
+        next: (children) => {
+          this.loaded.set(true);
+          const list = Array.isArray(children) ? children : [];
+          this.children.set(list);
+          this.appState.setChildren(list);
+          this.sheetStateByChildId.set(this.getSheetState(list));
+          this.appState.setCurrentDate(todayText());
+          const center = list[0]?.center;
+          if (center) {
+            void this.appState
+              .setCenter(center)
+              .catch((error) => appLog.error('Cannot store the centre', error));
+          }
+        },
+        error: (error) => {
+          this.loaded.set(true);
+          appLog.error('Error loading', error);
+        },
+      });
   }
 
   getSheetState(children: Child[]): Map<number, SheetState> {

@@ -14,8 +14,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { peopleOutline } from 'ionicons/icons';
 import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
 import { FeedbackService } from '../common/feedback.service';
@@ -25,8 +23,21 @@ import { appLog } from '../common/log';
 @Component({
   selector: 'app-groups',
   imports: [
-    RouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent,
-    IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonIcon, IonSkeletonText,
+    RouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSkeletonText,
   ],
   template: `
     <ion-header>
@@ -52,7 +63,12 @@ import { appLog } from '../common/log';
           </ion-item>
         } @else {
           @for (group of groups(); track group.id) {
-            <ion-item button [routerLink]="['/groups', group.id, 'children']" data-testid="group-row" [attr.data-group-id]="group.id">
+            <ion-item
+              button
+              [routerLink]="['/groups', group.id, 'children']"
+              data-testid="group-row"
+              [attr.data-group-id]="group.id"
+            >
               <ion-icon slot="start" name="people-outline" color="primary" aria-hidden="true" />
               <ion-label class="ion-text-wrap">{{ group.name }}</ion-label>
             </ion-item>
@@ -72,10 +88,6 @@ export class GroupsComponent {
 
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
-
-  constructor() {
-    addIcons({ peopleOutline });
-  }
 
   ionViewWillEnter(): void {
     this.loadData();

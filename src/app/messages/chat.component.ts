@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,11 +24,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, arrowBack, calendar, chatbubbles, qrCode } from 'ionicons/icons';
-import { EMPTY, type Observable, catchError, filter, finalize, map, switchMap, take, tap } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  catchError,
+  filter,
+  finalize,
+  map,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { MessageService } from '../api/message.service';
-import { type Child, EventType, type Message, type NewMessage, type User, isStaffRole } from '../api/records';
+import {
+  type Child,
+  EventType,
+  type Message,
+  type NewMessage,
+  type User,
+  isStaffRole,
+} from '../api/records';
 import { childIdFrom, childLoader, dayToShow } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate, todayText } from '../common/date-text';
@@ -38,8 +60,23 @@ import { messageTime } from './message-time';
 @Component({
   selector: 'app-chat',
   imports: [
-    RouterLink, IonRouterLink, TranslatePipe, ChildHeaderComponent, IonHeader, IonToolbar, IonButtons, IonButton,
-    IonIcon, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel, IonSkeletonText,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    ChildHeaderComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat.component.html',
@@ -68,7 +105,6 @@ export class ChatComponent {
   readonly time = messageTime;
 
   constructor() {
-    addIcons({ addCircleOutline, arrowBack, calendar, chatbubbles, qrCode });
     inject(EventQueueService)
       .on(EventType.NewMessage)
       .pipe(
@@ -80,9 +116,11 @@ export class ChatComponent {
   }
 
   ionViewWillEnter(): void {
-    this.appState.currentUser$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
-      this.currentUser.set(user ?? null);
-    });
+    this.appState.currentUser$
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        this.currentUser.set(user ?? null);
+      });
     this.loadData();
   }
 
@@ -99,7 +137,10 @@ export class ChatComponent {
         finalize(() => this.loaded.set(true)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe({ next: (messages) => this.messages.set(messages), error: (error) => logLoadError(error) });
+      .subscribe({
+        next: (messages) => this.messages.set(messages),
+        error: (error) => logLoadError(error),
+      });
   }
 
   async openDatepicker(): Promise<void> {
@@ -113,7 +154,10 @@ export class ChatComponent {
   }
 
   async openAddMessageModal(): Promise<void> {
-    const modal = await this.modals.create({ component: AddMessageModalComponent, componentProps: { child: this.child() } });
+    const modal = await this.modals.create({
+      component: AddMessageModalComponent,
+      componentProps: { child: this.child() },
+    });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<NewMessage>();
     if (role !== 'confirm' || !data) {
@@ -142,7 +186,10 @@ export class ChatComponent {
         }),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe({ next: (messages) => this.messages.set(messages), error: (error) => logLoadError(error) });
+      .subscribe({
+        next: (messages) => this.messages.set(messages),
+        error: (error) => logLoadError(error),
+      });
   }
 
   private shownChildId(): number {
@@ -154,12 +201,16 @@ export class ChatComponent {
    * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
    */
   private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    const owner = [...this.route.snapshot.pathFromRoot]
+      .reverse()
+      .find((s) => s.paramMap.has('child_id'));
     return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
   }
 
   private queryMessages(): Observable<Message[]> {
-    return this.messageService.query(this.shownChildId(), { date: this.currentDate() }).pipe(map(messageList));
+    return this.messageService
+      .query(this.shownChildId(), { date: this.currentDate() })
+      .pipe(map(messageList));
   }
 }
 
@@ -168,7 +219,9 @@ function messageList(result: unknown): Message[] {
   if (!Array.isArray(result)) {
     return [];
   }
-  return result.filter((m): m is Message => typeof m === 'object' && m !== null && (m as Message).id != null);
+  return result.filter(
+    (m): m is Message => typeof m === 'object' && m !== null && (m as Message).id != null,
+  );
 }
 
 function childIdOf(payload: unknown): number | null {

@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle, mailOutline } from 'ionicons/icons';
 import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
 import { FeedbackService } from '../common/feedback.service';
@@ -41,7 +39,6 @@ export class LoginSocialComponent {
   readonly showAppleSignIn = signal(false);
 
   constructor() {
-    addIcons({ logoApple, logoFacebook, logoGoogle, mailOutline });
     void this.info.asked.then(() => this.showAppleSignIn.set(this.isIos()));
   }
 
@@ -54,7 +51,11 @@ export class LoginSocialComponent {
   }
 
   loginFacebook(): void {
-    this.signIn(defer(() => this.trackingAllowed()).pipe(switchMap((allowed) => this.auth.loginFacebook(allowed))));
+    this.signIn(
+      defer(() => this.trackingAllowed()).pipe(
+        switchMap((allowed) => this.auth.loginFacebook(allowed)),
+      ),
+    );
   }
 
   loginEmail(): void {

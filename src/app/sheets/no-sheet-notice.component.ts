@@ -4,8 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { shortDate } from '../common/date-text';
 
 /** What a sheet tab shows for a day without a sheet, with the days its group allows. */
@@ -27,7 +25,11 @@ import { shortDate } from '../common/date-text';
           </p>
           <ul class="chips">
             @for (chip of chips(); track $index) {
-              <li><ion-chip [outline]="true" data-testid="custom-sheet-date">{{ chip.text }}</ion-chip></li>
+              <li>
+                <ion-chip [outline]="true" data-testid="custom-sheet-date">{{
+                  chip.text
+                }}</ion-chip>
+              </li>
             }
           </ul>
         </ion-card-content>
@@ -79,8 +81,4 @@ export class NoSheetNoticeComponent {
   readonly chips = computed(() =>
     this.enabled() ? [...this.dates()].sort().map((date) => ({ date, text: shortDate(date) })) : [],
   );
-
-  constructor() {
-    addIcons({ documentTextOutline, informationCircleOutline });
-  }
 }

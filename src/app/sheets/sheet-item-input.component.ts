@@ -1,9 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  input,
+  signal,
+} from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 import { SheetItemState } from '../api/records';
 import { ratingColor, ratingStars } from '../common/rating';
 import { ratingLabelKey, starList } from './rating-labels';
@@ -20,7 +25,13 @@ const CHOICES = [SheetItemState.Good, SheetItemState.Average, SheetItemState.Bad
   selector: 'app-sheet-item-input',
   imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SheetItemInputComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => SheetItemInputComponent),
+      multi: true,
+    },
+  ],
   template: `
     <div class="choices" role="group">
       @for (choice of choices; track choice.state) {
@@ -89,10 +100,6 @@ export class SheetItemInputComponent implements ControlValueAccessor {
 
   private onChange: (value: SheetItemState) => void = () => undefined;
   private onTouched: () => void = () => undefined;
-
-  constructor() {
-    addIcons({ star });
-  }
 
   tap(state: SheetItemState): void {
     if (!this.isDisabled()) {

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 import { ratingColor, ratingStars } from '../common/rating';
 import { ratingLabelKey, starList } from './rating-labels';
 
@@ -52,8 +50,4 @@ export class SheetItemViewComponent {
   readonly color = computed(() => ratingColor(this.value()));
   readonly stars = computed(() => starList(ratingStars(this.value())));
   readonly labelKey = computed(() => ratingLabelKey(this.value()));
-
-  constructor() {
-    addIcons({ star });
-  }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,8 +22,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, calendarOutline, chevronDown, chevronUp, qrCodeOutline } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
 import { MenuService } from '../api/menu.service';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
@@ -51,8 +56,22 @@ function validChild(answer: unknown, requestedId: number): Child {
 @Component({
   selector: 'app-sheet-view',
   imports: [
-    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle,
-    IonContent, IonList, IonItem, IonLabel, IonSkeletonText, ChildHeaderComponent, SheetItemViewComponent,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    ChildHeaderComponent,
+    SheetItemViewComponent,
     NoSheetNoticeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,7 +103,9 @@ export class SheetViewComponent {
   readonly loaded = signal(false);
 
   readonly dateIsToday = computed(() => this.currentDate() === this.today);
-  readonly mediumTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
+  readonly mediumTitle = computed(() =>
+    mediumDate(this.currentDate(), this.catalogue.dateLocale()),
+  );
   readonly sheetDates = computed(() => customSheetDates(this.child()));
   readonly rows = computed(() => {
     const sheet = this.sheet();
@@ -95,8 +116,6 @@ export class SheetViewComponent {
   private menuKey = '';
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline, chevronDown, chevronUp, qrCodeOutline });
-
     this.loads
       .pipe(
         // Only the latest load counts; an earlier one still running is dropped with its indicator.
@@ -153,7 +172,10 @@ export class SheetViewComponent {
 
   loadData(): void {
     const childId = this.childIdParam();
-    const date = dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
+    const date = dayToShow(
+      this.appState.getCurrentDate(),
+      this.route.snapshot.queryParamMap.get('date'),
+    );
     this.currentDate.set(date);
     this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
     this.childNext.set(this.appState.getNextChild(childId) ?? null);
@@ -182,7 +204,9 @@ export class SheetViewComponent {
    * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
    */
   private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has('child_id'));
+    const owner = [...this.route.snapshot.pathFromRoot]
+      .reverse()
+      .find((s) => s.paramMap.has('child_id'));
     return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
   }
 
@@ -193,9 +217,9 @@ export class SheetViewComponent {
       // The header shows the child even when its sheet cannot be read.
       tap((child) => this.child.set(child)),
       switchMap((child) =>
-        this.sheets.query(child.id, { date: request.date }).pipe(
-          map((answer) => ({ request, child, sheet: firstOf<Sheet>(answer) })),
-        ),
+        this.sheets
+          .query(child.id, { date: request.date })
+          .pipe(map((answer) => ({ request, child, sheet: firstOf<Sheet>(answer) }))),
       ),
       catchError((error: unknown) => {
         appLog.error('Error loading', error);

@@ -22,8 +22,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack, chevronForward, qrCodeOutline } from 'ionicons/icons';
 import { ChildService } from '../api/child.service';
 import type { Child, Stats, StatsMode } from '../api/records';
 import { childIdFrom, childLoader } from '../children/child-context';
@@ -190,10 +188,6 @@ export class StatsComponent {
   readonly stat = signal<Stats | null>({});
   readonly child = signal<Child | null>(null);
   readonly label = computed(() => windowLabel(this.filters()));
-
-  constructor() {
-    addIcons({ arrowBack, chevronBack, chevronForward, qrCodeOutline });
-  }
 
   ionViewWillEnter(): void {
     this.loadData();
