@@ -12,6 +12,9 @@ describe('test-only routes', () => {
         ['POST', '/__test__/reset'],
         ['GET', '/__test__/received'],
         ['POST', '/__test__/revoke'],
+        ['POST', '/__test__/fail'],
+        ['POST', '/__test__/fail/clear'],
+        ['POST', '/__test__/tamper'],
       ] as const) {
         assertErrorBody(await app.inject({ method, url }), 404);
       }
@@ -47,6 +50,143 @@ describe('test-only routes', () => {
         await app.inject({ method: 'GET', url: '/__test__/received' })
       ).json();
       assert.deepEqual(after.all, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('fail makes matching API requests answer a failure, for a number of times or until cleared', async () => {
+    const app = await startServer({ testMode: true });
+    try {
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const answer = await fetch(base + path, {
+          method,
+          ...(body === undefined
+            ? {}
+            : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        });
+        return {
+          status: answer.status,
+          body: (await answer.json()) as { device: { id: number; token: string } },
+        };
+      };
+      const login = (password = PASSWORDS.relative) =>
+        call('POST', '/api/v2/auth/login', {
+          email: DEMO_USERS.relative.email,
+          password,
+          type: 0,
+          name: 'web-browser-test',
+        });
+
+      assert.equal(
+        (await call('POST', '/__test__/fail', { path: '/api/v2/auth/log', status: 200 })).status,
+        422,
+      );
+      assert.equal((await call('POST', '/__test__/fail', { path: '(', status: 500 })).status, 422);
+
+      // A prefix, once, for POST only.
+      await call('POST', '/__test__/fail', {
+        method: 'post',
+        path: '/api/v2/auth/log',
+        status: 500,
+        times: 1,
+      });
+      assert.deepEqual(await login(), {
+        status: 500,
+        body: { error: { message: 'Error interno del servidor.' } },
+      });
+      const signedIn = await login();
+      assert.equal(signedIn.status, 200);
+      const { id, token } = signedIn.body.device;
+      const children = () =>
+        fetch(`${base}/api/v2/relative/child?device_id=${id}`, { headers: { token } });
+
+      // A regular expression, until cleared; other paths are untouched.
+      await call('POST', '/__test__/fail', { path: '^/api/v2/relative/chil', status: 401 });
+      for (let i = 0; i < 2; i++) {
+        const refused = await children();
+        assert.equal(refused.status, 401);
+        assert.deepEqual(await refused.json(), { error: { message: 'Unauthenticated.' } });
+      }
+      assert.equal((await call('GET', '/__test__/received')).status, 200);
+      assert.equal((await call('POST', '/__test__/fail/clear')).status, 200);
+      assert.equal((await children()).status, 200);
+
+      // Reset forgets the failures too.
+      await call('POST', '/__test__/fail', { path: '/api/', status: 503, message: 'Caído' });
+      assert.deepEqual(await login(), { status: 503, body: { error: { message: 'Caído' } } });
+      await call('POST', '/__test__/reset');
+      assert.equal((await login()).status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('tamper overwrites demo records and the addresses of the answers until the reset', async () => {
+    const app = await startServer({ testMode: true });
+    try {
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const tamper = (body: unknown) =>
+        fetch(`${base}/__test__/tamper`, {
+          method: 'POST',
+          body: JSON.stringify(body),
+          headers: { 'content-type': 'application/json' },
+        });
+      const relative = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
+      const listed = async () => {
+        const answer = await fetch(
+          `${base}/api/v2/relative/child?with_center=true&device_id=${relative.user.device.id}`,
+          { headers: { token: relative.user.device.token } },
+        );
+        const bytes = (await answer.clone().arrayBuffer()).byteLength;
+        assert.equal(answer.headers.get('content-length'), String(bytes));
+        return (await answer.json()) as {
+          first_name: string;
+          center: { month_menu_url: string };
+        }[];
+      };
+      const markup = '<img src=x onerror="window.__pwned=1">';
+      const childId = DEMO_FOLLOWED_CHILD_IDS[0];
+
+      assert.equal((await tamper({ kind: 'pupil', id: 1, set: { first_name: 'x' } })).status, 422);
+      assert.equal(
+        (await tamper({ kind: 'child', id: childId, set: { first_name: 3 } })).status,
+        422,
+      );
+      assert.equal(
+        (await tamper({ kind: 'child', id: childId, set: { nickname: 'x' } })).status,
+        422,
+      );
+      assert.equal(
+        (await tamper({ kind: 'child', id: 999, set: { first_name: 'x' } })).status,
+        404,
+      );
+      assert.deepEqual(
+        await (await tamper({ kind: 'child', id: childId, set: { first_name: markup } })).json(),
+        { patched: 1 },
+      );
+      const menus = (await (
+        await tamper({ kind: 'menu', where: { center_id: 1 }, set: { dessert: '<b>x</b>' } })
+      ).json()) as { patched: number };
+      assert.ok(menus.patched > 1, JSON.stringify(menus));
+      await tamper({
+        kind: 'center',
+        id: 1,
+        set: { month_menu_url: 'javascript:window.__pwned=1' },
+      });
+
+      const [first] = await listed();
+      assert.equal(first.first_name, markup);
+      assert.equal(first.center.month_menu_url, 'javascript:window.__pwned=1');
+
+      await fetch(`${base}/__test__/reset`, { method: 'POST' });
+      const again = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
+      const [restored] = (
+        await again.call('GET', '/api/v2/relative/child?with_center=true')
+      ).json();
+      assert.notEqual(restored.first_name, markup);
+      assert.match(restored.center.month_menu_url, /^http:\/\//);
     } finally {
       await app.close();
     }

@@ -1,10 +1,15 @@
 // Routes for the browser tests; buildServer registers them only in test mode.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { readFailureRule, TestSwitches } from '../test-switches';
 
 export async function testRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const switches = new TestSwitches(ctx);
+  switches.install(app.server);
+
   app.post('/__test__/reset', async () => {
     ctx.reset();
+    switches.clear();
     return { ok: true };
   });
 
@@ -14,4 +19,18 @@ export async function testRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     ctx.data.devices.clear();
     return { ok: true };
   });
+
+  // { method?, path, status, times?, message?, body? }: matching API requests answer that failure.
+  app.post('/__test__/fail', async (request) => {
+    switches.addFailure(readFailureRule(request.body));
+    return { ok: true };
+  });
+
+  app.post('/__test__/fail/clear', async () => {
+    switches.clearFailures();
+    return { ok: true };
+  });
+
+  // { kind, id | where, set }: overwrites fields of demo records until the next reset.
+  app.post('/__test__/tamper', async (request) => switches.tamper(request.body));
 }
