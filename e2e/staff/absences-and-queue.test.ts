@@ -47,7 +47,7 @@ test('absences and a rating are queued, survive a reload and go to the server fr
   const mode = list(page).getByTestId('absence-mode');
   await mode.click();
   await expect(mode).toHaveAttribute('aria-pressed', 'true');
-  await row(page, SOFIA).getByTestId('absent-toggle').click();
+  await list(page).getByRole('button', { name: `${t('a11y.toggle_absent')}: Sofía Navarro Gil` }).click();
   await row(page, VALERIA).getByTestId('child-name').click();
   await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
   await expect(row(page, SOFIA).getByTestId('absent-toggle')).toHaveAttribute('aria-pressed', 'true');

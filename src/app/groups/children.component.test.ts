@@ -159,6 +159,7 @@ describe('ChildrenComponent: absences and the badge', () => {
     expect(mode.getAttribute('aria-pressed')).toBe('true');
     expect(mode.getAttribute('data-color')).toBe('success');
 
+    expect(inRow(5, 'absent-toggle')!.getAttribute('aria-label')).toBe('Marcar como ausente: Niño5 Prueba');
     await click(inRow(5, 'absent-toggle'));
     expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: true });
     expect(inRow(5, 'absent-toggle')!.getAttribute('aria-pressed')).toBe('true');
