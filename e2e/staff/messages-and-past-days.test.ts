@@ -124,3 +124,29 @@ test("the chat's new-message button writes a message for the child", async ({ pa
   const { message } = (await received(request)) as unknown as Record<string, ReceivedEntry[]>;
   expect(message.map((e) => [e.path, e.body])).toEqual([[`/api/v2/staff/child/${LUCIA}/message`, { body }]]);
 });
+
+test('a group that keeps sheets only on its own dates shows the notice today, with those dates, and queues nothing', async ({ page }) => {
+  const custom = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
+  await signIn(page, 'director');
+  await page.locator(`[data-testid="group-row"][data-group-id="${custom.id}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/groups/${custom.id}/children$`));
+  const first = page.locator('app-children').getByTestId('child-row').first();
+  await expect(first).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await first.getByTestId('child-name').click();
+  await expect(page).toHaveURL(new RegExp(`/groups/${custom.id}/children/\\d+/sheet$`));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const editor = page.locator('app-sheet-edit');
+  await expect(editor.getByTestId('no-sheet')).toHaveText(`[${t('sheets.no_sheet')}]`);
+  const chips = editor.getByTestId('custom-sheet-date');
+  await expect(chips).toHaveCount(6);
+  const shown = (await chips.allTextContents()).map((c) => c.trim().split('/').reverse().join('-'));
+  expect(shown).toEqual([...shown].sort());
+  await expect(editor.getByTestId('sheet-form')).toHaveCount(0);
+  await checkScreen(page, 'staff-sheet-edit-no-sheet');
+
+  await editor.getByTestId('sheet-back').click();
+  await expect(page).toHaveURL(new RegExp(`/groups/${custom.id}/children$`));
+  expect(await stored(page, 'pendingChanges')).toBeNull();
+});
