@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
 import { AppStateService } from '../state/app-state.service';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
@@ -13,7 +15,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
   selector: 'app-send-fab',
   imports: [IonFab, IonFabButton, IonIcon, IonBadge, TranslatePipe],
   template: `
-    <ion-fab vertical="bottom" horizontal="start" class="send-fab">
+    <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()">
       <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->
       @if ('a11y.send_pending' | translate; as name) {
         <ion-fab-button (click)="open()" [attr.aria-label]="name" data-testid="fab-send">
@@ -30,6 +32,10 @@ import { PendingChangesSender } from './pending-changes-sender.service';
       position: fixed;
       margin-bottom: calc(25px + var(--ion-safe-area-bottom, 0px));
     }
+    /* A child's section has its tab bar at the bottom: stay clear of it. */
+    .send-fab.above-tabs {
+      margin-bottom: calc(25px + 56px + var(--ion-safe-area-bottom, 0px));
+    }
     .fab-badge {
       position: absolute;
       top: -4px;
@@ -40,7 +46,16 @@ import { PendingChangesSender } from './pending-changes-sender.service';
 })
 export class SendFabComponent {
   private readonly sender = inject(PendingChangesSender);
+  private readonly router = inject(Router);
   readonly count = toSignal(inject(AppStateService).pendingChangesCount$, { initialValue: 0 });
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => this.router.url),
+    ),
+    { initialValue: this.router.url },
+  );
+  readonly aboveTabs = computed(() => /\/children\/\d+\/(sheet|chat|stats)/.test(this.url()));
 
   open(): void {
     void this.sender.openSendPendingChanges();
