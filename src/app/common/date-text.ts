@@ -27,7 +27,7 @@ export function dateTextOr(text: unknown, fallback: string): string {
 }
 
 /** Medium date style (abbreviated month, day and year) in the display language. */
-export function mediumDate(text: string, locale: Locale): string {
+export function mediumDate(text: string, locale: Locale | undefined): string {
   const date = parseDateText(text);
   return date ? format(date, 'PP', { locale }) : '';
 }
@@ -35,5 +35,5 @@ export function mediumDate(text: string, locale: Locale): string {
 /** A date text written dd/MM/yyyy, as the custom sheet dates are shown. */
 export function shortDate(text: string): string {
   const date = parseDateText(text);
-  return date ? format(date, 'dd/MM/yyyy') : text;
+  return date ? lightFormat(date, 'dd/MM/yyyy') : text;
 }

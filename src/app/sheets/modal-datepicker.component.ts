@@ -87,7 +87,8 @@ export class ModalDatepickerComponent {
   }
 
   readonly today = todayText();
-  readonly locale = inject(MessageCatalogue).dateLocale().code ?? 'es-ES';
+  // The calendar's month and day names follow the display language.
+  readonly locale = inject(MessageCatalogue).currentLanguage().slice(0, 2);
   /** A later preset than today could not be shown as chosen. */
   readonly presetDate = computed(() => {
     const preset = dateTextOr(this.workingDate(), this.today);

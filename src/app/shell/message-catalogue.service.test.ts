@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ca } from 'date-fns/locale/ca';
+import { es } from 'date-fns/locale/es';
 import caCatalogue from '../../assets/i18n/ca-ES.json';
 import esCatalogue from '../../assets/i18n/es-ES.json';
 import { provideMessageCatalogue } from './message-catalogue.providers';
@@ -67,7 +68,15 @@ describe('MessageCatalogue', () => {
     expect(catalogue.instant('nowhere.at_all')).toBe('nowhere.at_all');
     expect(catalogue.instant('common')).toBe('common');
     expect(catalogue.currentLanguage()).toBe('ca-ES');
-    expect(catalogue.dateLocale()).toBe(ca);
+  });
+
+  it.each([
+    ['ca-ES', ca],
+    ['es-ES', es],
+  ] as const)('loads the %s date locale with the language', async (language, locale) => {
+    expect(catalogue.dateLocale()).toBeUndefined();
+    await catalogue.loadDateLocale(language);
+    expect(catalogue.dateLocale()).toBe(locale);
   });
 
   it('reads es-ES only once when it is both active and fallback', () => {

@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Locale } from 'date-fns';
-import { ca } from 'date-fns/locale/ca';
-import { es } from 'date-fns/locale/es';
 import { type Observable, map } from 'rxjs';
 
 export type CatalogueLanguage = 'es-ES' | 'ca-ES';
@@ -26,6 +24,7 @@ export function chooseLanguage(deviceCode: string | null | undefined): Catalogue
 export class MessageCatalogue {
   private readonly translate = inject(TranslateService);
   private active: CatalogueLanguage = DEFAULT_LANGUAGE;
+  private readonly locale = signal<Locale | undefined>(undefined);
 
   /** Called once by the shell at start-up; the language does not change afterwards. */
   setUp(active: CatalogueLanguage): void {
@@ -33,6 +32,7 @@ export class MessageCatalogue {
     this.translate.addLangs(['es-ES', 'ca-ES']);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(active);
+    void this.loadDateLocale(active);
   }
 
   instant(key: string): string {
@@ -50,9 +50,20 @@ export class MessageCatalogue {
     return this.active;
   }
 
-  /** date-fns locale for display dates only; week windows never come from it. */
-  dateLocale(): Locale {
-    return this.active === 'ca-ES' ? ca : es;
+  /**
+   * date-fns locale for display dates only; week windows never come from it. It loads with the
+   * language, so it is undefined for a moment at start-up; a computed title reading it redraws.
+   */
+  dateLocale(): Locale | undefined {
+    return this.locale();
+  }
+
+  /** Resolves once the display language's date locale is loaded. */
+  async loadDateLocale(language: CatalogueLanguage): Promise<Locale> {
+    const locale =
+      language === 'ca-ES' ? (await import('date-fns/locale/ca')).ca : (await import('date-fns/locale/es')).es;
+    this.locale.set(locale);
+    return locale;
   }
 }
 
