@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -62,9 +62,13 @@ export class ChildViewComponent {
   private readonly environment = inject(ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly content = viewChild(IonContent);
+
   readonly child = signal<Child | null>(null);
   readonly relatives = signal<Relative[]>([]);
   readonly currentUser = signal<User | null>(null);
+  /** The staff frame keeps its send button over the page's lower corner. */
+  readonly staffBuild = this.environment.appRol === 'coordinador';
   readonly isStaff = computed(() => isStaffRole(this.currentUser()?.role));
 
   readonly infoRows = computed<InfoRow[]>(() => {
@@ -99,6 +103,12 @@ export class ChildViewComponent {
       this.currentUser.set(user ?? null);
     });
     this.loadData();
+  }
+
+  /** The page may hold nothing to tab to, so its scrolling area takes the focus for keyboard scrolling. */
+  async ionViewDidEnter(): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    scroller?.setAttribute('tabindex', '0');
   }
 
   loadData(): void {
