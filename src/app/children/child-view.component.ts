@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,7 +30,7 @@ import { QRCodeComponent } from 'angularx-qrcode';
 import { defer, switchMap, take } from 'rxjs';
 import { ChildService } from '../api/child.service';
 import { type Child, type Relative, type User, isStaffRole } from '../api/records';
-import { mediumDate } from '../common/date-text';
+import { mediumDate } from '../common/date-display';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { type MediaFile, MediaService } from '../media/media.service';
@@ -45,8 +53,25 @@ export interface InfoRow {
 @Component({
   selector: 'app-child-view',
   imports: [
-    TranslatePipe, AgePipe, QRCodeComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent,
-    IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonButton, IonIcon, IonFabButton,
+    TranslatePipe,
+    AgePipe,
+    QRCodeComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFabButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './child-view.component.html',
@@ -76,9 +101,14 @@ export class ChildViewComponent {
     if (!child) {
       return [];
     }
-    const emails = Array.isArray(child.contact_emails) ? child.contact_emails.filter((e) => !!e) : [];
+    const emails = Array.isArray(child.contact_emails)
+      ? child.contact_emails.filter((e) => !!e)
+      : [];
     const rows: InfoRow[] = [
-      { label: 'children.birthdate', value: child.birthdate ? mediumDate(child.birthdate, this.catalogue.dateLocale()) : '' },
+      {
+        label: 'children.birthdate',
+        value: child.birthdate ? mediumDate(child.birthdate, this.catalogue.dateLocale()) : '',
+      },
       { label: 'children.father_name', value: child.father_name ?? '' },
       { label: 'children.mother_name', value: child.mother_name ?? '' },
       { label: 'children.observations', value: child.observations ?? '' },
@@ -99,9 +129,11 @@ export class ChildViewComponent {
   });
 
   ionViewWillEnter(): void {
-    this.appState.currentUser$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
-      this.currentUser.set(user ?? null);
-    });
+    this.appState.currentUser$
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        this.currentUser.set(user ?? null);
+      });
     this.loadData();
   }
 
@@ -145,14 +177,19 @@ export class ChildViewComponent {
   async addImage(source: 'gallery' | 'camera'): Promise<void> {
     let photo: MediaFile;
     try {
-      photo = source === 'gallery' ? await this.media.pickPhoto(AVATAR_SIZE) : await this.media.takePhoto(AVATAR_SIZE);
+      photo =
+        source === 'gallery'
+          ? await this.media.pickPhoto(AVATAR_SIZE)
+          : await this.media.takePhoto(AVATAR_SIZE);
     } catch (error) {
       // Cancelled or no photo to be had: nothing changes.
       appLog.info('No photo', error);
       return;
     }
     const id = this.child()?.id ?? 0;
-    const upload = defer(() => readBytes(photo.webPath)).pipe(switchMap((bytes) => this.childService.uploadAvatar(id, bytes)));
+    const upload = defer(() => readBytes(photo.webPath)).pipe(
+      switchMap((bytes) => this.childService.uploadAvatar(id, bytes)),
+    );
     this.feedback
       .withLoading(upload)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,4 +1,4 @@
-import { format, isValid, lightFormat, parseISO, type Locale } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 
 // Every date the app sends, stores or compares is a local calendar day written yyyy-MM-dd.
 // toISOString() would give the UTC day, which is wrong around midnight.
@@ -24,12 +24,6 @@ export function parseDateText(text: unknown): Date | null {
 export function dateTextOr(text: unknown, fallback: string): string {
   const date = parseDateText(text);
   return date ? toDateText(date) : fallback;
-}
-
-/** Medium date style (abbreviated month, day and year) in the display language. */
-export function mediumDate(text: string, locale: Locale | undefined): string {
-  const date = parseDateText(text);
-  return date ? format(date, 'PP', { locale }) : '';
 }
 
 /** A date text written dd/MM/yyyy, as the custom sheet dates are shown. */

@@ -46,7 +46,8 @@ import {
 } from '../api/records';
 import { childIdFrom, childLoader, dayToShow } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
-import { mediumDate, todayText } from '../common/date-text';
+import { mediumDate } from '../common/date-display';
+import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { openDatePicker } from '../sheets/modal-datepicker.component';

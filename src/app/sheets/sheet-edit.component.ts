@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -20,18 +27,32 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, map, switchMap, tap } from 'rxjs';
 import { MenuService } from '../api/menu.service';
-import { RATED_ITEMS, SheetItemState, type Child, type Menu, type RatedItem, type Sheet } from '../api/records';
+import {
+  RATED_ITEMS,
+  SheetItemState,
+  type Child,
+  type Menu,
+  type RatedItem,
+  type Sheet,
+} from '../api/records';
 import { SheetService } from '../api/sheet.service';
 import { childLoader, customSheetDates, dayToShow } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
-import { mediumDate, todayText } from '../common/date-text';
+import { mediumDate } from '../common/date-display';
+import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { openDatePicker } from './modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
-import { canonicalText, queuedValuesOf, sheetHasChanged, sheetToEdit, validChild } from './sheet-edit-rules';
+import {
+  canonicalText,
+  queuedValuesOf,
+  sheetHasChanged,
+  sheetToEdit,
+  validChild,
+} from './sheet-edit-rules';
 import { SheetItemInputComponent } from './sheet-item-input.component';
 import { firstOf, mealRows } from './sheet-rows';
 import { onAppBackground, routeParam } from './sheet-edit-lifecycle';
@@ -47,9 +68,26 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
 @Component({
   selector: 'app-sheet-edit',
   imports: [
-    RouterLink, IonRouterLink, ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton,
-    IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonSkeletonText, IonToggle,
-    ChildHeaderComponent, SheetItemInputComponent, NoSheetNoticeComponent,
+    RouterLink,
+    IonRouterLink,
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    IonToggle,
+    ChildHeaderComponent,
+    SheetItemInputComponent,
+    NoSheetNoticeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-edit.component.html',
@@ -81,7 +119,9 @@ export class SheetEditComponent {
   sheetSnapshot: string | null = null;
 
   readonly dateIsToday = computed(() => this.currentDate() === this.today);
-  readonly mediumTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
+  readonly mediumTitle = computed(() =>
+    mediumDate(this.currentDate(), this.catalogue.dateLocale()),
+  );
   readonly sheetDates = computed(() => customSheetDates(this.child()));
   readonly rows = computed(() => {
     const sheet = this.sheet();
@@ -95,7 +135,10 @@ export class SheetEditComponent {
   readonly ratings: RatingControls = Object.fromEntries(
     RATED_ITEMS.map((item) => [item, new FormControl(SheetItemState.Empty, { nonNullable: true })]),
   ) as RatingControls;
-  readonly form = new FormGroup({ absent: new FormControl(false, { nonNullable: true }), ...this.ratings });
+  readonly form = new FormGroup({
+    absent: new FormControl(false, { nonNullable: true }),
+    ...this.ratings,
+  });
 
   constructor() {
     this.loads
@@ -132,7 +175,10 @@ export class SheetEditComponent {
       .subscribe((menu) => this.menu.set(menu));
 
     // Every change is written into the sheet at once; the queue hears of it only on leaving.
-    for (const [name, control] of Object.entries(this.form.controls) as [string, FormControl<unknown>][]) {
+    for (const [name, control] of Object.entries(this.form.controls) as [
+      string,
+      FormControl<unknown>,
+    ][]) {
       control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value: unknown) => {
         const sheet = this.sheet();
         if (sheet) {
@@ -152,7 +198,10 @@ export class SheetEditComponent {
 
   loadData(): void {
     const childId = routeParam(this.route, 'child_id') ?? 0;
-    const date = dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
+    const date = dayToShow(
+      this.appState.getCurrentDate(),
+      this.route.snapshot.queryParamMap.get('date'),
+    );
     this.currentDate.set(date);
     this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
     this.childNext.set(this.appState.getNextChild(childId) ?? null);
@@ -216,7 +265,9 @@ export class SheetEditComponent {
   private showSheet(sheet: Sheet | null): void {
     this.sheet.set(sheet);
     if (sheet) {
-      const values = Object.fromEntries(RATED_ITEMS.map((item) => [item, sheet[item] ?? SheetItemState.Empty]));
+      const values = Object.fromEntries(
+        RATED_ITEMS.map((item) => [item, sheet[item] ?? SheetItemState.Empty]),
+      );
       this.form.reset({ absent: sheet.absent === true, ...values }, { emitEvent: false });
     }
     this.applyDisabledStates();
@@ -248,9 +299,9 @@ export class SheetEditComponent {
       // The header shows the child even when its sheet cannot be read.
       tap((child) => this.child.set(child)),
       switchMap((child) =>
-        this.sheets.query(child.id, { date: request.date }).pipe(
-          map((answer) => ({ request, child, server: firstOf<Sheet>(answer) })),
-        ),
+        this.sheets
+          .query(child.id, { date: request.date })
+          .pipe(map((answer) => ({ request, child, server: firstOf<Sheet>(answer) }))),
       ),
       catchError((error: unknown) => {
         appLog.error('Error loading', error);

@@ -1,0 +1,11 @@
+import { format, type Locale } from 'date-fns';
+import { parseDateText } from './date-text';
+
+// Kept apart from date-text.ts: formatting with a locale is only needed by the child screens,
+// so it stays out of the app's first download.
+
+/** Medium date style (abbreviated month, day and year) in the display language. */
+export function mediumDate(text: string, locale: Locale | undefined): string {
+  const date = parseDateText(text);
+  return date ? format(date, 'PP', { locale }) : '';
+}
