@@ -128,8 +128,13 @@ function capacitorApp(env) {
   return { appId: app.appId, appName: app.appName, webDirAbs: app.webDirAbs };
 }
 
-function buildWeb(build, settings, out) {
+function buildWeb(build, settings, out, platforms) {
   const providers = Object.fromEntries(PROVIDER_KEYS.map((key) => [key, settings[key]]));
+  // Without its push service file an Android app stops when it registers for pushes, so such a
+  // build leaves pushes off instead.
+  const androidPush = !!settings.googleServicesJson || existsSync(join(root, 'android/app/google-services.json'));
+  providers.pushEnabled = !platforms.includes('android') || androidPush;
+  if (!providers.pushEnabled) warn('pushes are off in this build: add the push service file to turn them on');
   const args = ['ng', 'build'];
   if (build === 'staff') args.push('-c', 'staff');
   args.push('--define', `APP_PROVIDERS=${JSON.stringify(providers)}`);
@@ -211,7 +216,7 @@ const capEnv = { APP_BUILD: build, ...(out ? { APP_WEB_DIR: join(out, 'browser')
 const app = capacitorApp(capEnv);
 console.log(`native: ${build} app ${app.appId} ("${app.appName}")`);
 
-if (command === 'build') buildWeb(build, settings, out);
+if (command === 'build') buildWeb(build, settings, out, platforms);
 if (!existsSync(join(app.webDirAbs, 'index.html'))) fail(`no web build in ${app.webDirAbs}: run "npm run build:${platforms[0]}" first`);
 
 for (const platform of platforms) {

@@ -10,6 +10,8 @@ export interface ProviderSettings {
   facebookAppId: string;
   facebookClientToken: string;
   appleClientId: string;
+  /** Off in a phone build that lacks its push service settings, where registering would fail. */
+  pushEnabled: boolean;
 }
 
 export interface Environment {
@@ -43,6 +45,7 @@ const NO_PROVIDERS: ProviderSettings = {
   facebookAppId: '',
   facebookClientToken: '',
   appleClientId: '',
+  pushEnabled: true,
 };
 
 /**

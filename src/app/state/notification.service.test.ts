@@ -55,9 +55,11 @@ describe('NotificationService', () => {
       appRol?: AppRol;
       stored?: User | null;
       permission?: 'granted' | 'denied';
+      pushEnabled?: boolean;
     } = {},
   ): Promise<NotificationService> {
     fakes = createDeviceFakes(options.appRol);
+    fakes.environment.providers.pushEnabled = options.pushEnabled ?? true;
     fakes.platform.name = options.platform ?? 'android';
     fakes.push.permission = options.permission ?? 'granted';
     const stored = options.stored === undefined ? aStoredUser() : options.stored;
@@ -89,6 +91,12 @@ describe('NotificationService', () => {
       TestBed.inject(AuthService).logout();
       backend.expectOne(at('/api/v2/auth/logout')).flush({});
       await settle();
+
+      expect(fakes.push.calls).toEqual([]);
+    });
+
+    it('does nothing in a phone build whose pushes are off', async () => {
+      await start({ pushEnabled: false });
 
       expect(fakes.push.calls).toEqual([]);
     });

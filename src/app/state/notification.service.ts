@@ -30,7 +30,7 @@ export class NotificationService {
   private started = false;
 
   init(): void {
-    if (this.started || !this.platform.isNativePlatform()) {
+    if (this.started || !this.platform.isNativePlatform() || !this.environment.providers.pushEnabled) {
       return;
     }
     this.started = true;
