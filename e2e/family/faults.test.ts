@@ -253,3 +253,199 @@ for (const c of loadCases) {
     }
   });
 }
+
+/** Overwrites fields of a demo record on the server until the next reset. */
+async function tamper(
+  request: APIRequestContext,
+  patch: { kind: string; id: number; set: Record<string, unknown> },
+) {
+  const answer = await request.post('/__test__/tamper', { data: patch });
+  expect(answer.ok(), 'POST /__test__/tamper').toBe(true);
+}
+
+const signInCases = [
+  {
+    fault: 'the connection drops',
+    cause: (page: Page) => page.route('**/api/v2/auth/login', (route) => route.abort('failed')),
+    reason: '',
+  },
+  {
+    fault: 'the server fails',
+    cause: (page: Page, request: APIRequestContext) =>
+      failRequests(request, { method: 'POST', path: '/api/v2/auth/login', status: 500, times: 1 }),
+    reason: 'Error interno del servidor.',
+  },
+];
+
+for (const c of signInCases) {
+  test(`when ${c.fault} during an e-mail sign-in, the failure alert shows and nothing is stored`, async ({
+    page,
+    request,
+  }) => {
+    await openEmailSignIn(page);
+    await fillSignIn(page, demo.relative.email, demo.relative.password);
+    await c.cause(page, request);
+    const attempt = page.waitForRequest(api('POST', '/auth/login'));
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await attempt;
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('ERROR');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `${t('login.alerts.login_failed')}. ${c.reason}`.trim(),
+    );
+    await expect(alert.getByRole('button')).toHaveText([t('common.close')]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(await stored(page, 'currentUser')).toBeNull();
+
+    // The form keeps what was typed: once the connection is back, the same tap signs in.
+    await alert.getByRole('button', { name: t('common.close') }).click();
+    await expect(alert).toHaveCount(0);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(page).toHaveURL(/\/children$/);
+    expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
+  });
+}
+
+test('several requests answered 401 close together sign out once: one sign-in area, no pile of history', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'relative');
+  // The menu (asked after the sheet, behind no indicator) and the chat's messages are both refused;
+  // the browser holds the refusals back until both are in, then lets them arrive together.
+  await failRequests(request, {
+    method: 'GET',
+    path: '^/api/v2/relative/child/\\d+/(menu|message)$',
+    status: 401,
+  });
+  const held: { release: () => void; path: string }[] = [];
+  let bothIn!: () => void;
+  const together = new Promise<void>((done) => (bothIn = done));
+  await page.route(/\/api\/v2\/relative\/child\/\d+\/(menu|message)\?/, async (route) => {
+    const answer = await route.fetch();
+    await new Promise<void>((release) => {
+      held.push({ release, path: new URL(route.request().url()).pathname });
+      if (held.length === 2) bothIn();
+    });
+    await route.fulfill({ response: answer });
+  });
+  // The sign-outs' own answers wait too, to see that the stored user goes before they come.
+  const signOuts: (() => void)[] = [];
+  await page.route('**/api/v2/auth/logout?**', async (route) => {
+    await new Promise<void>((release) => signOuts.push(release));
+    await route.continue();
+  });
+  const refused: number[] = [];
+  page.on(
+    'response',
+    (r) => /\/(menu|message)$/.test(new URL(r.url()).pathname) && refused.push(r.status()),
+  );
+
+  await openChild(page, LUCIA.id);
+  await expect(sheet(page).getByTestId('sheet-ratings')).toBeVisible();
+  await openTab(page, 'chat');
+  await together;
+  const historyBefore = await page.evaluate(() => history.length);
+  expect(held.map((h) => h.path).sort()).toEqual([
+    `/api/v2/relative/child/${LUCIA.id}/menu`,
+    `/api/v2/relative/child/${LUCIA.id}/message`,
+  ]);
+  for (const h of held) h.release();
+
+  await expect.poll(() => refused).toEqual([401, 401]);
+  await expect.poll(() => signOuts.length).toBeGreaterThan(0);
+  expect(await stored(page, 'currentUser')).toBeNull();
+  for (const release of signOuts) release();
+  await expect.poll(() => signOuts.length).toBe(2);
+  for (const release of signOuts) release();
+
+  await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await settle(page);
+  await expect(page.locator('app-login-social')).toHaveCount(1);
+  await expect(page.locator('app-login-social:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(
+    page.getByRole('button', { name: 'Acceder con Email' }).filter({ visible: true }),
+  ).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+  expect(await stored(page, 'currentUser')).toBeNull();
+});
+
+const monthMenuCases = [
+  { address: 'javascript:window.__pwned=1', opens: false },
+  { address: 'JavaScript:window.__pwned=1//https://menus.example.com/', opens: false },
+  { address: 'data:text/html,<script>opener.__pwned=1</script>', opens: false },
+  { address: 'https://menus.example.com/marzo.pdf', opens: true },
+];
+
+for (const c of monthMenuCases) {
+  test(`"Menú del mes" with the address ${c.address} ${c.opens ? 'opens it' : 'opens nothing'}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await tamper(request, {
+      kind: 'center',
+      id: demo.center.id,
+      set: { month_menu_url: c.address },
+    });
+    await context.route('https://menus.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Menú de marzo</title>' }),
+    );
+    const opened: Page[] = [];
+    context.on('page', (p) => opened.push(p));
+    await signIn(page, 'relative');
+    await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+    const entry = page.getByTestId('menu-month');
+    await expect(entry).toContainText('Menú del mes');
+
+    if (c.opens) {
+      const popup = context.waitForEvent('page');
+      await entry.click();
+      await expect(await popup).toHaveURL(c.address);
+    } else {
+      await entry.click();
+      await page.waitForTimeout(1_000);
+      expect(opened.map((p) => p.url())).toEqual([]);
+    }
+    await expect(page).toHaveURL(/\/children$/);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+}
+
+const unreadable = [
+  '{"id": 1, "device": ',
+  'undefined',
+  'texto sin comillas',
+  '[1, 2]',
+  '"una cadena"',
+  'null',
+];
+
+for (const value of unreadable) {
+  test(`a stored user ${JSON.stringify(value)} that is not a user starts signed out and signing in works`, async ({
+    page,
+  }) => {
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.currentUser', text);
+    }, value);
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && sent.push(new URL(r.url()).pathname));
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login-social$/);
+    await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(sent).toEqual([]);
+
+    await signIn(page, 'relative');
+    await expect(page.getByTestId('child-row')).toHaveCount(demo.relative.followed.length);
+    expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
+  });
+}
