@@ -1,0 +1,309 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { t } from '../catalogue';
+import { demo } from '../demo';
+import { api, expect, received, settle, signIn, stored, test } from '../fixtures';
+
+const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
+// Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
+const LUCIA = 1;
+const SOFIA = 5;
+const VALERIA = 7;
+
+/** From now on the server answers the matching API requests with this failure. */
+async function failRequests(
+  request: APIRequestContext,
+  failure: { method?: string; path: string; status: number; times?: number },
+): Promise<void> {
+  const answer = await request.post('/__test__/fail', { data: failure });
+  expect(answer.ok(), 'POST /__test__/fail').toBe(true);
+}
+
+const shown = (page: Page, selector: string): Locator =>
+  page.locator(`${selector}:not(.ion-page-hidden)`);
+const groups = (page: Page) => shown(page, 'app-groups');
+const list = (page: Page) => shown(page, 'app-children');
+const editor = (page: Page) => page.locator('app-child-edit:not(.ion-page-hidden) app-sheet-edit');
+const row = (page: Page, id: number) =>
+  list(page).locator(`[data-testid="child-row"][data-child-id="${id}"]`);
+
+async function nothingInTheWay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function openGroup(page: Page): Promise<void> {
+  await groups(page).locator(`[data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
+}
+
+async function openChild(page: Page, id: number): Promise<void> {
+  await row(page, id).getByTestId('child-name').click();
+  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${id}/sheet$`));
+}
+
+/** Drags the content down from below its rows (a drag on a link would drag the link). */
+async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
+  await page.mouse.up();
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await expect(page.getByTestId('menu-send')).toBeVisible();
+}
+
+async function confirmSend(page: Page): Promise<void> {
+  await page.getByTestId('menu-send').click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('common.ok') })
+    .click();
+}
+
+interface LoadCase {
+  screen: string;
+  failing: { path: string; pattern: string };
+  /** From the groups screen (signed in) to the screen. */
+  open(page: Page): Promise<void>;
+  afterFailedFirstLoad(page: Page): Promise<void>;
+  reload(page: Page): Promise<void>;
+  loadedContent(page: Page): Promise<void>;
+}
+
+const loadCases: LoadCase[] = [
+  {
+    screen: 'groups',
+    failing: { path: '/staff/group', pattern: '^/api/v2/staff/group$' },
+    open: async () => undefined,
+    afterFailedFirstLoad: async (page) => {
+      await expect(groups(page).getByTestId('group-row')).toHaveCount(0);
+      await expect(groups(page).getByTestId('groups-list')).toHaveText(
+        `[${t('common.no_records')}]`,
+      );
+    },
+    reload: async (page) => {
+      await openGroup(page);
+      await nothingInTheWay(page);
+      await list(page).getByTestId('group-back').click();
+      await expect(page).toHaveURL(/\/groups$/);
+    },
+    loadedContent: async (page) => {
+      await expect(groups(page).getByTestId('group-row')).toHaveCount(demo.groups.length);
+      await expect(groups(page).locator(`[data-group-id="${GROUP.id}"]`)).toHaveText(GROUP.name);
+    },
+  },
+  {
+    screen: 'group children',
+    failing: { path: '/staff/child', pattern: '^/api/v2/staff/child$' },
+    open: openGroup,
+    afterFailedFirstLoad: async (page) => {
+      await expect(list(page).getByTestId('children-placeholder')).toHaveCount(0);
+      await expect(list(page).getByTestId('children-empty')).toHaveText(
+        `[${t('common.no_records')}]`,
+      );
+    },
+    reload: (page) => pullToRefresh(page, list(page)),
+    loadedContent: async (page) => {
+      await expect(list(page).getByTestId('group-title')).toHaveText(GROUP.name);
+      await expect(list(page).getByTestId('child-row')).toHaveCount(5);
+      await expect(row(page, LUCIA).getByTestId('status-mark')).toHaveAttribute(
+        'data-status',
+        'item-bad',
+      );
+    },
+  },
+  {
+    screen: 'sheet editor',
+    failing: { path: `/staff/child/${SOFIA}/sheet`, pattern: '^/api/v2/staff/child/\\d+/sheet$' },
+    open: async (page) => {
+      await openGroup(page);
+      await nothingInTheWay(page);
+      await openChild(page, SOFIA);
+    },
+    afterFailedFirstLoad: async (page) => {
+      await expect(editor(page).getByTestId('sheet-placeholder')).toHaveCount(0);
+      await expect(editor(page).getByTestId('sheet-form')).toHaveCount(0);
+      await expect(editor(page).getByTestId('child-header')).toContainText('Sofía');
+    },
+    reload: async (page) => {
+      await page.getByTestId('tab-chat').click();
+      await expect(page).toHaveURL(/\/chat$/);
+      await nothingInTheWay(page);
+      await page.getByTestId('tab-sheet').click();
+      await expect(page).toHaveURL(/\/sheet$/);
+    },
+    loadedContent: async (page) => {
+      await expect(editor(page).getByTestId('sheet-form')).toBeVisible();
+      await expect(editor(page).getByTestId('sheet-absent-toggle')).toHaveJSProperty(
+        'checked',
+        false,
+      );
+      await expect(
+        editor(page).getByTestId('sheet-row-dessert').locator('button[data-state="1"]'),
+      ).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+];
+
+for (const c of loadCases) {
+  test.describe(`a 500 answer to the ${c.screen} screen's load`, () => {
+    test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
+      page,
+      request,
+    }) => {
+      await failRequests(request, { method: 'GET', path: c.failing.pattern, status: 500 });
+      const failed = page.waitForResponse(api('GET', c.failing.path));
+      await signIn(page, 'director');
+      await c.open(page);
+      expect((await failed).status()).toBe(500);
+      await nothingInTheWay(page);
+      await c.afterFailedFirstLoad(page);
+    });
+
+    test('on a later load: no indicator, no alert, the earlier content stays', async ({
+      page,
+      request,
+    }) => {
+      await signIn(page, 'director');
+      await c.open(page);
+      await nothingInTheWay(page);
+      await c.loadedContent(page);
+
+      await failRequests(request, { method: 'GET', path: c.failing.pattern, status: 500 });
+      const failed = page.waitForResponse(api('GET', c.failing.path));
+      await c.reload(page);
+      expect((await failed).status()).toBe(500);
+      await settle(page);
+      await nothingInTheWay(page);
+      await c.loadedContent(page);
+    });
+  });
+}
+
+type Queue = Record<string, Record<string, Record<string, unknown>>>;
+
+const sendFaults = [
+  {
+    fault: 'the connection drops',
+    cause: (page: Page) =>
+      page.route('**/api/v2/staff/sheet/massUpdate?**', (route) => route.abort('failed')),
+  },
+  {
+    fault: 'the server answers 500',
+    cause: (_page: Page, request: APIRequestContext) =>
+      failRequests(request, {
+        method: 'POST',
+        path: '/api/v2/staff/sheet/massUpdate',
+        status: 500,
+        times: 1,
+      }),
+  },
+];
+
+for (const c of sendFaults) {
+  test(`when ${c.fault} during the send of the queue, it says so and keeps the queue for a later send`, async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'director');
+    await openGroup(page);
+    await nothingInTheWay(page);
+    await list(page).getByTestId('absence-mode').click();
+    await row(page, SOFIA).getByTestId('absent-toggle').click();
+    await row(page, VALERIA).getByTestId('absent-toggle').click();
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
+    const queued = (await stored(page, 'pendingChanges')) as Queue;
+    expect(Object.keys(queued)).toEqual([String(SOFIA), String(VALERIA)]);
+
+    await c.cause(page, request);
+    await openSideMenu(page);
+    const attempt = page.waitForRequest(api('POST', '/staff/sheet/massUpdate'));
+    await confirmSend(page);
+    await attempt;
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText(t('sidemenu.send_changes.error'));
+    await expect(toast).toHaveAttribute('color', 'danger');
+    await expect(page.getByText(t('sidemenu.send_changes.success'))).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_changes.item'));
+    await expect(page.getByTestId('menu-send-badge')).toHaveText('2');
+    await expect(page.getByTestId('fab-badge')).toHaveText('2');
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
+    expect(await stored(page, 'pendingChanges')).toEqual(queued);
+    expect((await received(request)).massUpdate).toEqual([]);
+
+    // The queue is still whole after a restart, and a later send delivers it.
+    await page.unrouteAll();
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+    await page.reload();
+    await expect(list(page).getByTestId('child-row')).toHaveCount(5);
+    await nothingInTheWay(page);
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
+    await openSideMenu(page);
+    const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
+    await confirmSend(page);
+    expect((await sent).status()).toBe(200);
+    await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
+    const { massUpdate } = await received(request);
+    expect(massUpdate.map((e) => (e as { body: unknown }).body)).toEqual([
+      {
+        sheets: [
+          { child_id: SOFIA, absent: true },
+          { child_id: VALERIA, absent: true },
+        ],
+      },
+    ]);
+    expect(await stored(page, 'pendingChanges')).toBeNull();
+    await expect(page.getByTestId('fab-badge')).toHaveCount(0);
+  });
+}
+
+const unreadableQueues = [
+  '{"5": {"2026-01-01": ',
+  'undefined',
+  '[5, 7]',
+  '"cola"',
+  '42',
+  '{"5": "ausente"}',
+];
+
+for (const value of unreadableQueues) {
+  test(`a stored queue ${JSON.stringify(value)} that is not a queue starts empty and queuing still works`, async ({
+    page,
+  }) => {
+    await page.addInitScript((text) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.pendingChanges', text);
+      localStorage.setItem('CapacitorStorage.currentUser', text);
+    }, value);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await signIn(page, 'director');
+    await expect(page.getByTestId('fab-badge')).toHaveCount(0);
+    await openSideMenu(page);
+    await expect(page.getByTestId('menu-send')).toContainText(
+      t('sidemenu.send_without_changes.item'),
+    );
+    await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+    await settle(page);
+
+    await openGroup(page);
+    await nothingInTheWay(page);
+    await expect(list(page).getByTestId('pending-badge')).toHaveCount(0);
+    await list(page).getByTestId('absence-mode').click();
+    await row(page, SOFIA).getByTestId('absent-toggle').click();
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('1');
+    await expect(page.getByTestId('fab-badge')).toHaveText('1');
+    const queue = (await stored(page, 'pendingChanges')) as Queue;
+    expect(Object.keys(queue)).toEqual([String(SOFIA)]);
+    expect(Object.values(queue[String(SOFIA)]!)).toEqual([{ child_id: SOFIA, absent: true }]);
+  });
+}
