@@ -1,3 +1,4 @@
+import type { AlertOptions } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
 
@@ -10,6 +11,7 @@ export class FakeFeedback {
   readonly errors: string[] = [];
   readonly toasts: string[] = [];
   confirmAnswer = true;
+  readonly alerts: AlertOptions[] = [];
 
   withLoading<T>(source: Observable<T>, _spinner: SpinnerName = 'crescent'): Observable<T> {
     this.loadings++;
@@ -28,6 +30,12 @@ export class FakeFeedback {
 
   async confirm(): Promise<boolean> {
     return this.confirmAnswer;
+  }
+
+  /** Records the dialog; `present` does nothing, a test presses its buttons through `alerts`. */
+  async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    this.alerts.push(options);
+    return { present: async () => undefined } as unknown as HTMLIonAlertElement;
   }
 
   async toastSuccess(messageKey: string): Promise<void> {

@@ -1,0 +1,113 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/core/components';
+import { todayText } from '../common/date-text';
+import { AppStateService } from '../state/app-state.service';
+import { MessageCatalogue } from './message-catalogue.service';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
+import { createDeviceFakes, provideDeviceFakes, settle } from '../../testing/test-providers';
+import { PendingChangesSender } from './pending-changes-sender.service';
+
+const today = todayText();
+const UPDATE = '/api/v2/staff/sheet/massUpdate';
+const STORE = '/api/v2/staff/sheet/massStore';
+
+describe('PendingChangesSender', () => {
+  let sender: PendingChangesSender;
+  let state: AppStateService;
+  let feedback: FakeFeedback;
+  let http: HttpTestingController;
+
+  beforeEach(async () => {
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideDeviceFakes(createDeviceFakes('coordinador')),
+        provideFakeFeedback(feedback),
+        { provide: MessageCatalogue, useValue: { instant: (key: string) => key } },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    sender = TestBed.inject(PendingChangesSender);
+    state = TestBed.inject(AppStateService);
+    http = TestBed.inject(HttpTestingController);
+    await settle();
+  });
+
+  afterEach(() => http.verify());
+
+  async function queue(): Promise<void> {
+    await state.addPendingChange(5, today, { child_id: 5, absent: true });
+    await state.addPendingChange(3, '2020-01-01', { child_id: 3, dessert: 3 });
+    await state.addPendingChange(3, today, { child_id: 3, dessert: 3 });
+    await state.addPendingChange(5, today, { first_course: 2 });
+  }
+
+  function count(): number {
+    let value = -1;
+    state.pendingChangesCount$.subscribe((n) => (value = n)).unsubscribe();
+    return value;
+  }
+
+  it("sends today's sheets only, child by child, and empties the whole queue when they arrive", async () => {
+    await queue();
+    sender.sendPendingChanges();
+
+    const request = http.expectOne(UPDATE);
+    expect(request.request.body).toEqual({
+      sheets: [
+        { child_id: 5, absent: true, first_course: 2 },
+        { child_id: 3, dessert: 3 },
+      ],
+    });
+    request.flush({});
+    await settle();
+
+    expect(count()).toBe(0);
+    expect(state.getPendingChanges().size).toBe(0);
+    expect(feedback.toasts).toEqual(['sidemenu.send_changes.success']);
+  });
+
+  it('keeps the queue when the send fails', async () => {
+    await queue();
+    sender.sendPendingChanges();
+    http.expectOne(UPDATE).flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+    await settle();
+
+    expect(count()).toBe(2);
+    expect(state.getPendingSheet(3, '2020-01-01')).toEqual({ child_id: 3, dessert: 3 });
+    expect(feedback.toasts).toEqual(['sidemenu.send_changes.error']);
+  });
+
+  it.each([
+    [0, 'sidemenu.send_without_changes', STORE, {}],
+    [1, 'sidemenu.send_changes', UPDATE, { sheets: [{ child_id: 5, absent: true }] }],
+  ])('with %i children queued offers %s and sends it only on "Ok"', async (children, variant, path, body) => {
+    if (children) {
+      await state.addPendingChange(5, today, { child_id: 5, absent: true });
+    }
+    await sender.openSendPendingChanges();
+
+    const [dialog] = feedback.alerts;
+    expect(dialog.header).toBe(`${variant}.header`);
+    expect(dialog.message).toBe(`${variant}.message`);
+    const [cancel, ok] = dialog.buttons as AlertButton[];
+    expect([cancel.text, ok.text]).toEqual(['common.cancel', 'common.ok']);
+    http.expectNone(path);
+
+    void ok.handler?.(undefined);
+    const request = http.expectOne(path);
+    expect(request.request.body).toEqual(body);
+    request.flush({});
+  });
+
+  it('sending without changes leaves the queue alone and reports a failure', async () => {
+    sender.sendWithoutChanges();
+    http.expectOne(STORE).flush(null, { status: 0, statusText: 'Unknown Error' });
+    await settle();
+
+    expect(feedback.toasts).toEqual(['sidemenu.send_without_changes.error']);
+  });
+});
