@@ -149,14 +149,40 @@ async function settle(page) {
   await page.waitForFunction(screens.settled, undefined, { polling: 100, timeout: 30_000 });
 }
 
+function steady(samples) {
+  const from = samples.find((x) => x.trip === 10);
+  const to = samples.at(-1);
+  return from && to.trip > from.trip ? ((to.usedBytes - from.usedBytes) / from.usedBytes) * 100 : null;
+}
+
+/** Every script the start-up downloads: waits until no new one has come for a second. */
+async function scriptsOfStartUp(page) {
+  let last = await page.evaluate(screens.scriptsLoadedBy('Infinity'));
+  for (let still = 0; still < 4; ) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = await page.evaluate(screens.scriptsLoadedBy('Infinity'));
+    still = now.length === last.length ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** One timed move: click, then the page clock at which the next screen is ready. */
 async function move(page, api, name, selector, readyExpression) {
   const group = api.begin(name);
-  const start = await page.evaluate(screens.clickVisible(selector));
-  const end = await pageClock(page, typeof readyExpression === 'function' ? readyExpression(start) : readyExpression);
-  await settle(page);
-  await api.quiet();
-  return { ms: end - start, group };
+  try {
+    const start = await page.evaluate(screens.clickVisible(selector));
+    const end = await pageClock(page, typeof readyExpression === 'function' ? readyExpression(start) : readyExpression);
+    await settle(page);
+    await api.quiet();
+    return { ms: end - start, group };
+  } catch (error) {
+    const picture = join(BENCH, '.build', 'failure.png');
+    await page.screenshot({ path: picture }).catch(() => undefined);
+    const sent = group.requests.map((r) => `${r.method} ${r.path}`).join(', ') || 'none';
+    throw new Error(`${name}: ${error.message}
+  at ${page.url()}; requests sent: ${sent}; picture: ${picture}`);
+  }
 }
 
 async function childIdOfFirstRow(page) {
@@ -174,7 +200,17 @@ async function coldLoad(browser, scenario) {
     const fcp = await pageClock(page, screens.firstPaint);
     const scripts = await page.evaluate(screens.scriptsLoadedBy(usable));
     const bytes = scriptBytes(scenario.browserDir, scripts);
-    const run = { usableMs: usable, firstPaintMs: fcp, jsGzip: bytes.gzip, jsRaw: bytes.raw, jsFiles: scripts.length, scripts };
+    const startup = scriptBytes(scenario.browserDir, await scriptsOfStartUp(page));
+    const run = {
+      usableMs: usable,
+      firstPaintMs: fcp,
+      jsGzip: bytes.gzip,
+      jsRaw: bytes.raw,
+      jsFiles: scripts.length,
+      startupJsGzip: startup.gzip,
+      startupJsRaw: startup.raw,
+      scripts,
+    };
     if (!scenario.signedIn) return run;
 
     run.readyMs = await pageClock(page, screens.listReady);
@@ -212,7 +248,10 @@ async function heapJourney(browser, url, storedUser, trips) {
       const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
       return { usedBytes: heap.usedSize, totalBytes: heap.totalSize, domNodes: dom?.nodes ?? null, listeners: dom?.jsEventListeners ?? null };
     };
+    let consoleMessages = 0;
+    page.on('console', () => (consoleMessages += 1));
     let afterFirst = null;
+    const samples = [];
     const tripMs = [];
     for (let trip = 1; trip <= trips; trip++) {
       const sheet = await move(page, api, `sheet #${trip}`, screens.selectors.firstChildLink, screens.sheetReady);
@@ -222,16 +261,27 @@ async function heapJourney(browser, url, storedUser, trips) {
       const back = await move(page, api, `list #${trip}`, screens.selectors.chatBack, screens.listBackReady);
       checks.push(check(back.group, expected.list()));
       tripMs.push(sheet.ms + chat.ms + back.ms);
-      if (trip === 1) afterFirst = await measure();
-      if (trip % 10 === 0) log(`  heap journey: ${trip}/${trips} round trips`);
+      if (trip === 1) {
+        afterFirst = await measure();
+        samples.push({ trip, usedBytes: afterFirst.usedBytes });
+      } else if (trip % 10 === 0 && trip !== trips) {
+        samples.push({ trip, usedBytes: (await measure()).usedBytes });
+        log(`  heap journey: ${trip}/${trips} round trips`);
+      }
     }
     const afterLast = await measure();
+    samples.push({ trip: trips, usedBytes: afterLast.usedBytes });
     return {
       trips,
       cpuSlowdown: 1,
       afterFirst,
       afterLast,
       growthPct: ((afterLast.usedBytes - afterFirst.usedBytes) / afterFirst.usedBytes) * 100,
+      growthPerTripBytes: (afterLast.usedBytes - afterFirst.usedBytes) / (trips - 1),
+      // From trip 10 on, past the engine's warm-up (compiled code, type feedback) of the first trips.
+      steadyGrowthPct: steady(samples),
+      samples,
+      consoleMessages,
       tripMs: summary(tripMs),
       checks,
     };
@@ -268,6 +318,7 @@ function table(rows) {
 }
 
 async function main() {
+  const loadAtStart = os.loadavg()[0];
   if (options.build) build();
   const familyBrowser = join(OUT.family, 'browser');
   const baselineBrowser = join(OUT.baseline, 'browser');
@@ -308,6 +359,8 @@ async function main() {
         jsGzip: summary(list.map((r) => r.jsGzip)),
         jsRaw: summary(list.map((r) => r.jsRaw)),
         jsFiles: summary(list.map((r) => r.jsFiles)),
+        startupJsGzip: summary(list.map((r) => r.startupJsGzip)),
+        startupJsRaw: summary(list.map((r) => r.startupJsRaw)),
         firstPaintMs: summary(list.map((r) => r.firstPaintMs)),
         usableMs: summary(list.map((r) => r.usableMs)),
       };
@@ -323,7 +376,7 @@ async function main() {
     const ratios = {};
     for (const name of ['signedOut', 'signedIn']) {
       ratios[name] = {};
-      for (const key of ['jsGzip', 'jsRaw', 'firstPaintMs', 'usableMs']) {
+      for (const key of ['jsGzip', 'jsRaw', 'startupJsGzip', 'firstPaintMs', 'usableMs']) {
         ratios[name][key] = ratio(figures[name][key].median, figures.baseline[key].median);
       }
     }
@@ -402,6 +455,8 @@ async function main() {
         platform: `${os.platform()} ${os.release()}`,
         node: process.version,
         chromium: browser.version(),
+        // Other work on the machine makes the times noisier; ratios suffer less than absolutes.
+        loadAverage1m: { atStart: round(loadAtStart, 1), atEnd: round(os.loadavg()[0], 1) },
       },
       settings: {
         runs: options.runs,
@@ -430,6 +485,7 @@ async function main() {
       ['measure (median, min–max)', 'baseline', 'app signed out', 'ratio', 'app signed in', 'ratio'],
       ['first-screen JS, gzip', spread(f.baseline.jsGzip, kB), spread(f.signedOut.jsGzip, kB), times(ratios.signedOut.jsGzip), spread(f.signedIn.jsGzip, kB), times(ratios.signedIn.jsGzip)],
       ['first-screen JS, raw', spread(f.baseline.jsRaw, kB), spread(f.signedOut.jsRaw, kB), times(ratios.signedOut.jsRaw), spread(f.signedIn.jsRaw, kB), times(ratios.signedIn.jsRaw)],
+      ['all start-up JS, gzip', spread(f.baseline.startupJsGzip, kB), spread(f.signedOut.startupJsGzip, kB), times(ratios.signedOut.startupJsGzip), spread(f.signedIn.startupJsGzip, kB), times(ratios.signedIn.startupJsGzip)],
       ['JS files', spread(f.baseline.jsFiles, String), spread(f.signedOut.jsFiles, String), '', spread(f.signedIn.jsFiles, String), ''],
       ['first contentful paint', spread(f.baseline.firstPaintMs, ms), spread(f.signedOut.firstPaintMs, ms), times(ratios.signedOut.firstPaintMs), spread(f.signedIn.firstPaintMs, ms), times(ratios.signedIn.firstPaintMs)],
       ['first screen usable', spread(f.baseline.usableMs, ms), spread(f.signedOut.usableMs, ms), times(ratios.signedOut.usableMs), spread(f.signedIn.usableMs, ms), times(ratios.signedIn.usableMs)],
@@ -443,12 +499,16 @@ async function main() {
     ];
     const out = [
       `Benchmark ${result.date} — ${result.machine.cpus} × ${result.machine.cpuModel}, Chromium ${result.machine.chromium}`,
-      `${options.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${CPU_SLOWDOWN}×`,
+      `${options.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${CPU_SLOWDOWN}×; ` +
+        `load average ${result.machine.loadAverage1m.atStart} → ${result.machine.loadAverage1m.atEnd}`,
       '',
       table(rows),
       '',
       `Heap (after GC): ${kB(heap.afterFirst.usedBytes)} after round trip 1, ${kB(heap.afterLast.usedBytes)} after ${heap.trips} ` +
-        `(${heap.growthPct >= 0 ? '+' : ''}${heap.growthPct.toFixed(1)} %); DOM nodes ${heap.afterFirst.domNodes} → ${heap.afterLast.domNodes}`,
+        `(${heap.growthPct >= 0 ? '+' : ''}${heap.growthPct.toFixed(1)} %, ${kB(heap.growthPerTripBytes)} per trip; ` +
+        `from trip 10 on ${heap.steadyGrowthPct === null ? '-' : `${heap.steadyGrowthPct.toFixed(1)} %`}); ` +
+        `DOM nodes ${heap.afterFirst.domNodes} → ${heap.afterLast.domNodes}; ` +
+        `samples ${heap.samples.map((x) => `#${x.trip} ${kB(x.usedBytes)}`).join(', ')}`,
       `Requests: ${requests.entriesChecked - requests.entriesWrong}/${requests.entriesChecked} screen entries sent exactly what they should` +
         (problems.length ? `\n  ${problems.slice(0, 10).join('\n  ')}` : ''),
       '',

@@ -51,9 +51,11 @@ export function contributors(metafile, files) {
     for (const [input, { bytesInOutput }] of Object.entries(output.inputs ?? {})) {
       if (!bytesInOutput) continue;
       total += bytesInOutput;
-      const pkg = packageOf(input);
+      // The baseline workspace sees the shared modules as ../../node_modules/...
+      const module = input.replace(/^(\.\.\/)+/, '');
+      const pkg = packageOf(module);
       byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + bytesInOutput);
-      byModule.set(input, (byModule.get(input) ?? 0) + bytesInOutput);
+      byModule.set(module, (byModule.get(module) ?? 0) + bytesInOutput);
     }
   }
   const sorted = (map) =>

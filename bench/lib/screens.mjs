@@ -59,11 +59,16 @@ export const chatReady = expression(`
 /** The first contentful paint, once the browser has reported it. */
 export const firstPaint = `(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false)()`;
 
-/** Clicks the first visible element matching `selector` and returns the page clock just before. */
+/**
+ * Clicks the first visible element matching `selector` and returns the page clock just before.
+ * Empties the resource timing buffer first (call it after reading what a load downloaded).
+ */
 export const clickVisible = (selector) =>
   expression(`
   const target = visible(${JSON.stringify(selector)});
   if (!target) throw new Error('nothing visible matches ' + ${JSON.stringify(selector)});
+  // The resource timing buffer holds 250 entries; a long journey would fill it.
+  performance.clearResourceTimings();
   const at = performance.now();
   target.click();
   return at;
