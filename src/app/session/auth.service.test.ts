@@ -290,6 +290,32 @@ describe('AuthService', () => {
     });
   });
 
+  describe('identity providers set-up', () => {
+    it('on a phone sets the providers up at start-up, once', async () => {
+      const auth = await started({ platform: 'android' });
+      auth.initSocialLogin();
+      auth.loginGoogle().subscribe({ error: () => undefined });
+      await settle();
+
+      expect(fakes.socialLogin.initialized.length).toBe(1);
+      expect(fakes.socialLogin.initialized[0].google?.mode).toBe('online');
+      http.match(() => true).forEach((request) => request.flush(aSignInAnswer()));
+    });
+
+    it('in a browser waits for the first social sign-in, and sets up before it', async () => {
+      const auth = await started({ platform: 'web' });
+      auth.initSocialLogin();
+      await settle();
+      expect(fakes.socialLogin.initialized).toEqual([]);
+
+      auth.loginGoogle().subscribe({ error: () => undefined });
+      await settle();
+      expect(fakes.socialLogin.initialized.length).toBe(1);
+      expect(fakes.socialLogin.logins.map((login) => login.provider)).toEqual(['google']);
+      http.match(() => true).forEach((request) => request.flush(aSignInAnswer()));
+    });
+  });
+
   describe('sign-out', () => {
     it('sends the sign-out with the session token and removes the stored user at once', async () => {
       const auth = await started({ stored: JSON.stringify(aStoredUser()) });

@@ -8,7 +8,12 @@ import { PLATFORM, platformName } from '../platform/platform';
 import type { InitializeOptions } from '@capgo/capacitor-social-login';
 import { SOCIAL_LOGIN } from '../platform/social-login';
 import { ENVIRONMENT } from '../shell/environment';
-import { LoginService, type SignInAnswer, type SignupForm, type TokenExchangeBody } from './login.service';
+import {
+  LoginService,
+  type SignInAnswer,
+  type SignupForm,
+  type TokenExchangeBody,
+} from './login.service';
 import { StoredUser } from './stored-user';
 
 /** null until the stored user has been read. */
@@ -40,14 +45,32 @@ export class AuthService {
   private deviceUuid: string | undefined;
   private deviceInfoName: string | undefined;
   private appVersion: string | undefined;
+  private socialSetUp: Promise<void> | undefined;
 
   constructor() {
     this.readDeviceFacts();
     void this.restore();
   }
 
-  /** The one-time set-up of the identity providers this build has settings for. */
+  /**
+   * The one-time set-up of the identity providers this build has settings for. On a phone it runs
+   * at start-up; in a browser it waits for the first social sign-in, so the providers' web code
+   * stays out of the first screen.
+   */
   initSocialLogin(): void {
+    if (this.platform.isNativePlatform()) {
+      void this.socialLoginReady();
+    }
+  }
+
+  private socialLoginReady(): Promise<void> {
+    this.socialSetUp ??= this.socialLogin
+      .initialize(this.socialLoginOptions())
+      .catch((error) => appLog.error('Social sign-in is not available', String(error)));
+    return this.socialSetUp;
+  }
+
+  private socialLoginOptions(): InitializeOptions {
     const { providers, baseUrl } = this.environment;
     const options: InitializeOptions = {
       google: {
@@ -58,12 +81,15 @@ export class AuthService {
       },
     };
     if (providers.facebookAppId) {
-      options.facebook = { appId: providers.facebookAppId, clientToken: providers.facebookClientToken || undefined };
+      options.facebook = {
+        appId: providers.facebookAppId,
+        clientToken: providers.facebookClientToken || undefined,
+      };
     }
     if (providers.appleClientId) {
       options.apple = { clientId: providers.appleClientId, redirectUrl: `${baseUrl}/login` };
     }
-    this.socialLogin.initialize(options).catch((error) => appLog.error('Social sign-in is not available', String(error)));
+    return options;
   }
 
   login(credentials: Credentials): Observable<void> {
@@ -79,7 +105,10 @@ export class AuthService {
   }
 
   loginGoogle(): Observable<void> {
-    return defer(() => this.socialLogin.login({ provider: 'google', options: {} })).pipe(
+    return defer(async () => {
+      await this.socialLoginReady();
+      return this.socialLogin.login({ provider: 'google', options: {} });
+    }).pipe(
       switchMap(({ result }) => {
         const token = result.responseType === 'online' ? result.idToken : null;
         return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Google));
@@ -89,9 +118,13 @@ export class AuthService {
 
   /** `full` picks Facebook's classic login (access token); otherwise the limited login. */
   loginFacebook(full = false): Observable<void> {
-    return defer(() =>
-      this.socialLogin.login({ provider: 'facebook', options: { permissions: ['email'], limitedLogin: !full } }),
-    ).pipe(
+    return defer(async () => {
+      await this.socialLoginReady();
+      return this.socialLogin.login({
+        provider: 'facebook',
+        options: { permissions: ['email'], limitedLogin: !full },
+      });
+    }).pipe(
       switchMap(({ result }) => {
         const token = full ? result.accessToken?.token : result.idToken;
         return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Facebook));
@@ -100,12 +133,13 @@ export class AuthService {
   }
 
   loginApple(): Observable<void> {
-    return defer(() =>
-      this.socialLogin.login({
+    return defer(async () => {
+      await this.socialLoginReady();
+      return this.socialLogin.login({
         provider: 'apple',
         options: { scopes: ['email', 'name'], state: randomValue(), nonce: randomValue() },
-      }),
-    ).pipe(
+      });
+    }).pipe(
       switchMap(({ result }) => {
         const { givenName, familyName } = result.profile ?? {};
         return this.tokenExchange({
@@ -117,7 +151,9 @@ export class AuthService {
   }
 
   tokenExchange(body: TokenExchangeBody): Observable<void> {
-    return this.loginApi.tokenExchange(body).pipe(switchMap((answer) => this.signIn(toUser(answer, answer.device))));
+    return this.loginApi
+      .tokenExchange(body)
+      .pipe(switchMap((answer) => this.signIn(toUser(answer, answer.device))));
   }
 
   /** Ends the session; the published values change when the server has answered. */
@@ -143,7 +179,8 @@ export class AuthService {
     const rol = this.environment.appRol;
     return this.loginApi.signup({
       ...form,
-      role: rol === 'coordinador' ? UserRole.Director : rol === 'familiar' ? UserRole.Relative : null,
+      role:
+        rol === 'coordinador' ? UserRole.Director : rol === 'familiar' ? UserRole.Relative : null,
       device_type: this.getDeviceType(),
       device_name: this.deviceLabel(),
       app_version: this.appVersion,
@@ -158,7 +195,10 @@ export class AuthService {
           return from(Promise.resolve());
         }
         const updated: User = user.device
-          ? { ...user, device: { ...user.device, identity: answer.identity, pushTokenRegistered: true } }
+          ? {
+              ...user,
+              device: { ...user.device, identity: answer.identity, pushTokenRegistered: true },
+            }
           : { ...user };
         this.user.next(updated);
         return from(this.storedUser.write(updated));
@@ -199,7 +239,11 @@ export class AuthService {
 
   getDeviceType(): DeviceType {
     const name = platformName(this.platform);
-    return name === 'android' ? DeviceType.Android : name === 'ios' ? DeviceType.Ios : DeviceType.Web;
+    return name === 'android'
+      ? DeviceType.Android
+      : name === 'ios'
+        ? DeviceType.Ios
+        : DeviceType.Web;
   }
 
   private deviceLabel(): string {
