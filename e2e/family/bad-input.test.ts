@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { t } from '../catalogue';
 import { demo } from '../demo';
 import { expect, settle, signIn, test } from '../fixtures';
 
@@ -57,6 +58,12 @@ for (const markup of markups) {
     });
     await tamper(request, { kind: 'menu', where: { center_id: demo.center.id }, set: dishes });
     await tamper(request, { kind: 'message', where: { child_id: LUCIA.id }, set: { body } });
+    await tamper(request, {
+      kind: 'center',
+      id: demo.center.id,
+      set: { name: `Centro ${markup.text}`, address: markup.text },
+    });
+    await tamper(request, { kind: 'user', id: demo.relative.id, set: { first_name: markup.text } });
     const fullName = `${firstName} ${lastName}`;
 
     await signIn(page, 'relative');
@@ -83,6 +90,17 @@ for (const markup of markups) {
     const bodies = chat.getByTestId('chat-message-body');
     await expect(bodies.first()).toBeVisible();
     for (const shown of await bodies.allInnerTexts()) expect(shown).toBe(body);
+    await nothingRan(page);
+
+    // Last, the side menu: the user's name and the centre.
+    await chat.getByTestId('chat-back').click();
+    await expect(page).toHaveURL(/\/children$/);
+    await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+    await expect(page.getByTestId('menu-user')).toContainText(
+      `${markup.text} ${demo.relative.last_name}`,
+    );
+    await expect(page.getByTestId('menu-center')).toContainText(`Centro ${markup.text}`);
+    await expect(page.getByTestId('menu-center')).toContainText(markup.text);
     await nothingRan(page);
   });
 }

@@ -309,6 +309,38 @@ for (const c of signInCases) {
   });
 }
 
+test('a 401 answer to the e-mail sign-in shows the failure and leaves for the social sign-in, signed out', async ({
+  page,
+  request,
+}) => {
+  await failRequests(request, {
+    method: 'POST',
+    path: '/api/v2/auth/login',
+    status: 401,
+    times: 1,
+  });
+  await openEmailSignIn(page);
+  await fillSignIn(page, demo.relative.email, demo.relative.password);
+  const signOut = page.waitForRequest(api('POST', '/auth/logout'));
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+  // Nobody is signed in, so the sign-out goes without credentials.
+  const logout = await signOut;
+  expect(logout.headers()['token']).toBeUndefined();
+  expect(new URL(logout.url()).searchParams.has('device_id')).toBe(false);
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.alert-title')).toHaveText('ERROR');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    `${t('login.alerts.login_failed')}. Unauthenticated.`,
+  );
+  await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await alert.getByRole('button', { name: t('common.close') }).click();
+  await settle(page);
+  await expect(page.locator('app-login-social:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+  expect(await stored(page, 'currentUser')).toBeNull();
+});
+
 test('several requests answered 401 close together sign out once: one sign-in area, no pile of history', async ({
   page,
   request,

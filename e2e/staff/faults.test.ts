@@ -51,8 +51,11 @@ async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The kit's menu element, as far as the journeys use it. */
+type SideMenu = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
+
 async function openSideMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() => (document.querySelector('ion-menu') as SideMenu).open());
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 
@@ -234,7 +237,8 @@ for (const c of sendFaults) {
     await expect(page.getByTestId('fab-badge')).toHaveText('2');
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
     expect(await stored(page, 'pendingChanges')).toEqual(queued);
-    expect((await received(request)).massUpdate).toEqual([]);
+    const before = await received(request);
+    expect(before['massUpdate']).toEqual([]);
 
     // The queue is still whole after a restart, and a later send delivers it.
     await page.unrouteAll();
@@ -261,6 +265,41 @@ for (const c of sendFaults) {
     await expect(page.getByTestId('fab-badge')).toHaveCount(0);
   });
 }
+
+test('a failed send without changes says so and changes nothing', async ({ page, request }) => {
+  await failRequests(request, {
+    method: 'POST',
+    path: '/api/v2/staff/sheet/massStore',
+    status: 500,
+    times: 1,
+  });
+  await signIn(page, 'director');
+  await openSideMenu(page);
+  await expect(page.getByTestId('menu-send')).toContainText(
+    t('sidemenu.send_without_changes.item'),
+  );
+  const failed = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
+  await confirmSend(page);
+  expect((await failed).status()).toBe(500);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText(t('sidemenu.send_without_changes.error'));
+  await expect(toast).toHaveAttribute('color', 'danger');
+  await expect(page.getByTestId('menu-send')).toContainText(
+    t('sidemenu.send_without_changes.item'),
+  );
+  await expect(page.getByTestId('fab-badge')).toHaveCount(0);
+  expect(await stored(page, 'pendingChanges')).toBeNull();
+
+  // The next try goes through.
+  await expect(toast).toHaveCount(0, { timeout: 10_000 });
+  await openSideMenu(page);
+  const sent = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
+  await confirmSend(page);
+  expect((await sent).status()).toBe(200);
+  await expect(page.getByText(t('sidemenu.send_without_changes.success'))).toBeVisible();
+  const { massStore } = await received(request);
+  expect(massStore).toHaveLength(1);
+});
 
 const unreadableQueues = [
   '{"5": {"2026-01-01": ',
@@ -292,7 +331,7 @@ for (const value of unreadableQueues) {
       t('sidemenu.send_without_changes.item'),
     );
     await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+    await page.evaluate(() => (document.querySelector('ion-menu') as SideMenu).close());
     await settle(page);
 
     await openGroup(page);
