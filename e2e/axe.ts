@@ -1,9 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { screenshot, settle } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Violations the app cannot fix because they sit inside the UI kit's own shadow DOM. Each entry
+ * names one rule and the one element it is waived for, and says why.
+ */
+const WAIVED: { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: /^ion-datetime >> \.calendar-day-active$/,
+    why:
+      "ion-datetime marks its selected day, a <button> inside its closed-off shadow DOM, with aria-selected, " +
+      'which ARIA allows only on options, tabs, rows and grid cells. The app cannot reach that button; screen ' +
+      'readers still announce the day as selected.',
+  },
+];
+
+/** The selector path axe reports for a node, shadow roots joined by " >> ". */
+const targetText = (target: unknown[]): string => target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' ');
 
 /**
  * Runs axe-core's WCAG 2 A/AA, 2.1 AA and 2.2 AA rules on what the page shows and fails on
@@ -12,9 +30,15 @@ const BLOCKING = new Set(['serious', 'critical']);
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const blocking = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const blocking = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => !WAIVED.some((w) => w.rule === v.id && w.target.test(targetText(n.target)))),
+    }))
+    .filter((v) => v.nodes.length > 0);
   const report = blocking.map(
-    (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary ?? ''}`).join('\n'),
+    (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.map((n) => `    ${targetText(n.target)}  ${n.failureSummary ?? ''}`).join('\n'),
   );
   expect(report, `accessibility violations on ${screen}`).toEqual([]);
 }
@@ -23,4 +47,68 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 export async function checkScreen(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
   await expectAccessible(page, name);
+}
+
+/**
+ * The buttons, links and tabs on screen that assistive technology would announce without a
+ * name, one line of the accessibility tree each (the kit's shadow DOM included).
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  await settle(page);
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => /^\s*- (button|link|tab|checkbox|switch|radio|combobox|textbox)( \[[^\]]*\])*:?\s*$/.test(line));
+}
+
+/**
+ * How the focused element and its shadow hosts draw their outline and box shadow, with focus
+ * and again after the focus has left them.
+ */
+async function focusLooks(page: Page): Promise<{ focused: string[]; resting: string[] }> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const chain: Element[] = [];
+    for (let node: Element | null = active; node && node !== document.body && chain.length < 4; ) {
+      chain.push(node);
+      node = node.parentElement ?? (((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null);
+    }
+    const look = () =>
+      chain.map((el) => {
+        const style = getComputedStyle(el);
+        const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+        return `outline: ${outline}; box-shadow: ${style.boxShadow}`;
+      });
+    const focused = look();
+    (active as HTMLElement | null)?.blur();
+    return { focused, resting: look() };
+  });
+}
+
+/**
+ * Reaches the control with the Tab key, as a keyboard user does, and expects a focus ring (an
+ * outline or a box shadow) that the control does not draw without focus. Returns the ring's look.
+ */
+export async function expectFocusVisible(page: Page, control: Locator): Promise<string> {
+  await settle(page);
+  const within = () => control.evaluate((el) => el.matches(':focus-within'));
+  for (let presses = 0; presses < 40 && !(await within()); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await within(), 'the control can be reached with the Tab key').toBe(true);
+  const { focused, resting } = await focusLooks(page);
+  const ring = focused.find((look, i) => look !== resting[i] && !/^outline: none; box-shadow: none$/.test(look));
+  expect(ring, `a focus ring that only focus draws:\n  focused ${focused.join('\n          ')}\n  resting ${resting.join('\n          ')}`).toBeDefined();
+  return ring!;
+}
+
+/** The viewport tag lets people zoom: no user-scalable=no, no maximum scale under 2. */
+export async function expectZoomAllowed(page: Page): Promise<void> {
+  const content = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  const settings = Object.fromEntries(
+    content.split(',').map((part) => part.split('=').map((s) => s.trim().toLowerCase()) as [string, string]),
+  );
+  expect(['no', '0'], `viewport: ${content}`).not.toContain(settings['user-scalable']);
+  if (settings['maximum-scale'] !== undefined) {
+    expect(Number(settings['maximum-scale']), `viewport: ${content}`).toBeGreaterThanOrEqual(2);
+  }
 }

@@ -193,3 +193,39 @@ export function api(method: string, path: string) {
     return request.method() === method && new URL(request.url()).pathname === `/api/v2${path}`;
   };
 }
+
+/** `openEmailSignIn` by the screens' test ids, so it works whatever language the browser speaks. */
+export async function openEmailSignInByTestId(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(/\/auth\/login(-social)?$/);
+  if (page.url().endsWith('/login-social')) {
+    await page.getByTestId('login-with-email').click();
+  }
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+/** `signIn` by the screens' test ids, so it works whatever language the browser speaks. */
+export async function signInByTestId(page: Page, who: Who): Promise<void> {
+  const account = demoAccounts[who];
+  await openEmailSignInByTestId(page);
+  await fillSignIn(page, account.email, account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(account.home);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Keeps every toast that opens from now on until the test dismisses it: a toast leaves after
+ * a second or two, too soon to be looked at. The toast's duration is cleared before it shows.
+ */
+export async function keepToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of Array.from(change.addedNodes)) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') (node as HTMLElement & { duration: number }).duration = 0;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
