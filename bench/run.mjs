@@ -57,14 +57,18 @@ function log(line) {
 }
 
 function build() {
+  // Both are built as the app ships: with the builder's chunk optimizer (see scripts/build.mjs).
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   log('Building the family app into bench/.build/family ...');
   execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', 'bench/.build/family'], {
     cwd: ROOT,
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   log('Building the baseline into bench/.build/baseline ...');
   execFileSync(join(ROOT, 'node_modules', '.bin', 'ng'), ['build', '--stats-json'], {
     cwd: join(BENCH, 'baseline'),
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -140,7 +140,8 @@ function buildWeb(build, settings, out, platforms) {
   args.push('--define', `APP_PROVIDERS=${JSON.stringify(providers)}`);
   args.push('--define', `APP_BASE_URL=${JSON.stringify(settings.baseUrl)}`);
   if (out) args.push('--output-path', out);
-  run(args);
+  // The same chunk optimizer as scripts/build.mjs.
+  run(args, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 }
 
 function escapeProperty(value) {

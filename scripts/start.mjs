@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const builds = {
-  family: { args: ['ng', 'build'], appDir: 'dist/family/browser' },
-  staff: { args: ['ng', 'build', '-c', 'staff'], appDir: 'dist/staff/browser' },
+  family: { args: ['scripts/build.mjs'], appDir: 'dist/family/browser' },
+  staff: { args: ['scripts/build.mjs', '-c', 'staff'], appDir: 'dist/staff/browser' },
 };
 
 const which = process.argv[2] ?? 'family';
@@ -19,9 +19,8 @@ if (!build) {
   process.exit(2);
 }
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 console.log(`Building the ${which} app...`);
-const built = spawnSync(npx, build.args, { cwd: root, stdio: 'inherit' });
+const built = spawnSync(process.execPath, build.args, { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -86,8 +86,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 // Builds for the browser layer, both at once, quietly (their output is shown only if they fail).
 const builds = Promise.all([
-  run(npx, ['ng', 'build'], { quiet: true }),
-  run(npx, ['ng', 'build', '-c', 'staff'], { quiet: true }),
+  run(process.execPath, ['scripts/build.mjs'], { quiet: true }),
+  run(process.execPath, ['scripts/build.mjs', '-c', 'staff'], { quiet: true }),
 ]);
 
 console.log('\n== unit tests (ng test) ==');

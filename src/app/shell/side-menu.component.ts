@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { type AfterViewInit, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -21,6 +21,7 @@ import { BROWSER } from '../platform/browser';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { ENVIRONMENT } from './environment';
+import { MenuLoading } from './menu-loading';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
 /** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
@@ -33,7 +34,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })
-export class SideMenuComponent {
+export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly appState = inject(AppStateService);
   private readonly nav = inject(NavController);
@@ -47,6 +48,8 @@ export class SideMenuComponent {
   readonly showPending = computed(() => this.staff && !!this.user());
   readonly appName = signal('');
   readonly appVersion = signal('');
+  private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+  private readonly loading = inject(MenuLoading);
 
   constructor() {
     inject(APP_INFO)
@@ -58,6 +61,13 @@ export class SideMenuComponent {
         },
         () => undefined,
       );
+  }
+
+  ngAfterViewInit(): void {
+    if (this.loading.takeWaitingTap()) {
+      const menu = this.menu().nativeElement;
+      void customElements.whenDefined('ion-menu').then(() => menu.componentOnReady().then(() => menu.open()));
+    }
   }
 
   openExternal(address: string | undefined): void {
