@@ -2,7 +2,6 @@ import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
@@ -20,7 +19,7 @@ import { AuthService } from './auth.service';
 
 @Component({
   selector: 'app-login-social',
-  imports: [TranslatePipe, AppLogoComponent, IonContent, IonButton, IonIcon],
+  imports: [TranslatePipe, AppLogoComponent, IonContent, IonButton],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
 })

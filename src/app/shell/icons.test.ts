@@ -24,6 +24,8 @@ function usedIcons(): Set<string> {
   const used = new Set<string>();
   for (const file of sources('src/app')) {
     const text = readFileSync(file, 'utf8');
+    // Icon files drawn without the icon component, e.g. as a mask: url(svg/logo-google.svg).
+    for (const [, name] of text.matchAll(/(?<!assets\/)\bsvg\/([a-z0-9-]+)\.svg/g)) used.add(name);
     for (const tag of text.match(/<ion-icon[^>]*>/g) ?? []) {
       for (const [, name] of tag.matchAll(/\bname="([a-z0-9-]+)"/g)) used.add(name);
       for (const [, bound] of tag.matchAll(/\[name\]="([^"]+)"/g)) {
@@ -44,5 +46,6 @@ describe('icon files', () => {
   it('finds the icons in the templates', () => {
     expect(usedIcons()).toContain('arrow-back');
     expect(usedIcons()).toContain('eye-off');
+    expect(usedIcons()).toContain('logo-google');
   });
 });
