@@ -210,48 +210,68 @@ const loadCases: LoadCase[] = [
   },
 ];
 
-for (const c of loadCases) {
-  test.describe(`a 500 answer to the ${c.screen}'s load`, () => {
-    test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
-      page,
-      request,
-    }) => {
-      await failRequests(request, {
-        method: c.failing.method,
-        path: c.failing.pattern,
-        status: 500,
-      });
-      const failed = page.waitForResponse(api(c.failing.method, c.failing.path));
-      await c.open(page);
-      expect((await failed).status()).toBe(500);
-      await nothingInTheWay(page);
-      await c.afterFailedFirstLoad(page);
-      expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
-    });
+/** The ways a load can fail; each resolves once the broken request has been answered (or dropped). */
+const loadFaults = {
+  'a 500 answer': async (page: Page, request: APIRequestContext, failing: LoadCase['failing']) => {
+    await failRequests(request, { method: failing.method, path: failing.pattern, status: 500 });
+    return async () => {
+      const answer = await page.waitForResponse(api(failing.method, failing.path));
+      expect(answer.status()).toBe(500);
+    };
+  },
+  'a dropped connection': async (
+    page: Page,
+    _request: APIRequestContext,
+    failing: LoadCase['failing'],
+  ) => {
+    const pattern = new RegExp(failing.pattern);
+    await page.route(
+      (url) => pattern.test(url.pathname),
+      (route) =>
+        route.request().method() === failing.method ? route.abort('failed') : route.continue(),
+    );
+    return async () => {
+      await page.waitForEvent('requestfailed', (r) => api(failing.method, failing.path)(r));
+    };
+  },
+};
 
-    for (const [how, reload] of Object.entries(c.reloads)) {
-      test(`on a load by ${how} after a good one: no indicator, no alert, the earlier content stays`, async ({
+for (const c of loadCases) {
+  for (const [fault, cause] of Object.entries(loadFaults)) {
+    test.describe(`${fault} to the ${c.screen}'s load`, () => {
+      test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
         page,
         request,
       }) => {
+        const broken = await cause(page, request, c.failing);
+        const happened = broken();
         await c.open(page);
+        await happened;
         await nothingInTheWay(page);
-        await c.loadedContent(page);
-
-        await failRequests(request, {
-          method: c.failing.method,
-          path: c.failing.pattern,
-          status: 500,
-        });
-        const failed = page.waitForResponse(api(c.failing.method, c.failing.path));
-        await reload(page);
-        expect((await failed).status()).toBe(500);
-        await settle(page);
-        await nothingInTheWay(page);
-        await c.loadedContent(page);
+        await c.afterFailedFirstLoad(page);
+        expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
       });
-    }
-  });
+
+      for (const [how, reload] of Object.entries(c.reloads)) {
+        test(`on a load by ${how} after a good one: no indicator, no alert, the earlier content stays`, async ({
+          page,
+          request,
+        }) => {
+          await c.open(page);
+          await nothingInTheWay(page);
+          await c.loadedContent(page);
+
+          const broken = await cause(page, request, c.failing);
+          const happened = broken();
+          await reload(page);
+          await happened;
+          await settle(page);
+          await nothingInTheWay(page);
+          await c.loadedContent(page);
+        });
+      }
+    });
+  }
 }
 
 /** Overwrites fields of a demo record on the server until the next reset. */
@@ -405,6 +425,12 @@ test('several requests answered 401 close together sign out once: one sign-in ar
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => history.length)).toBe(historyBefore);
   expect(await stored(page, 'currentUser')).toBeNull();
+
+  // Signing in again works as before.
+  await stopFailing(request);
+  await page.unrouteAll();
+  await signIn(page, 'relative');
+  await expect(page.getByTestId('child-row')).toHaveCount(demo.relative.followed.length);
 });
 
 const monthMenuCases = [

@@ -55,7 +55,7 @@ async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
 type SideMenu = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
 
 async function openSideMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as SideMenu).open());
+  await page.locator('ion-menu').evaluate((menu) => (menu as SideMenu).open());
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 
@@ -152,39 +152,61 @@ const loadCases: LoadCase[] = [
   },
 ];
 
+/** The ways a load can fail; each gives a wait for the broken request's answer (or drop). */
+const loadFaults = {
+  'a 500 answer': async (page: Page, request: APIRequestContext, failing: LoadCase['failing']) => {
+    await failRequests(request, { method: 'GET', path: failing.pattern, status: 500 });
+    return async () =>
+      expect((await page.waitForResponse(api('GET', failing.path))).status()).toBe(500);
+  },
+  'a dropped connection': async (
+    page: Page,
+    _request: APIRequestContext,
+    failing: LoadCase['failing'],
+  ) => {
+    const pattern = new RegExp(failing.pattern);
+    await page.route(
+      (url) => pattern.test(url.pathname),
+      (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
+    );
+    return async () =>
+      void (await page.waitForEvent('requestfailed', (r) => api('GET', failing.path)(r)));
+  },
+};
+
 for (const c of loadCases) {
-  test.describe(`a 500 answer to the ${c.screen} screen's load`, () => {
-    test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
-      page,
-      request,
-    }) => {
-      await failRequests(request, { method: 'GET', path: c.failing.pattern, status: 500 });
-      const failed = page.waitForResponse(api('GET', c.failing.path));
-      await signIn(page, 'director');
-      await c.open(page);
-      expect((await failed).status()).toBe(500);
-      await nothingInTheWay(page);
-      await c.afterFailedFirstLoad(page);
-    });
+  for (const [fault, cause] of Object.entries(loadFaults)) {
+    test.describe(`${fault} to the ${c.screen} screen's load`, () => {
+      test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
+        page,
+        request,
+      }) => {
+        const happened = (await cause(page, request, c.failing))();
+        await signIn(page, 'director');
+        await c.open(page);
+        await happened;
+        await nothingInTheWay(page);
+        await c.afterFailedFirstLoad(page);
+      });
 
-    test('on a later load: no indicator, no alert, the earlier content stays', async ({
-      page,
-      request,
-    }) => {
-      await signIn(page, 'director');
-      await c.open(page);
-      await nothingInTheWay(page);
-      await c.loadedContent(page);
+      test('on a later load: no indicator, no alert, the earlier content stays', async ({
+        page,
+        request,
+      }) => {
+        await signIn(page, 'director');
+        await c.open(page);
+        await nothingInTheWay(page);
+        await c.loadedContent(page);
 
-      await failRequests(request, { method: 'GET', path: c.failing.pattern, status: 500 });
-      const failed = page.waitForResponse(api('GET', c.failing.path));
-      await c.reload(page);
-      expect((await failed).status()).toBe(500);
-      await settle(page);
-      await nothingInTheWay(page);
-      await c.loadedContent(page);
+        const happened = (await cause(page, request, c.failing))();
+        await c.reload(page);
+        await happened;
+        await settle(page);
+        await nothingInTheWay(page);
+        await c.loadedContent(page);
+      });
     });
-  });
+  }
 }
 
 type Queue = Record<string, Record<string, Record<string, unknown>>>;
@@ -331,7 +353,11 @@ for (const value of unreadableQueues) {
       t('sidemenu.send_without_changes.item'),
     );
     await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
-    await page.evaluate(() => (document.querySelector('ion-menu') as SideMenu).close());
+    // The menu refuses to close while it is still settling after opening: ask until it goes.
+    await expect(async () => {
+      await page.locator('ion-menu').evaluate((menu) => (menu as SideMenu).close());
+      await expect(page.getByTestId('menu-send')).toBeHidden({ timeout: 1_000 });
+    }).toPass();
     await settle(page);
 
     await openGroup(page);
