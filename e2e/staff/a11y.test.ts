@@ -37,6 +37,8 @@ async function openGroup(page: Page, groupId: number): Promise<void> {
 }
 
 async function openSideMenu(page: Page): Promise<void> {
+  // The menu loads just after the first signed-in page.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
   await expect(page.getByTestId('menu-send')).toBeVisible();
   await settle(page);
