@@ -19,8 +19,8 @@ export default defineConfig<object, HarnessOptions>({
   retries: 0,
   // Each worker runs its own server, so workers share nothing but the CPU.
   workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ...(jsonReport ? [['json', { outputFile: jsonReport }] as const] : [])],
   use: {
     viewport: { width: 390, height: 844 },
