@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
@@ -9,7 +9,6 @@ import { PLATFORM } from '../platform/platform';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
-import { NotificationService } from '../state/notification.service';
 import { AppLayoutComponent } from './app-layout.component';
 import { registerBackButtonRule } from './back-button';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
@@ -25,7 +24,7 @@ export class RootComponent {
   private readonly platform = inject(Platform);
   private readonly capacitor = inject(PLATFORM);
   private readonly auth = inject(AuthService);
-  private readonly notifications = inject(NotificationService);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DEVICE);
   private readonly splash = inject(SPLASH);
   private readonly statusBar = inject(STATUS_BAR);
@@ -79,6 +78,11 @@ export class RootComponent {
   }
 
   initNotifications(): void {
-    this.notifications.init();
+    // Pushes exist only on Android and iOS: a browser never loads their code.
+    if (this.capacitor.isNativePlatform()) {
+      void import('../state/notification.service').then(({ NotificationService }) =>
+        this.injector.get(NotificationService).init(),
+      );
+    }
   }
 }
