@@ -26,6 +26,8 @@ async function openGroup(page: Page): Promise<void> {
 
 /** The side menu slides in from the edge; the swipe itself is the kit's, so open it as the swipe does. */
 async function openSideMenu(page: Page): Promise<void> {
+  // The menu arrives a moment after the first signed-in page.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
