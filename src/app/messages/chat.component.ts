@@ -128,7 +128,7 @@ export class ChatComponent {
   loadData(): void {
     const query = this.route.snapshot.queryParamMap.get('date');
     this.currentDate.set(dayToShow(this.appState.getCurrentDate(), query));
-    const request = this.loadChild(this.childIdParam()).pipe(
+    const request = this.loadChild(childIdFrom(this.route)).pipe(
       tap((child) => this.child.set(child ?? null)),
       switchMap(() => this.queryMessages()),
     );
@@ -195,17 +195,6 @@ export class ChatComponent {
 
   private shownChildId(): number {
     return this.child()?.id ?? 0;
-  }
-
-  /**
-   * Inside the tab frame the id belongs to the frame's route. The kit's outlet injects a copy of
-   * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
-   */
-  private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot]
-      .reverse()
-      .find((s) => s.paramMap.has('child_id'));
-    return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
   }
 
   private queryMessages(): Observable<Message[]> {

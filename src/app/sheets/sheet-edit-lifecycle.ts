@@ -1,5 +1,4 @@
 import { DOCUMENT, DestroyRef, inject } from '@angular/core';
-import type { ActivatedRoute } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { appLog } from '../common/log';
 import { APP_INFO } from '../platform/app-info';
@@ -35,14 +34,4 @@ export function onAppBackground(callback: () => void): void {
     .addListener('pause', callback)
     .then((h) => (destroyed ? release(h) : (handle = h)))
     .catch((error: unknown) => appLog.error('Cannot listen to the app pause', error));
-}
-
-/**
- * A numeric path parameter of the route or of one of its parents, or null. The kit's outlet
- * injects a copy of the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
- */
-export function routeParam(route: ActivatedRoute, name: string): number | null {
-  const owner = [...route.snapshot.pathFromRoot].reverse().find((s) => s.paramMap.has(name));
-  const id = parseInt(owner?.paramMap.get(name) ?? '', 10);
-  return Number.isNaN(id) ? null : id;
 }

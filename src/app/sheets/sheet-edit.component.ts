@@ -36,7 +36,13 @@ import {
   type Sheet,
 } from '../api/records';
 import { SheetService } from '../api/sheet.service';
-import { childLoader, customSheetDates, dayToShow } from '../children/child-context';
+import {
+  childIdFrom,
+  childLoader,
+  customSheetDates,
+  dayToShow,
+  routeNumber,
+} from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
@@ -55,7 +61,7 @@ import {
 } from './sheet-edit-rules';
 import { SheetItemInputComponent } from './sheet-item-input.component';
 import { firstOf, mealRows } from './sheet-rows';
-import { onAppBackground, routeParam } from './sheet-edit-lifecycle';
+import { onAppBackground } from './sheet-edit-lifecycle';
 
 interface LoadRequest {
   childId: number;
@@ -129,7 +135,7 @@ export class SheetEditComponent {
   });
   /** Where back leads without history: the children of the child's group. */
   readonly groupChildrenHref = computed(
-    () => `/groups/${this.child()?.group_id ?? routeParam(this.route, 'group_id') ?? 0}/children`,
+    () => `/groups/${this.child()?.group_id ?? routeNumber(this.route, 'group_id')}/children`,
   );
 
   readonly ratings: RatingControls = Object.fromEntries(
@@ -197,7 +203,7 @@ export class SheetEditComponent {
   }
 
   loadData(): void {
-    const childId = routeParam(this.route, 'child_id') ?? 0;
+    const childId = childIdFrom(this.route);
     const date = dayToShow(
       this.appState.getCurrentDate(),
       this.route.snapshot.queryParamMap.get('date'),

@@ -172,7 +172,7 @@ export class SheetViewComponent {
   }
 
   loadData(): void {
-    const childId = this.childIdParam();
+    const childId = childIdFrom(this.route);
     const date = dayToShow(
       this.appState.getCurrentDate(),
       this.route.snapshot.queryParamMap.get('date'),
@@ -198,17 +198,6 @@ export class SheetViewComponent {
         queryParams: { date: this.currentDate() },
       });
     }
-  }
-
-  /**
-   * Inside the tab frame the id belongs to the frame's route. The kit's outlet injects a copy of
-   * the route whose own `pathFromRoot` is not in the tree, so walk the snapshot's.
-   */
-  private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot]
-      .reverse()
-      .find((s) => s.paramMap.has('child_id'));
-    return childIdFrom({ snapshot: owner ?? this.route.snapshot } as ActivatedRoute);
   }
 
   /** The child, then its sheet of the day; the indicator closes when both have ended. */

@@ -195,7 +195,7 @@ export class StatsComponent {
 
   /** The child first (store, else server), then the statistics of the window last shown. */
   loadData(): void {
-    const id = this.childIdParam();
+    const id = childIdFrom(this.route);
     this.feedback
       .withLoading(this.loadChild(id), 'lines')
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -242,17 +242,6 @@ export class StatsComponent {
 
   next(): void {
     this.changeWindow(stepWindow(this.filters(), 1));
-  }
-
-  /**
-   * Inside the tab frame the id belongs to the frame's route. The tab outlet hands out a copy of
-   * the route that is not in the router's tree, so walk the snapshots, which are.
-   */
-  private childIdParam(): number {
-    const owner = [...this.route.snapshot.pathFromRoot]
-      .reverse()
-      .find((s) => s.paramMap.has('child_id'));
-    return childIdFrom(owner ? ({ snapshot: owner } as ActivatedRoute) : this.route);
   }
 
   private changeWindow(filters: StatsFilters): void {
