@@ -39,6 +39,10 @@ const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 const TARGETS = { jsGzip: 1.3, firstPaint: 1.2, heapGrowthPct: 5 };
+// The heap journey runs on V8's interpreter alone. With the optimizing tiers on, functions keep
+// being compiled as they get hot for well over a hundred trips; that machine code sits in the JS
+// heap figure and was nearly all of its growth, while the page's own objects stayed flat.
+const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug';
 
 function parseArgs(argv) {
   const parsed = { runs: 7, trips: 50, build: true };
@@ -250,7 +254,14 @@ async function heapJourney(browser, url, storedUser, trips) {
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = await cdp.send('Runtime.getHeapUsage');
       const dom = await cdp.send('Memory.getDOMCounters').catch(() => null);
-      return { usedBytes: heap.usedSize, totalBytes: heap.totalSize, domNodes: dom?.nodes ?? null, listeners: dom?.jsEventListeners ?? null };
+      return {
+        usedBytes: heap.usedSize,
+        totalBytes: heap.totalSize,
+        // Blink's own objects (outside usedBytes), among them what DevTools keeps of each request.
+        embedderBytes: heap.embedderHeapUsedSize ?? null,
+        domNodes: dom?.nodes ?? null,
+        listeners: dom?.jsEventListeners ?? null,
+      };
     };
     let consoleMessages = 0;
     page.on('console', () => (consoleMessages += 1));
@@ -278,6 +289,7 @@ async function heapJourney(browser, url, storedUser, trips) {
     return {
       trips,
       cpuSlowdown: 1,
+      jsFlags: HEAP_JS_FLAGS,
       afterFirst,
       afterLast,
       growthPct: ((afterLast.usedBytes - afterFirst.usedBytes) / afterFirst.usedBytes) * 100,
@@ -354,7 +366,12 @@ async function main() {
       );
     }
     log(`Heap journey: ${options.trips} × list → sheet → chat → list ...`);
-    const heap = await heapJourney(browser, `${standIn.url}/`, storedUser, options.trips);
+    const heapBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, `--js-flags=${HEAP_JS_FLAGS}`],
+    });
+    const heap = await heapJourney(heapBrowser, `${standIn.url}/`, storedUser, options.trips).finally(() => heapBrowser.close());
 
     // Figures
     const figures = {};
@@ -508,7 +525,7 @@ async function main() {
       '',
       table(rows),
       '',
-      `Heap (after GC): ${kB(heap.afterFirst.usedBytes)} after round trip 1, ${kB(heap.afterLast.usedBytes)} after ${heap.trips} ` +
+      `Heap (after GC, interpreter only): ${kB(heap.afterFirst.usedBytes)} after round trip 1, ${kB(heap.afterLast.usedBytes)} after ${heap.trips} ` +
         `(${heap.growthPct >= 0 ? '+' : ''}${heap.growthPct.toFixed(1)} %, ${kB(heap.growthPerTripBytes)} per trip; ` +
         `from trip 10 on ${heap.steadyGrowthPct === null ? '-' : `${heap.steadyGrowthPct.toFixed(1)} %`}); ` +
         `DOM nodes ${heap.afterFirst.domNodes} → ${heap.afterLast.domNodes}; ` +
