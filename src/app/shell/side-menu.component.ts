@@ -1,4 +1,12 @@
-import { type AfterViewInit, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -16,8 +24,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { openExternalAddress } from '../common/external-address';
-import { APP_INFO } from '../platform/app-info';
 import { BROWSER } from '../platform/browser';
+import { AppInfoLine } from '../session/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { ENVIRONMENT } from './environment';
@@ -28,8 +36,20 @@ import { PendingChangesSender } from './pending-changes-sender.service';
 @Component({
   selector: 'app-side-menu',
   imports: [
-    IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonAvatar, IonBadge,
-    IonIcon, IonMenuToggle, IonFooter, TranslatePipe,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonBadge,
+    IonIcon,
+    IonMenuToggle,
+    IonFooter,
+    TranslatePipe,
   ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
@@ -46,27 +66,19 @@ export class SideMenuComponent implements AfterViewInit {
   readonly center = toSignal(this.appState.currentCenter$, { initialValue: null });
   readonly pendingChangesCount = toSignal(this.appState.pendingChangesCount$, { initialValue: 0 });
   readonly showPending = computed(() => this.staff && !!this.user());
-  readonly appName = signal('');
-  readonly appVersion = signal('');
+  /** The installed app's name and version, asked of the platform once for the whole app. */
+  readonly appInfo = inject(AppInfoLine);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
   private readonly loading = inject(MenuLoading);
 
-  constructor() {
-    inject(APP_INFO)
-      .getInfo()
-      .then(
-        (info) => {
-          this.appName.set(info.name ?? '');
-          this.appVersion.set(info.version ?? '');
-        },
-        () => undefined,
-      );
-  }
+  constructor() {}
 
   ngAfterViewInit(): void {
     if (this.loading.takeWaitingTap()) {
       const menu = this.menu().nativeElement;
-      void customElements.whenDefined('ion-menu').then(() => menu.componentOnReady().then(() => menu.open()));
+      void customElements
+        .whenDefined('ion-menu')
+        .then(() => menu.componentOnReady().then(() => menu.open()));
     }
   }
 
