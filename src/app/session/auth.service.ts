@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, from, map, switchMap } from 'rxjs';
 import { AuthProvider, DeviceType, UserRole, type Device, type User } from '../api/records';
 import { appLog } from '../common/log';
-import { APP_INFO } from '../platform/app-info';
 import { DEVICE } from '../platform/device';
 import { PLATFORM, platformName } from '../platform/platform';
 import type { InitializeOptions } from '@capgo/capacitor-social-login';
@@ -14,6 +13,7 @@ import {
   type SignupForm,
   type TokenExchangeBody,
 } from './login.service';
+import { AppInfoLine } from './app-info-line';
 import { StoredUser } from './stored-user';
 
 /** null until the stored user has been read. */
@@ -32,7 +32,7 @@ export class AuthService {
   private readonly loginApi = inject(LoginService);
   private readonly storedUser = inject(StoredUser);
   private readonly device = inject(DEVICE);
-  private readonly appInfo = inject(APP_INFO);
+  private readonly appInfo = inject(AppInfoLine);
   private readonly platform = inject(PLATFORM);
   private readonly socialLogin = inject(SOCIAL_LOGIN);
   private readonly environment = inject(ENVIRONMENT);
@@ -44,7 +44,6 @@ export class AuthService {
 
   private deviceUuid: string | undefined;
   private deviceInfoName: string | undefined;
-  private appVersion: string | undefined;
   private socialSetUp: Promise<void> | undefined;
 
   constructor() {
@@ -293,10 +292,11 @@ export class AuthService {
       (info) => (this.deviceInfoName = info.name),
       () => undefined,
     );
-    this.appInfo.getInfo().then(
-      (info) => (this.appVersion = info.version),
-      () => undefined,
-    );
+  }
+
+  /** Left out of request bodies while the platform has not told it. */
+  private get appVersion(): string | undefined {
+    return this.appInfo.version() || undefined;
   }
 }
 
