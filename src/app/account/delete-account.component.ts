@@ -7,13 +7,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitInput } from '../common/kit/input';
 import { UserService } from '../api/user.service';
 import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
@@ -34,10 +34,10 @@ import { drawConfirmationCode, typedNumber } from './confirmation-code';
     IonContent,
     IonCard,
     IonCardContent,
-    IonIcon,
+    KitIcon,
     IonItem,
     IonLabel,
-    IonInput,
+    KitInput,
     IonButton,
   ],
   templateUrl: './delete-account.component.html',

@@ -6,18 +6,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { KitInput } from '../common/kit/input';
+import { KitSelect } from '../common/kit/select';
 import { NOTIFICATION_LEVEL_LABELS, UserRole, type NotificationLevel, type User } from '../api/records';
 import { UserService, type ProfileUpdate } from '../api/user.service';
 import { FeedbackService } from '../common/feedback.service';
@@ -32,7 +32,7 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
   selector: 'app-profile',
   imports: [
     ReactiveFormsModule, RouterLink, TranslatePipe, PasswordToggleComponent, IonHeader, IonToolbar, IonButtons,
-    IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, IonInput, IonSelect,
+    IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, KitInput, KitSelect,
     IonSelectOption, IonButton,
   ],
   templateUrl: './profile.component.html',

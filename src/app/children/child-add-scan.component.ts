@@ -8,12 +8,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
@@ -37,7 +37,7 @@ interface ScannerEvents {
 /** Follow a child by scanning the QR code of its tracking code. */
 @Component({
   selector: 'app-child-add-scan',
-  imports: [RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated: the rules apply to the body and the pages while the scanner runs.
   encapsulation: ViewEncapsulation.None,

@@ -1,14 +1,14 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 
 /** The frame of a child's section: the tab screen above a bottom bar of icon-only tabs. */
 @Component({
   selector: 'app-child-edit',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, KitIcon, TranslatePipe],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">

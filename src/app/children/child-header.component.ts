@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { KitIcon } from '../common/kit/icon';
 import type { Child } from '../api/records';
 import { AgePipe } from './age.pipe';
 
 /** The strip under a child tab's title bar: photo, name, age and standing observations. */
 @Component({
   selector: 'app-child-header',
-  imports: [IonIcon, AgePipe],
+  imports: [KitIcon, AgePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (child(); as child) {

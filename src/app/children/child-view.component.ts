@@ -19,7 +19,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { defer, switchMap, take } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { type Child, type Relative, type User, isStaffRole } from '../api/records';
 import { mediumDate } from '../common/date-display';
@@ -70,7 +70,7 @@ export interface InfoRow {
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonFabButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,17 +5,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { todayText } from '../common/date-text';
@@ -36,10 +35,9 @@ import { AppStateService } from '../state/app-state.service';
     IonMenuButton,
     IonTitle,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    KitRefresher,
     IonList,
     IonItem,
     IonAvatar,
@@ -65,7 +63,7 @@ export class ChildrenRelativeComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.query({ with_today_sheet: true, with_center: true }))
+      .withLoading(this.childService.query({ with_today_sheet: true, with_center: true }), 'crescent', { sendAtOnce: true })
       .subscribe({
         next: (children) => {
           this.loaded.set(true);

@@ -21,15 +21,28 @@ export class FeedbackService {
   /**
    * Presents a modal loading indicator, waits until it shows, then subscribes to the source;
    * the indicator goes when the source ends, succeeds or fails, or is unsubscribed.
+   *
+   * With `sendAtOnce` the source is subscribed while the indicator is still arriving, for a
+   * screen's own load that nothing on screen could change meanwhile: its answer no longer waits
+   * for the indicator's entrance. The indicator still shows, and goes once it has shown.
    */
-  withLoading<T>(source: Observable<T>, spinner: SpinnerName = 'crescent'): Observable<T> {
+  withLoading<T>(
+    source: Observable<T>,
+    spinner: SpinnerName = 'crescent',
+    { sendAtOnce = false }: { sendAtOnce?: boolean } = {},
+  ): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
-      const indicator = this.createLoading({ spinner });
-      return from(indicator.then((el) => el.present())).pipe(
-        switchMap(() => source),
+      const shown = this.createLoading({ spinner }).then(async (el) => {
+        await el.present();
+        return el;
+      });
+      // Observed here too, so that a failure to show it is never an unhandled rejection.
+      shown.catch(() => undefined);
+      const run = sendAtOnce ? source : from(shown).pipe(switchMap(() => source));
+      return run.pipe(
         finalize(() => {
-          void indicator.then((el) => el.dismiss()).finally(done);
+          void shown.then((el) => el.dismiss()).catch(() => undefined).finally(done);
         }),
       );
     });

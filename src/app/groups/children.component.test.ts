@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -42,6 +43,8 @@ async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): P
   TestBed.configureTestingModule({
     providers: provideStaffScreen({ device, feedback, modals, route: nestedRoute({ group_id: groupId }) }),
   });
+  // The screen provides its own modal controller; the fake replaces it.
+  TestBed.overrideComponent(ChildrenComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);

@@ -8,18 +8,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip, switchMap, tap } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
+import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
 import { MessageService } from '../api/message.service';
@@ -35,9 +34,11 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
 @Component({
   selector: 'app-children',
+  // The dialog code comes with the screens that open dialogs, not with the first download.
+  providers: [ModalController],
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, IonIcon,
-    IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, KitIcon,
+    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
   ],
   templateUrl: './children.component.html',
   styleUrl: './children.component.scss',
@@ -76,7 +77,7 @@ export class ChildrenComponent {
         this.childService.query({ center_id: group.center_id, group_id: group.id, with_today_sheet: true }),
       ),
     );
-    this.feedback.withLoading(load).subscribe({
+    this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).subscribe({
       next: (answer) => {
         this.loaded.set(true);
         const children = Array.isArray(answer) ? answer : [];

@@ -3,17 +3,16 @@ import { RouterLink } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitRefresher } from '../common/kit/refresher';
 import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
 import { FeedbackService } from '../common/feedback.service';
@@ -31,12 +30,11 @@ import { appLog } from '../common/log';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    KitRefresher,
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    KitIcon,
     IonSkeletonText,
   ],
   template: `
@@ -49,7 +47,7 @@ import { appLog } from '../common/log';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+      <ion-refresher slot="fixed" [ready]="loaded()" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
       <ion-list data-testid="groups-list">
@@ -94,7 +92,7 @@ export class GroupsComponent {
   }
 
   loadData(): void {
-    this.feedback.withLoading(this.groupService.query()).subscribe({
+    this.feedback.withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true }).subscribe({
       next: (groups) => {
         this.loaded.set(true);
         this.groups.set(Array.isArray(groups) ? groups : []);

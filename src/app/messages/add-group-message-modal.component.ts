@@ -4,13 +4,13 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitTextarea } from '../common/kit/textarea';
+import { KitToggle } from '../common/kit/toggle';
 import type { Group, NewMessage } from '../api/records';
 import { messageDialogCloser } from './message-dialog';
 
@@ -18,8 +18,8 @@ import { messageDialogCloser } from './message-dialog';
 @Component({
   selector: 'app-add-group-message-modal',
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonTextarea,
-    IonFooter, IonItem, IonToggle,
+    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle, IonContent, KitTextarea,
+    IonFooter, IonItem, KitToggle,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

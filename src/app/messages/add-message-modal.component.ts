@@ -3,18 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitTextarea } from '../common/kit/textarea';
 import type { Child, NewMessage } from '../api/records';
 import { messageDialogCloser } from './message-dialog';
 
 /** Full-screen dialog that composes a message about one child; the opener sends it. */
 @Component({
   selector: 'app-add-message-modal',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonTextarea],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle, IonContent, KitTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -44,6 +44,8 @@ beforeEach(() => {
       { provide: ModalController, useValue: modals },
     ],
   });
+  // The screen provides its own modal controller; the fake replaces it.
+  TestBed.overrideComponent(ChatComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
   http = TestBed.inject(HttpTestingController);
   loadSpanishTexts();
 });

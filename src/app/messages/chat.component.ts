@@ -12,12 +12,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -35,6 +32,8 @@ import {
   take,
   tap,
 } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
+import { KitRefresher } from '../common/kit/refresher';
 import { MessageService } from '../api/message.service';
 import {
   type Child,
@@ -60,6 +59,8 @@ import { messageTime } from './message-time';
 /** The chat tab of a child: the messages of one day, and a new one for staff on today. */
 @Component({
   selector: 'app-chat',
+  // The dialog code comes with the screens that open dialogs, not with the first download.
+  providers: [ModalController],
   imports: [
     RouterLink,
     IonRouterLink,
@@ -69,11 +70,10 @@ import { messageTime } from './message-time';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    KitRefresher,
     IonList,
     IonItem,
     IonLabel,

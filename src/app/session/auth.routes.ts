@@ -1,18 +1,10 @@
 import type { Routes } from '@angular/router';
 
-const login = () => import('./login-email.component').then((m) => m.LoginEmailComponent);
-const loginSocial = () => import('./login-social.component').then((m) => m.LoginSocialComponent);
-const remember = () => import('./remember.component').then((m) => m.RememberComponent);
-const signup = () => import('./signup.component').then((m) => m.SignupComponent);
+// The staff build's sign-in area; the family build's, with its first page, is auth-familiar.routes.ts.
 
-export const authRoutesFamiliar: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'login-social' },
-  { path: 'login-social', loadComponent: loginSocial },
-  { path: 'login', loadComponent: login },
-  { path: 'remember', loadComponent: remember },
-  { path: 'signup', loadComponent: signup },
-  { path: '**', redirectTo: 'login-social' },
-];
+export const login = () => import('./login-email.component').then((m) => m.LoginEmailComponent);
+export const remember = () => import('./remember.component').then((m) => m.RememberComponent);
+export const signup = () => import('./signup.component').then((m) => m.SignupComponent);
 
 export const authRoutesCoordinador: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'login' },

@@ -3,11 +3,11 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitInput } from '../common/kit/input';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
 import { serverMessage } from '../common/server-error';
@@ -19,7 +19,7 @@ import { AuthService } from './auth.service';
 
 @Component({
   selector: 'app-login-email',
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, KitInput, IonButton, IonText],
   templateUrl: './login-email.component.html',
   styleUrl: './sign-in.scss',
 })

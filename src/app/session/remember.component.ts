@@ -3,11 +3,11 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitInput } from '../common/kit/input';
 import { FeedbackService } from '../common/feedback.service';
 import { AppLogoComponent } from '../shell/app-logo.component';
 import { AuthService } from './auth.service';
@@ -15,7 +15,7 @@ import { AuthService } from './auth.service';
 /** Asks the server to e-mail a password reset link; the new password is set outside the app. */
 @Component({
   selector: 'app-remember',
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, KitInput, IonButton, IonText],
   templateUrl: './remember.component.html',
   styleUrl: './sign-in.scss',
 })

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitCheckbox } from '../common/kit/checkbox';
+import { KitInput } from '../common/kit/input';
 import { PasswordToggleComponent } from '../account/password-toggle.component';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
@@ -24,7 +24,7 @@ import { AuthService } from './auth.service';
   selector: 'app-signup',
   imports: [
     ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, PasswordToggleComponent,
-    IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton, IonText,
+    IonContent, IonList, IonItem, KitInput, KitCheckbox, IonButton, IonText,
   ],
   templateUrl: './signup.component.html',
   styleUrls: ['./sign-in.scss', './signup.component.scss'],

@@ -11,10 +11,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitDatetime } from '../common/kit/datetime';
 import { dateTextOr, todayText } from '../common/date-text';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 
@@ -24,7 +24,7 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
 /** A compact calendar dialog for choosing the shown day; days after today cannot be chosen. */
 @Component({
   selector: 'app-modal-datepicker',
-  imports: [IonDatetime, IonButtons, IonButton, TranslatePipe],
+  imports: [KitDatetime, IonButtons, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The modal element lives outside this component, so its sizing rules must not be scoped.
   encapsulation: ViewEncapsulation.None,

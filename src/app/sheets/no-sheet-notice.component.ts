@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 import { shortDate } from '../common/date-text';
 
 /** What a sheet tab shows for a day without a sheet, with the days its group allows. */
 @Component({
   selector: 'app-no-sheet-notice',
-  imports: [IonIcon, IonCard, IonCardContent, IonChip, TranslatePipe],
+  imports: [KitIcon, IonCard, IonCardContent, IonChip, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice" data-testid="no-sheet">

@@ -1,4 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -55,6 +56,8 @@ async function open(setup: Setup = {}): Promise<void> {
       route: nestedRoute({ group_id: '1', child_id: '7' }),
     }),
   });
+  // The screen provides its own modal controller; the fake replaces it.
+  TestBed.overrideComponent(SheetEditComponent, { set: { providers: [{ provide: ModalController, useValue: modals.controller }] } });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);

@@ -14,18 +14,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, map, switchMap, tap } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
+import { KitToggle } from '../common/kit/toggle';
 import { MenuService } from '../api/menu.service';
 import {
   RATED_ITEMS,
@@ -73,6 +73,8 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
 /** The staff's sheet of one child for one day: today's is edited and queued on leaving. */
 @Component({
   selector: 'app-sheet-edit',
+  // The dialog code comes with the screens that open dialogs, not with the first download.
+  providers: [ModalController],
   imports: [
     RouterLink,
     IonRouterLink,
@@ -83,14 +85,14 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonSkeletonText,
-    IonToggle,
+    KitToggle,
     ChildHeaderComponent,
     SheetItemInputComponent,
     NoSheetNoticeComponent,

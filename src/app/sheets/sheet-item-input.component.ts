@@ -7,8 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 import { SheetItemState } from '../api/records';
 import { ratingColor, ratingStars } from '../common/rating';
 import { ratingLabelKey, starList } from './rating-labels';
@@ -23,7 +23,7 @@ const CHOICES = [SheetItemState.Good, SheetItemState.Average, SheetItemState.Bad
 /** The rating of one sheet item as three buttons; tapping the chosen one clears it. */
 @Component({
   selector: 'app-sheet-item-input',
-  imports: [IonIcon, TranslatePipe],
+  imports: [KitIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {

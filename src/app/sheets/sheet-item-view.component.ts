@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 import { ratingColor, ratingStars } from '../common/rating';
 import { ratingLabelKey, starList } from './rating-labels';
 
 /** One rating, read-only: a block in the rating's colour holding its stars. */
 @Component({
   selector: 'app-sheet-item-view',
-  imports: [IonIcon, TranslatePipe],
+  imports: [KitIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div

@@ -69,6 +69,8 @@ async function open(setup: Setup = {}): Promise<void> {
       { provide: ActivatedRoute, useValue: sheetRoute(childId, query) },
     ],
   });
+  // The screen provides its own modal controller; the fake replaces it.
+  TestBed.overrideComponent(SheetViewComponent, { set: { providers: [{ provide: ModalController, useValue: modals.controller }] } });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);

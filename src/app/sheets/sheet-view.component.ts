@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
 import { MenuService } from '../api/menu.service';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
 import { SheetService } from '../api/sheet.service';
@@ -56,6 +56,8 @@ function validChild(answer: unknown, requestedId: number): Child {
 /** The family's read-only sheet of one child for one day. */
 @Component({
   selector: 'app-sheet-view',
+  // The dialog code comes with the screens that open dialogs, not with the first download.
+  providers: [ModalController],
   imports: [
     RouterLink,
     IonRouterLink,
@@ -64,7 +66,7 @@ function validChild(answer: unknown, requestedId: number): Child {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonTitle,
     IonContent,
     IonList,

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -8,14 +8,30 @@ import { AppStateService } from '../state/app-state.service';
 import { registerBackButtonRule } from './back-button';
 import { ENVIRONMENT } from './environment';
 import { MenuLoading } from './menu-loading';
+import { MessageCatalogue } from './message-catalogue.service';
 
-/** How long after the first signed-in page the side menu and the staff button arrive. */
-const FRAME_PARTS_DELAY_MS = 800;
+/** The pause after the first signed-in page has settled before the menu and staff button come. */
+const FRAME_PARTS_PAUSE_MS = 300;
+/** They come by then at the latest, even while a page still waits for a slow answer. */
+const FRAME_PARTS_LATEST_MS = 4000;
+
+/**
+ * Resolves once the app is stable (no navigation, request or loading indicator pending) and has
+ * stayed so for a short pause, twice over: a page starts its load just after its navigation has
+ * ended. Each wait gives up after `FRAME_PARTS_LATEST_MS`.
+ */
+async function afterFirstPageSettled(appRef: ApplicationRef, isGone: () => boolean): Promise<void> {
+  const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+  for (let round = 0; round < 2 && !isGone(); round++) {
+    await Promise.race([appRef.whenStable(), pause(FRAME_PARTS_LATEST_MS)]);
+    await pause(FRAME_PARTS_PAUSE_MS);
+  }
+}
 
 /**
  * The app frame: the side menu beside (wide screens) or over (phones) the page outlet. The menu
- * (and the staff send button) load a moment after the first signed-in page, so neither delays
- * the first screen; signed out there is no way to open the menu, so it waits for a sign-in and
+ * (and the staff send button) load once the first signed-in page has finished loading, so
+ * neither delays the first screen; signed out there is no way to open the menu, so it waits for a sign-in and
  * then stays, showing its reduced signed-out form after a sign-out.
  */
 @Component({
@@ -44,12 +60,19 @@ export class AppLayoutComponent {
   private fab: { destroy(): void } | null = null;
   private fabStarted = false;
 
+  private readonly appRef = inject(ApplicationRef);
+  private readonly catalogue = inject(MessageCatalogue);
+  private gone = false;
+
   constructor() {
-    const timers: ReturnType<typeof setTimeout>[] = [];
     effect(() => {
       if (this.user() && !this.menuStarted) {
         this.menuStarted = true;
-        timers.push(setTimeout(() => this.menuLoading.requested.set(true), FRAME_PARTS_DELAY_MS));
+        void this.afterFirstPage().then(() => {
+          this.menuLoading.requested.set(true);
+          // The child screens' dates need it; fetched now, it is there before they are opened.
+          void this.catalogue.loadDateLocale();
+        });
       }
     });
     effect(() => {
@@ -61,7 +84,7 @@ export class AppLayoutComponent {
       if (this.showSendButton()) {
         if (!this.fabStarted) {
           this.fabStarted = true;
-          timers.push(setTimeout(() => void this.addFab(), FRAME_PARTS_DELAY_MS));
+          void this.afterFirstPage().then(() => this.addFab());
         }
       } else if (this.fab) {
         this.fab.destroy();
@@ -72,12 +95,19 @@ export class AppLayoutComponent {
     const subscription = registerBackButtonRule(inject(Platform), () => this.outlet(), inject(APP_INFO));
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();
-      timers.forEach(clearTimeout);
+      this.gone = true;
     });
   }
 
+  private firstPage: Promise<void> | null = null;
+
+  private afterFirstPage(): Promise<void> {
+    this.firstPage ??= afterFirstPageSettled(this.appRef, () => this.gone);
+    return this.firstPage;
+  }
+
   private async addMenu(): Promise<void> {
-    if (this.menuAdded) {
+    if (this.menuAdded || this.gone) {
       return;
     }
     this.menuAdded = true;
@@ -86,8 +116,9 @@ export class AppLayoutComponent {
   }
 
   private async addFab(): Promise<void> {
+    if (this.gone) return;
     const { SendFabComponent } = await import('./send-fab.component');
-    if (this.showSendButton() && !this.fab) {
+    if (this.showSendButton() && !this.fab && !this.gone) {
       this.fab = this.fabHost().createComponent(SendFabComponent);
     }
   }

@@ -2,10 +2,10 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { coordinadorRoutes, familiarRoutes } from './app.routes';
 import { ENVIRONMENT, type Environment } from './environment';
+import { provideKit } from './kit.providers';
 import { provideMessageCatalogue } from './message-catalogue.providers';
 
 export function appConfig(environment: Environment): ApplicationConfig {
@@ -13,7 +13,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       { provide: ENVIRONMENT, useValue: environment },
-      provideIonicAngular({}),
+      provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(environment.appRol === 'coordinador' ? coordinadorRoutes : familiarRoutes),
       provideHttpClient(withInterceptorsFromDi()),

@@ -5,7 +5,7 @@ export const familiarShellRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'children' },
   {
     path: 'children',
-    loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutesFamiliar),
+    loadChildren: () => import('../children/children-familiar.routes').then((m) => m.childrenRoutesFamiliar),
   },
 ];
 
@@ -22,14 +22,14 @@ export const familiarRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesFamiliar),
+    loadChildren: () => import('../session/auth-familiar.routes').then((m) => m.authRoutesFamiliar),
   },
   {
     path: 'account',
-    canActivate: [authGuard],
+    canMatch: [authGuard],
     loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
   },
-  { path: '', canActivate: [authGuard], children: familiarShellRoutes },
+  { path: '', canMatch: [authGuard], children: familiarShellRoutes },
   { path: '**', redirectTo: '' },
 ];
 
@@ -41,8 +41,8 @@ export const coordinadorRoutes: Routes = [
   },
   {
     path: 'account',
-    canActivate: [authGuard],
+    canMatch: [authGuard],
     loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
   },
-  { path: '', canActivate: [authGuard], children: coordinadorShellRoutes },
+  { path: '', canMatch: [authGuard], children: coordinadorShellRoutes },
 ];

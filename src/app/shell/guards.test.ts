@@ -8,6 +8,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { vi } from 'vitest';
 import { BehaviorSubject, type Observable, Subject, isObservable, of } from 'rxjs';
 import { AuthService, type SessionStatus } from '../session/auth.service';
 import { settle } from '../../testing/test-providers';
@@ -17,6 +18,7 @@ import { authGuard, beforeLeaveGuard, sessionReadyGuard, type LeavesWithCare } f
 class PageComponent {}
 
 let answer: () => ReturnType<LeavesWithCare['beforeLeave']> = () => true;
+let loadArea = vi.fn(async () => [{ path: '', component: PageComponent }]);
 
 @Component({ template: 'careful' })
 class CarefulComponent implements LeavesWithCare {
@@ -36,6 +38,7 @@ describe('route guards', () => {
         provideRouter([
           { path: 'auth', component: PageComponent },
           { path: 'private', component: PageComponent, canActivate: [authGuard] },
+          { path: 'area', canMatch: [authGuard], loadChildren: () => loadArea() },
           { path: 'signin', component: PageComponent, canActivate: [sessionReadyGuard] },
           { path: 'careful', component: CarefulComponent, canDeactivate: [beforeLeaveGuard] },
           { path: 'other', component: PageComponent },
@@ -103,6 +106,22 @@ describe('route guards', () => {
     status.next(false);
     await navigation;
     expect(router.url).toBe('/auth');
+    harness.fixture.destroy();
+  });
+
+  it('matching a private area: signed out lands on "/auth" without fetching the area, signed in opens it', async () => {
+    loadArea = vi.fn(async () => [{ path: '', component: PageComponent }]);
+    const harness = await RouterTestingHarness.create();
+    const router = TestBed.inject(Router);
+    status.next(false);
+    await router.navigateByUrl('/area');
+    expect(router.url).toBe('/auth');
+    expect(loadArea).not.toHaveBeenCalled();
+
+    status.next(true);
+    await router.navigateByUrl('/area');
+    expect(router.url).toBe('/area');
+    expect(loadArea).toHaveBeenCalledOnce();
     harness.fixture.destroy();
   });
 

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { type CanActivateFn, type CanDeactivateFn, RedirectCommand, Router } from '@angular/router';
+import { type CanActivateFn, type CanDeactivateFn, type CanMatchFn, RedirectCommand, Router } from '@angular/router';
 import { type Observable, filter, map, take } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 
@@ -11,8 +11,11 @@ function knownStatus(): Observable<boolean> {
   );
 }
 
-/** For pages that need a signed-in user; otherwise to "/auth", replacing the history entry. */
-export const authGuard: CanActivateFn = () => {
+/**
+ * For pages that need a signed-in user; otherwise to "/auth", replacing the history entry.
+ * Used to match the private areas, so that signed out their code is not even fetched.
+ */
+export const authGuard: CanActivateFn & CanMatchFn = () => {
   const router = inject(Router);
   return knownStatus().pipe(
     map((signedIn) => signedIn || new RedirectCommand(router.parseUrl('/auth'), { replaceUrl: true })),

@@ -73,10 +73,17 @@ describe('MessageCatalogue', () => {
   it.each([
     ['ca-ES', ca],
     ['es-ES', es],
-  ] as const)('loads the %s date locale with the language', async (language, locale) => {
+  ] as const)('loads the %s date locale at its first read, once', async (language, locale) => {
+    catalogue.setUp(language);
+    flush(language, {});
+    if (language !== 'es-ES') flush('es-ES', {});
+
     expect(catalogue.dateLocale()).toBeUndefined();
-    await catalogue.loadDateLocale(language);
+    expect(catalogue.dateLocale()).toBeUndefined();
+    const loaded = await catalogue.loadDateLocale();
+    expect(loaded).toBe(locale);
     expect(catalogue.dateLocale()).toBe(locale);
+    expect(await catalogue.loadDateLocale()).toBe(loaded);
   });
 
   it('reads es-ES only once when it is both active and fallback', () => {

@@ -25,6 +25,7 @@ export class MessageCatalogue {
   private readonly translate = inject(TranslateService);
   private active: CatalogueLanguage = DEFAULT_LANGUAGE;
   private readonly locale = signal<Locale | undefined>(undefined);
+  private localeLoad: Promise<Locale> | null = null;
 
   /** Called once by the shell at start-up; the language does not change afterwards. */
   setUp(active: CatalogueLanguage): void {
@@ -32,7 +33,6 @@ export class MessageCatalogue {
     this.translate.addLangs(['es-ES', 'ca-ES']);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(active);
-    void this.loadDateLocale(active);
   }
 
   instant(key: string): string {
@@ -51,19 +51,25 @@ export class MessageCatalogue {
   }
 
   /**
-   * date-fns locale for display dates only; week windows never come from it. It loads with the
-   * language, so it is undefined for a moment at start-up; a computed title reading it redraws.
+   * date-fns locale for display dates only; week windows never come from it. The first read
+   * loads it (the first screens show no dates), so it is undefined for a moment; a computed
+   * title reading it redraws when it arrives.
    */
   dateLocale(): Locale | undefined {
-    return this.locale();
+    const locale = this.locale();
+    if (!locale) void this.loadDateLocale();
+    return locale;
   }
 
-  /** Resolves once the display language's date locale is loaded. */
-  async loadDateLocale(language: CatalogueLanguage): Promise<Locale> {
-    const locale =
-      language === 'ca-ES' ? (await import('date-fns/locale/ca')).ca : (await import('date-fns/locale/es')).es;
-    this.locale.set(locale);
-    return locale;
+  /** Resolves once the display language's date locale is loaded; loads it once. */
+  loadDateLocale(language: CatalogueLanguage = this.active): Promise<Locale> {
+    this.localeLoad ??= (async () => {
+      const locale =
+        language === 'ca-ES' ? (await import('date-fns/locale/ca')).ca : (await import('date-fns/locale/es')).es;
+      this.locale.set(locale);
+      return locale;
+    })();
+    return this.localeLoad;
   }
 }
 

@@ -4,16 +4,16 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
+import { KitIcon } from '../common/kit/icon';
 import { AppStateService } from '../state/app-state.service';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
 /** The staff floating button that opens the send dialog, with the count of children to send. */
 @Component({
   selector: 'app-send-fab',
-  imports: [IonFab, IonFabButton, IonIcon, IonBadge, TranslatePipe],
+  imports: [IonFab, IonFabButton, KitIcon, IonBadge, TranslatePipe],
   template: `
     <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()">
       <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->

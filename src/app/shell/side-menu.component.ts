@@ -13,7 +13,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
 import { openExternalAddress } from '../common/external-address';
 import { BROWSER } from '../platform/browser';
 import { AppInfoLine } from '../session/app-info-line';
@@ -46,7 +46,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
     IonLabel,
     IonAvatar,
     IonBadge,
-    IonIcon,
+    KitIcon,
     IonMenuToggle,
     IonFooter,
     TranslatePipe,

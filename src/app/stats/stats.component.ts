@@ -14,14 +14,14 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { KitIcon } from '../common/kit/icon';
+import { KitSegment } from '../common/kit/segment';
 import { ChildService } from '../api/child.service';
 import type { Child, Stats, StatsMode } from '../api/records';
 import { childIdFrom, childLoader } from '../children/child-context';
@@ -57,9 +57,9 @@ function statsOrNull(answer: unknown): Stats | null {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    KitIcon,
     IonTitle,
-    IonSegment,
+    KitSegment,
     IonSegmentButton,
     IonGrid,
     IonRow,

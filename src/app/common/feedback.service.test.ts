@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Subject, defer, of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provideSpanishTexts } from '../../testing/sheets-fakes';
+import { FeedbackService } from './feedback.service';
+
+/** A loading indicator whose entrance ends when the test says so. */
+function fakeIndicators(presentFails = false) {
+  const log: string[] = [];
+  let endEntrance: () => void = () => undefined;
+  const entrance = new Promise<void>((resolve, reject) => {
+    endEntrance = () => (presentFails ? reject(new Error('no overlay')) : resolve());
+  });
+  const indicator = {
+    present: vi.fn(async () => {
+      log.push('present');
+      await entrance;
+      log.push('shown');
+    }),
+    dismiss: vi.fn(async () => {
+      log.push('dismiss');
+      return true;
+    }),
+  };
+  const controller = { create: vi.fn(async () => indicator) };
+  return { log, indicator, controller, endEntrance: () => endEntrance() };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('FeedbackService.withLoading', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  function setUp(indicators: ReturnType<typeof fakeIndicators>): FeedbackService {
+    TestBed.configureTestingModule({
+      providers: [provideSpanishTexts(), { provide: LoadingController, useValue: indicators.controller }],
+    });
+    return TestBed.inject(FeedbackService);
+  }
+
+  it.each([
+    // The default: the request goes once the indicator has shown.
+    [false, ['present', 'shown', 'send', 'answer', 'dismiss']],
+    // Sent at once: the answer may come first; the indicator still shows, and only then goes.
+    [true, ['send', 'present', 'answer', 'shown', 'dismiss']],
+  ])('sendAtOnce %s orders indicator and request as %j', async (sendAtOnce, order) => {
+    const indicators = fakeIndicators();
+    const feedback = setUp(indicators);
+    const answers: string[] = [];
+    const source = new Subject<string>();
+    const request = defer(() => {
+      indicators.log.push('send');
+      return source;
+    });
+    const observed = feedback.withLoading(request, 'lines', { sendAtOnce });
+    observed.subscribe((value) => {
+      indicators.log.push(value);
+      answers.push(value);
+    });
+    await vi.waitFor(() => expect(indicators.indicator.present).toHaveBeenCalled());
+    if (sendAtOnce) {
+      source.next('answer');
+      source.complete();
+      await tick();
+      indicators.endEntrance();
+    } else {
+      indicators.endEntrance();
+      await tick();
+      source.next('answer');
+      source.complete();
+    }
+    await vi.waitFor(() => expect(indicators.indicator.dismiss).toHaveBeenCalledOnce());
+    expect(indicators.log).toEqual(order);
+    expect(indicators.controller.create).toHaveBeenCalledWith({ spinner: 'lines' });
+    expect(answers).toEqual(['answer']);
+  });
+
+  it('an indicator that cannot show: the default fails the load, sent at once the answer still comes', async () => {
+    for (const sendAtOnce of [false, true]) {
+      const indicators = fakeIndicators(true);
+      const feedback = setUp(indicators);
+      const outcome = new Promise<string>((resolve) =>
+        feedback
+          .withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce })
+          .subscribe({ next: resolve, error: () => resolve('failed') }),
+      );
+      await vi.waitFor(() => expect(indicators.indicator.present).toHaveBeenCalled());
+      indicators.endEntrance();
+      expect(await outcome).toBe(sendAtOnce ? 'answer' : 'failed');
+      TestBed.resetTestingModule();
+    }
+  });
+});
