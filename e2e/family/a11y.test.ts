@@ -29,7 +29,7 @@ async function closeAlert(page: Page, language: Language): Promise<void> {
 }
 
 async function openMenu(page: Page, language: Language): Promise<void> {
-  await shown(page, 'ion-menu-button').getByRole('button', { name: t('a11y.open_menu', language) }).click();
+  await shown(page, 'app-menu-button').getByRole('button', { name: t('a11y.open_menu', language) }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await settle(page);
 }

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +23,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { PasswordToggleComponent } from './password-toggle.component';
+import { MenuButtonComponent } from '../shell/menu-button.component';
 
 const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notifications'] as const;
 
@@ -32,7 +32,7 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
   selector: 'app-profile',
   imports: [
     ReactiveFormsModule, RouterLink, TranslatePipe, PasswordToggleComponent, IonHeader, IonToolbar, IonButtons,
-    IonMenuButton, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, KitInput, KitSelect,
+    MenuButtonComponent, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, KitInput, KitSelect,
     IonSelectOption, IonButton,
   ],
   templateUrl: './profile.component.html',

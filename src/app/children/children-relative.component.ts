@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,6 +21,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
 import { AppStateService } from '../state/app-state.service';
+import { MenuButtonComponent } from '../shell/menu-button.component';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -32,7 +32,7 @@ import { AppStateService } from '../state/app-state.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonButton,
     KitIcon,

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,6 +16,7 @@ import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
+import { MenuButtonComponent } from '../shell/menu-button.component';
 
 /** The staff home: the groups of the user's centres, each opening its children. */
 @Component({
@@ -27,7 +27,7 @@ import { appLog } from '../common/log';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     KitRefresher,
@@ -41,7 +41,7 @@ import { appLog } from '../common/log';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [attr.aria-label]="'a11y.open_menu' | translate" />
+          <app-menu-button />
         </ion-buttons>
         <ion-title>{{ 'groups.groups' | translate }}</ion-title>
       </ion-toolbar>

@@ -40,7 +40,7 @@ async function afterFirstPageSettled(appRef: ApplicationRef, isGone: () => boole
   template: `
     <ion-split-pane contentId="main-content" [disabled]="!user()">
       <ng-container #menuHost />
-      <div class="ion-page" id="main-content" (click)="menuLoading.tapped($event.target)">
+      <div class="ion-page" id="main-content">
         <ion-router-outlet />
         <ng-container #fabHost />
       </div>
@@ -50,7 +50,7 @@ async function afterFirstPageSettled(appRef: ApplicationRef, isGone: () => boole
 export class AppLayoutComponent {
   readonly outlet = viewChild(IonRouterOutlet);
   readonly user = toSignal(inject(AppStateService).currentUser$, { initialValue: null });
-  readonly menuLoading = inject(MenuLoading);
+  private readonly menuLoading = inject(MenuLoading);
   private readonly staff = inject(ENVIRONMENT).appRol === 'coordinador';
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });

@@ -1,21 +1,23 @@
 import { Injectable, signal } from '@angular/core';
 
 /**
- * The side menu arrives a moment after the first signed-in page. A tap on a menu button before
- * then asks for it at once and opens it when it is there, so the tap is never lost.
+ * The side menu arrives once the first signed-in page has settled. A tap on a menu button
+ * before then asks for it at once and opens it when it is there, so the tap is never lost.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuLoading {
   readonly requested = signal(false);
   private openOnArrival = false;
 
-  /** A tap anywhere in the pages: only a menu button's counts, and only before the menu exists. */
-  tapped(target: EventTarget | null): void {
-    const onMenuButton = target instanceof Element && !!target.closest('ion-menu-button');
-    if (onMenuButton && !document.querySelector('ion-menu')) {
-      this.openOnArrival = true;
-      this.requested.set(true);
+  /** A menu button's tap: opens the menu, or has it opened as soon as it is there. */
+  open(): void {
+    const menu = document.querySelector('ion-menu');
+    if (menu) {
+      void menu.open();
+      return;
     }
+    this.openOnArrival = true;
+    this.requested.set(true);
   }
 
   /** Asked by the menu once it is drawn: whether a tap was waiting for it. */

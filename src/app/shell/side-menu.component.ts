@@ -75,10 +75,7 @@ export class SideMenuComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     if (this.loading.takeWaitingTap()) {
-      const menu = this.menu().nativeElement;
-      void customElements
-        .whenDefined('ion-menu')
-        .then(() => menu.componentOnReady().then(() => menu.open()));
+      void openOnceDrawn(this.menu().nativeElement);
     }
   }
 
@@ -101,5 +98,17 @@ export class SideMenuComponent implements AfterViewInit {
   logout(): void {
     this.auth.logout();
     this.appState.clear();
+  }
+}
+
+/**
+ * Opens a menu that has only just been created. The kit's element draws itself over the next
+ * frames and refuses to open before that, so this asks once a frame, for at most a second.
+ */
+async function openOnceDrawn(menu: HTMLIonMenuElement): Promise<void> {
+  await customElements.whenDefined('ion-menu');
+  for (let frame = 0; frame < 60; frame++) {
+    await new Promise((next) => requestAnimationFrame(next));
+    if (await menu.open().catch(() => false)) return;
   }
 }
