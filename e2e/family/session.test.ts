@@ -33,6 +33,19 @@ test('the side menu shows the user, the centre and the month menu', async ({ pag
   await checkScreen(page, 'family-side-menu');
 });
 
+test('on a wide screen the menu stands beside the list, without a button to open it', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 844 });
+
+  const user = page.getByTestId('menu-user');
+  await expect(user).toBeVisible();
+  await expect(user).toContainText(demo.relative.email);
+  const menuBox = await page.locator('ion-menu').boundingBox();
+  const listBox = await page.getByTestId('children-list').boundingBox();
+  expect(menuBox!.height).toBeGreaterThan(600);
+  expect(listBox!.x).toBeGreaterThanOrEqual(menuBox!.x + menuBox!.width - 1);
+  await expect(page.getByRole('button', { name: t('a11y.open_menu') })).toBeHidden();
+});
+
 test('signing out returns to the sign-in area and forgets the user and the centre', async ({ page }) => {
   expect(await stored(page, 'currentCenter')).not.toBeNull();
   await page.getByRole('button', { name: t('a11y.open_menu') }).click();
