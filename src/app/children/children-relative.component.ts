@@ -57,7 +57,19 @@ export class ChildrenRelativeComponent {
   readonly loaded = signal(false);
   readonly showsStatusMark = showsStatusMark;
 
+  // The first entry loads as soon as the page exists: the kit announces that entry only once it
+  // has drawn the whole page, which on a slow phone is a good while later.
+  private firstEntryLoading = true;
+
+  constructor() {
+    this.loadData();
+  }
+
   ionViewWillEnter(): void {
+    if (this.firstEntryLoading) {
+      this.firstEntryLoading = false;
+      return;
+    }
     this.loadData();
   }
 

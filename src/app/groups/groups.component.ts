@@ -87,7 +87,19 @@ export class GroupsComponent {
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
 
+  // The first entry loads as soon as the page exists: the kit announces that entry only once it
+  // has drawn the whole page, which on a slow phone is a good while later.
+  private firstEntryLoading = true;
+
+  constructor() {
+    this.loadData();
+  }
+
   ionViewWillEnter(): void {
+    if (this.firstEntryLoading) {
+      this.firstEntryLoading = false;
+      return;
+    }
     this.loadData();
   }
 
