@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -228,4 +228,19 @@ export async function keepToasts(page: Page): Promise<void> {
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
+}
+
+/**
+ * Drags the screen's content down, as a finger does, until the refresher lets go. The drag starts
+ * below the rows: a drag that starts on a link drags the link instead. The refresher's code comes
+ * after the screen's first load, so the drag waits until the element has been drawn.
+ */
+export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
+  await expect(screen.locator('ion-refresher')).toHaveClass(/hydrated/);
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
+  await page.mouse.up();
 }

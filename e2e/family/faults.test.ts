@@ -6,6 +6,7 @@ import {
   expect,
   fillSignIn,
   openEmailSignIn,
+  pullToRefresh,
   settle,
   signIn,
   stored,
@@ -53,19 +54,6 @@ async function openChild(page: Page, childId: number): Promise<void> {
 async function openTab(page: Page, tab: 'sheet' | 'chat' | 'stats'): Promise<void> {
   await page.getByTestId(`tab-${tab}`).click();
   await expect(page).toHaveURL(new RegExp(`/children/\\d+/${tab}$`));
-}
-
-/**
- * Drags the screen's content down, as a finger does, until the refresher lets go. The drag starts
- * below the rows: a drag that starts on a link drags the link instead.
- */
-async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
-  await page.mouse.up();
 }
 
 interface LoadCase {

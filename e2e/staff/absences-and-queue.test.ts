@@ -28,7 +28,7 @@ async function openGroup(page: Page): Promise<void> {
 async function openSideMenu(page: Page): Promise<void> {
   // The menu arrives a moment after the first signed-in page.
   await page.locator('ion-menu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, received, settle, signIn, stored, test } from '../fixtures';
+import { api, expect, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
@@ -39,16 +39,6 @@ async function openGroup(page: Page): Promise<void> {
 async function openChild(page: Page, id: number): Promise<void> {
   await row(page, id).getByTestId('child-name').click();
   await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${id}/sheet$`));
-}
-
-/** Drags the content down from below its rows (a drag on a link would drag the link). */
-async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
-  await page.mouse.up();
 }
 
 /** The kit's menu element, as far as the journeys use it. */

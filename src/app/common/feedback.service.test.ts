@@ -22,6 +22,7 @@ function fakeIndicators(presentFails = false) {
       log.push('dismiss');
       return true;
     }),
+    remove: vi.fn(() => log.push('remove')),
   };
   const controller = { create: vi.fn(async () => indicator) };
   return { log, indicator, controller, endEntrance: () => endEntrance() };
@@ -76,17 +77,38 @@ describe('FeedbackService.withLoading', () => {
     expect(answers).toEqual(['answer']);
   });
 
+  it('sent at once, an answer that comes before the indicator is ready: the indicator never shows', async () => {
+    const indicators = fakeIndicators();
+    let ready: () => void = () => undefined;
+    indicators.controller.create.mockImplementation(
+      () => new Promise((resolve) => (ready = () => resolve(indicators.indicator))),
+    );
+    const feedback = setUp(indicators);
+    const answers: string[] = [];
+    feedback.withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
+    await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
+    expect(answers).toEqual(['answer']);
+
+    ready();
+    await vi.waitFor(() => expect(indicators.indicator.remove).toHaveBeenCalledOnce());
+    expect(indicators.indicator.present).not.toHaveBeenCalled();
+    expect(indicators.indicator.dismiss).not.toHaveBeenCalled();
+  });
+
   it('an indicator that cannot show: the default fails the load, sent at once the answer still comes', async () => {
     for (const sendAtOnce of [false, true]) {
       const indicators = fakeIndicators(true);
       const feedback = setUp(indicators);
+      const source = new Subject<string>();
       const outcome = new Promise<string>((resolve) =>
         feedback
-          .withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce })
+          .withLoading(source, 'crescent', { sendAtOnce })
           .subscribe({ next: resolve, error: () => resolve('failed') }),
       );
       await vi.waitFor(() => expect(indicators.indicator.present).toHaveBeenCalled());
       indicators.endEntrance();
+      await tick();
+      source.next('answer');
       expect(await outcome).toBe(sendAtOnce ? 'answer' : 'failed');
       TestBed.resetTestingModule();
     }

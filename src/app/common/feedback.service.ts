@@ -24,7 +24,8 @@ export class FeedbackService {
    *
    * With `sendAtOnce` the source is subscribed while the indicator is still arriving, for a
    * screen's own load that nothing on screen could change meanwhile: its answer no longer waits
-   * for the indicator's entrance. The indicator still shows, and goes once it has shown.
+   * for the indicator's entrance. An indicator that is ready only after the answer has come is
+   * not shown at all; one already showing goes once it has shown.
    */
   withLoading<T>(
     source: Observable<T>,
@@ -33,7 +34,12 @@ export class FeedbackService {
   ): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
+      let ended = false;
       const shown = this.createLoading({ spinner }).then(async (el) => {
+        if (ended) {
+          el.remove();
+          return null;
+        }
         await el.present();
         return el;
       });
@@ -42,7 +48,11 @@ export class FeedbackService {
       const run = sendAtOnce ? source : from(shown).pipe(switchMap(() => source));
       return run.pipe(
         finalize(() => {
-          void shown.then((el) => el.dismiss()).catch(() => undefined).finally(done);
+          ended = true;
+          void shown
+            .then((el) => el?.dismiss())
+            .catch(() => undefined)
+            .finally(done);
         }),
       );
     });
