@@ -204,6 +204,10 @@ async function coldLoad(browser, scenario) {
     const api = trackApi(page);
     const loadGroup = api.begin(scenario.signedIn ? 'list (cold load)' : 'first screen');
     await page.goto(scenario.url, { waitUntil: 'commit' });
+    // Watched from the start: asked only after the start-up's scripts have been waited for, it
+    // would report when it was asked, not when the list became ready.
+    const ready = scenario.signedIn ? pageClock(page, screens.listReady) : null;
+    ready?.catch(() => undefined);
     const usable = await pageClock(page, scenario.usable);
     const fcp = await pageClock(page, screens.firstPaint);
     const scripts = await page.evaluate(screens.scriptsLoadedBy(usable));
@@ -221,7 +225,7 @@ async function coldLoad(browser, scenario) {
     };
     if (!scenario.signedIn) return run;
 
-    run.readyMs = await pageClock(page, screens.listReady);
+    run.readyMs = await ready;
     await settle(page);
     await api.quiet();
     const checks = [check(loadGroup, expected.list())];

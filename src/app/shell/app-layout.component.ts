@@ -31,8 +31,8 @@ async function afterFirstPageSettled(appRef: ApplicationRef, isGone: () => boole
 /**
  * The app frame: the side menu beside (wide screens) or over (phones) the page outlet. The menu
  * (and the staff send button) load once the first signed-in page has finished loading, so
- * neither delays the first screen; signed out there is no way to open the menu, so it waits for a sign-in and
- * then stays, showing its reduced signed-out form after a sign-out.
+ * neither delays the first screen; signed out there is no way to open the menu, so it waits for
+ * a sign-in and then stays, showing its reduced signed-out form after a sign-out.
  */
 @Component({
   selector: 'app-layout',
