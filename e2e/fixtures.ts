@@ -233,14 +233,32 @@ export async function keepToasts(page: Page): Promise<void> {
 /**
  * Drags the screen's content down, as a finger does, until the refresher lets go. The drag starts
  * below the rows: a drag that starts on a link drags the link instead. The refresher's code comes
- * after the screen's first load, so the drag waits until the element has been drawn.
+ * after the screen's first load and sets up its gesture a few frames after it is drawn, so a drag
+ * that started no refresh is made again (three times at most).
  */
 export async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  await expect(screen.locator('ion-refresher')).toHaveClass(/hydrated/);
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
-  await page.mouse.up();
+  const refresher = screen.locator('ion-refresher');
+  await expect(refresher).toHaveClass(/hydrated/);
+  type Watched = HTMLElement & { refreshStarted?: boolean };
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await refresher.evaluate((el: Watched) => {
+      el.refreshStarted = false;
+      el.addEventListener('ionRefresh', () => (el.refreshStarted = true), { once: true });
+    });
+    const box = (await screen.locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
+    await page.mouse.up();
+    const started = await expect
+      .poll(() => refresher.evaluate((el: Watched) => el.refreshStarted === true), { timeout: 2000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (started) return;
+  }
+  throw new Error('three drags started no refresh');
 }

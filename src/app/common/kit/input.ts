@@ -1,7 +1,7 @@
 import { Directive, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
-import { KitValueAccessor } from './value-accessor';
+import { KitTextAccessor } from './value-accessor';
 
 defineCustomElement();
 
@@ -9,26 +9,16 @@ defineCustomElement();
 @Directive({
   selector: 'ion-input',
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitInput), multi: true }],
-  host: {
-    '(ionInput)': 'changed($event.target, $event.target.value)',
-    '(ionBlur)': 'blurred($event.target)',
-  },
 })
-export class KitInput extends KitValueAccessor<string | number> {
+export class KitInput extends KitTextAccessor<string | number> {
   @Input() set label(value: string | undefined) {
     this.el['label'] = value;
-  }
-  @Input() set placeholder(value: string | undefined) {
-    this.el['placeholder'] = value;
   }
   @Input() set readonly(value: boolean) {
     this.el['readonly'] = value;
   }
   @Input() set spellcheck(value: boolean) {
     this.el['spellcheck'] = value;
-  }
-  @Input() set value(value: string | number | null | undefined) {
-    this.el['value'] = value;
   }
 
   protected override convert(value: unknown): string | number | null {

@@ -9,10 +9,7 @@ defineCustomElement();
 @Directive({
   selector: 'ion-select',
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitSelect), multi: true }],
-  host: {
-    '(ionChange)': 'changed($event.target, $event.target.value)',
-    '(ionBlur)': 'blurred($event.target)',
-  },
+  host: { '(ionChange)': "reported($event, 'value')" },
 })
 export class KitSelect extends KitValueAccessor {
   @Input() set label(value: string | undefined) {

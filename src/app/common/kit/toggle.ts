@@ -1,7 +1,7 @@
-import { Directive, Input, forwardRef } from '@angular/core';
+import { Directive, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { defineCustomElement } from '@ionic/core/components/ion-toggle.js';
-import { KitValueAccessor } from './value-accessor';
+import { KitCheckedAccessor } from './value-accessor';
 
 defineCustomElement();
 
@@ -9,17 +9,5 @@ defineCustomElement();
 @Directive({
   selector: 'ion-toggle',
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitToggle), multi: true }],
-  host: {
-    '(ionChange)': 'changed($event.target, $event.target.checked)',
-    '(ionBlur)': 'blurred($event.target)',
-  },
 })
-export class KitToggle extends KitValueAccessor<boolean> {
-  @Input() set checked(value: boolean) {
-    this.el['checked'] = value;
-  }
-
-  protected override write(value: unknown): void {
-    this.el['checked'] = value === true;
-  }
-}
+export class KitToggle extends KitCheckedAccessor {}

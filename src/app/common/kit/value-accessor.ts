@@ -1,4 +1,4 @@
-import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, inject } from '@angular/core';
+import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, Input, inject } from '@angular/core';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
 
 type Control = NgControl['control'];
@@ -11,7 +11,7 @@ type Control = NgControl['control'];
  * The kit's own bindings share a base class with its start-up code, so using them would put
  * @angular/forms into the first download of every screen; these live with the screens that use them.
  */
-@Directive()
+@Directive({ host: { '(ionBlur)': 'blurred($event.target)' } })
 export abstract class KitValueAccessor<T = unknown> implements ControlValueAccessor, AfterViewInit {
   protected readonly el: HTMLElement & Record<string, unknown> = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
@@ -39,6 +39,12 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
       this.onChange(this.convert(value));
     }
     this.showState();
+  }
+
+  /** To be called from the element's change event: what it now holds is in `property`. */
+  protected reported(event: Event, property: 'value' | 'checked'): void {
+    const target = event.target as (EventTarget & Record<string, unknown>) | null;
+    this.changed(target, target?.[property]);
   }
 
   protected blurred(target: EventTarget | null): void {
@@ -93,5 +99,28 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
       item?.classList.toggle(name, on);
     }
     item?.classList.toggle('item-has-value', hasValue);
+  }
+}
+
+/** Elements whose value is their text, reported as it is typed. */
+@Directive({ host: { '(ionInput)': "reported($event, 'value')" } })
+export abstract class KitTextAccessor<T = string> extends KitValueAccessor<T> {
+  @Input() set placeholder(value: string | undefined) {
+    this.el['placeholder'] = value;
+  }
+  @Input() set value(value: T | null | undefined) {
+    this.el['value'] = value;
+  }
+}
+
+/** Elements whose value is whether they are checked, reported when it changes. */
+@Directive({ host: { '(ionChange)': "reported($event, 'checked')" } })
+export abstract class KitCheckedAccessor extends KitValueAccessor<boolean> {
+  @Input() set checked(value: boolean) {
+    this.el['checked'] = value;
+  }
+
+  protected override write(value: unknown): void {
+    this.el['checked'] = value === true;
   }
 }
