@@ -262,3 +262,21 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
   }
   throw new Error('three drags started no refresh');
 }
+
+/**
+ * Opens the side menu as its edge swipe does (the swipe itself is the kit's). The menu arrives
+ * once the first signed-in page has settled and draws itself over a few frames, refusing to open
+ * before that, so this asks until it is open.
+ */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as HTMLElement & { open?(): Promise<boolean> };
+        if (!menu.classList.contains('show-menu')) await menu.open?.().catch(() => false);
+        return menu.classList.contains('show-menu');
+      }),
+    )
+    .toBe(true);
+}

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { checkScreen, expectFocusVisible, expectZoomAllowed, unnamedControls } from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
+import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, openSideMenu, settle, signInByTestId, test } from '../fixtures';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 const CUSTOM_DATES_GROUP = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
@@ -36,10 +36,8 @@ async function openGroup(page: Page, groupId: number): Promise<void> {
   await nothingLoading(page);
 }
 
-async function openSideMenu(page: Page): Promise<void> {
-  // The menu loads just after the first signed-in page.
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+async function openMenu(page: Page): Promise<void> {
+  await openSideMenu(page);
   await expect(page.getByTestId('menu-send')).toBeVisible();
   await settle(page);
 }
@@ -213,7 +211,7 @@ for (const language of LANGUAGES) {
         await confirm.getByRole('button', { name: text('common.cancel') }).click();
         await expect(confirm).toHaveCount(0);
 
-        await openSideMenu(page);
+        await openMenu(page);
         await expect(page.getByTestId('menu-send')).toContainText(text('sidemenu.send_changes.item'));
         await expect(page.getByTestId('menu-send-badge')).toHaveText('1');
         await check(page, 'side-menu');
@@ -228,7 +226,7 @@ for (const language of LANGUAGES) {
         await dismissToasts(page);
         await page.unrouteAll();
 
-        await openSideMenu(page);
+        await openMenu(page);
         const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
         await page.getByTestId('menu-send').click();
         await page.getByRole('alertdialog').getByRole('button', { name: text('common.ok') }).click();

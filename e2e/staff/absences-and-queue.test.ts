@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, received, signIn, stored, test } from '../fixtures';
+import { api, expect, openSideMenu, received, signIn, stored, test } from '../fixtures';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
@@ -24,11 +24,8 @@ async function openGroup(page: Page): Promise<void> {
   await expect(list(page).getByTestId('child-row')).toHaveCount(5);
 }
 
-/** The side menu slides in from the edge; the swipe itself is the kit's, so open it as the swipe does. */
-async function openSideMenu(page: Page): Promise<void> {
-  // The menu arrives a moment after the first signed-in page.
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+async function openMenu(page: Page): Promise<void> {
+  await openSideMenu(page);
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 
@@ -97,7 +94,7 @@ test('absences and a rating are queued, survive a reload and go to the server fr
   const queue = (await stored(page, 'pendingChanges')) as Record<string, Record<string, unknown>>;
   expect(Object.keys(queue)).toEqual([String(SOFIA), String(VALERIA)]);
 
-  await openSideMenu(page);
+  await openMenu(page);
   await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_changes.item'));
   await expect(page.getByTestId('menu-send-badge')).toHaveText('2');
   await expect(page.getByTestId('fab-badge')).toHaveText('2');
@@ -129,7 +126,7 @@ test('absences and a rating are queued, survive a reload and go to the server fr
 
 test('with an empty queue the side menu sends the sheets without changes', async ({ page, request }) => {
   await openGroup(page);
-  await openSideMenu(page);
+  await openMenu(page);
   await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_without_changes.item'));
   await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
   await checkScreen(page, 'staff-side-menu-no-changes');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
+import { api, expect, openSideMenu, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
@@ -44,8 +44,8 @@ async function openChild(page: Page, id: number): Promise<void> {
 /** The kit's menu element, as far as the journeys use it. */
 type SideMenu = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
 
-async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as SideMenu).open());
+async function openMenu(page: Page): Promise<void> {
+  await openSideMenu(page);
   await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 
@@ -235,7 +235,7 @@ for (const c of sendFaults) {
     expect(Object.keys(queued)).toEqual([String(SOFIA), String(VALERIA)]);
 
     await c.cause(page, request);
-    await openSideMenu(page);
+    await openMenu(page);
     const attempt = page.waitForRequest(api('POST', '/staff/sheet/massUpdate'));
     await confirmSend(page);
     await attempt;
@@ -259,7 +259,7 @@ for (const c of sendFaults) {
     await expect(list(page).getByTestId('child-row')).toHaveCount(5);
     await nothingInTheWay(page);
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
-    await openSideMenu(page);
+    await openMenu(page);
     const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
     await confirmSend(page);
     expect((await sent).status()).toBe(200);
@@ -286,7 +286,7 @@ test('a failed send without changes says so and changes nothing', async ({ page,
     times: 1,
   });
   await signIn(page, 'director');
-  await openSideMenu(page);
+  await openMenu(page);
   await expect(page.getByTestId('menu-send')).toContainText(
     t('sidemenu.send_without_changes.item'),
   );
@@ -304,7 +304,7 @@ test('a failed send without changes says so and changes nothing', async ({ page,
 
   // The next try goes through.
   await expect(toast).toHaveCount(0, { timeout: 10_000 });
-  await openSideMenu(page);
+  await openMenu(page);
   const sent = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
   await confirmSend(page);
   expect((await sent).status()).toBe(200);
@@ -338,7 +338,7 @@ for (const value of unreadableQueues) {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await signIn(page, 'director');
     await expect(page.getByTestId('fab-badge')).toHaveCount(0);
-    await openSideMenu(page);
+    await openMenu(page);
     await expect(page.getByTestId('menu-send')).toContainText(
       t('sidemenu.send_without_changes.item'),
     );
