@@ -17,6 +17,7 @@ import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { todayText } from '../common/date-text';
+import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
@@ -57,20 +58,10 @@ export class ChildrenRelativeComponent {
   readonly loaded = signal(false);
   readonly showsStatusMark = showsStatusMark;
 
-  // The first entry loads as soon as the page exists: the kit announces that entry only once it
-  // has drawn the whole page, which on a slow phone is a good while later.
-  private firstEntryLoading = true;
-
-  constructor() {
-    this.loadData();
-  }
+  private readonly entered = loadOnEveryEntry(() => this.loadData());
 
   ionViewWillEnter(): void {
-    if (this.firstEntryLoading) {
-      this.firstEntryLoading = false;
-      return;
-    }
-    this.loadData();
+    this.entered();
   }
 
   loadData(): void {

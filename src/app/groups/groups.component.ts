@@ -14,6 +14,7 @@ import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
+import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';
 import { MenuButtonComponent } from '../shell/menu-button.component';
@@ -87,20 +88,10 @@ export class GroupsComponent {
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
 
-  // The first entry loads as soon as the page exists: the kit announces that entry only once it
-  // has drawn the whole page, which on a slow phone is a good while later.
-  private firstEntryLoading = true;
-
-  constructor() {
-    this.loadData();
-  }
+  private readonly entered = loadOnEveryEntry(() => this.loadData());
 
   ionViewWillEnter(): void {
-    if (this.firstEntryLoading) {
-      this.firstEntryLoading = false;
-      return;
-    }
-    this.loadData();
+    this.entered();
   }
 
   loadData(): void {

@@ -63,6 +63,7 @@ export class AppLayoutComponent {
   private readonly appRef = inject(ApplicationRef);
   private readonly catalogue = inject(MessageCatalogue);
   private gone = false;
+  private firstPage: Promise<void> | null = null;
 
   constructor() {
     effect(() => {
@@ -98,8 +99,6 @@ export class AppLayoutComponent {
       this.gone = true;
     });
   }
-
-  private firstPage: Promise<void> | null = null;
 
   private afterFirstPage(): Promise<void> {
     this.firstPage ??= afterFirstPageSettled(this.appRef, () => this.gone);

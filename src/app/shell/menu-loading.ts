@@ -13,7 +13,7 @@ export class MenuLoading {
   open(): void {
     const menu = document.querySelector('ion-menu');
     if (menu) {
-      void menu.open();
+      void openOnceDrawn(menu);
       return;
     }
     this.openOnArrival = true;
@@ -25,5 +25,17 @@ export class MenuLoading {
     const waiting = this.openOnArrival;
     this.openOnArrival = false;
     return waiting;
+  }
+}
+
+/**
+ * Opens the menu, also one that has only just been created: the kit's element draws itself over
+ * the next frames and refuses to open before that, so this asks once a frame, for at most a second.
+ */
+export async function openOnceDrawn(menu: HTMLIonMenuElement): Promise<void> {
+  await customElements.whenDefined('ion-menu');
+  for (let frame = 0; frame < 60; frame++) {
+    if (menu.classList.contains('show-menu') || (await menu.open().catch(() => false))) return;
+    await new Promise((next) => requestAnimationFrame(next));
   }
 }

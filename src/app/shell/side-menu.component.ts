@@ -29,7 +29,7 @@ import { AppInfoLine } from '../session/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { ENVIRONMENT } from './environment';
-import { MenuLoading } from './menu-loading';
+import { MenuLoading, openOnceDrawn } from './menu-loading';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
 /** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
@@ -98,17 +98,5 @@ export class SideMenuComponent implements AfterViewInit {
   logout(): void {
     this.auth.logout();
     this.appState.clear();
-  }
-}
-
-/**
- * Opens a menu that has only just been created. The kit's element draws itself over the next
- * frames and refuses to open before that, so this asks once a frame, for at most a second.
- */
-async function openOnceDrawn(menu: HTMLIonMenuElement): Promise<void> {
-  await customElements.whenDefined('ion-menu');
-  for (let frame = 0; frame < 60; frame++) {
-    await new Promise((next) => requestAnimationFrame(next));
-    if (await menu.open().catch(() => false)) return;
   }
 }
