@@ -61,10 +61,10 @@ function log(line) {
 }
 
 function build() {
-  // Both are built as the app ships: with the builder's chunk optimizer (see scripts/build.mjs).
+  // Both are built with the builder's chunk optimizer; the app as it ships, through scripts/build.mjs.
   const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   log('Building the family app into bench/.build/family ...');
-  execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', 'bench/.build/family'], {
+  execFileSync(process.execPath, ['scripts/build.mjs', '--stats-json', '--output-path', 'bench/.build/family'], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,19 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
+import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { todayText } from '../common/date-text';
@@ -32,18 +26,12 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     TranslatePipe,
     IonHeader,
     IonToolbar,
-    IonButtons,
     MenuButtonComponent,
+    ToolbarButtonComponent,
     IonTitle,
-    IonButton,
     KitIcon,
     IonContent,
     KitRefresher,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonSkeletonText,
   ],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',

@@ -1,9 +1,10 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, defer, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideSpanishTexts } from '../../testing/sheets-fakes';
-import { FeedbackService } from './feedback.service';
+import { FeedbackService, LOADING_GRACE_MS } from './feedback.service';
 
 /** A loading indicator whose entrance ends when the test says so. */
 function fakeIndicators(presentFails = false) {
@@ -77,7 +78,18 @@ describe('FeedbackService.withLoading', () => {
     expect(answers).toEqual(['answer']);
   });
 
-  it('sent at once, an answer that comes before the indicator is ready: the indicator never shows', async () => {
+  it('sent at once, an answer within the grace time: no indicator is even created', async () => {
+    const indicators = fakeIndicators();
+    const feedback = setUp(indicators);
+    const answers: string[] = [];
+    feedback.withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
+    expect(answers).toEqual(['answer']);
+    await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS + 50));
+    expect(indicators.controller.create).not.toHaveBeenCalled();
+    await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
+  });
+
+  it('sent at once, an answer after the grace time but before the indicator is ready: it never shows', async () => {
     const indicators = fakeIndicators();
     let ready: () => void = () => undefined;
     indicators.controller.create.mockImplementation(
@@ -85,8 +97,11 @@ describe('FeedbackService.withLoading', () => {
     );
     const feedback = setUp(indicators);
     const answers: string[] = [];
-    feedback.withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
+    const source = new Subject<string>();
+    feedback.withLoading(source, 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
     await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
+    source.next('answer');
+    source.complete();
     expect(answers).toEqual(['answer']);
 
     ready();

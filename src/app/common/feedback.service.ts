@@ -5,6 +5,9 @@ import { MessageCatalogue } from '../shell/message-catalogue.service';
 
 export type SpinnerName = 'lines' | 'crescent';
 
+/** How long a load sent at once may take before its loading indicator is brought up. */
+export const LOADING_GRACE_MS = 300;
+
 export interface ConfirmOptions {
   header: string;
   message: string;
@@ -22,10 +25,12 @@ export class FeedbackService {
    * Presents a modal loading indicator, waits until it shows, then subscribes to the source;
    * the indicator goes when the source ends, succeeds or fails, or is unsubscribed.
    *
-   * With `sendAtOnce` the source is subscribed while the indicator is still arriving, for a
-   * screen's own load that nothing on screen could change meanwhile: its answer no longer waits
-   * for the indicator's entrance. An indicator that is ready only after the answer has come is
-   * not shown at all; one already showing goes once it has shown.
+   * With `sendAtOnce` the source is subscribed at once, for a screen's own load that nothing on
+   * screen could change meanwhile, and the indicator only comes if the answer takes longer than
+   * `LOADING_GRACE_MS`: a quick answer shows no flash of it (the screen's placeholder rows say
+   * it is loading), and a screen whose answers are quick never downloads it. An indicator that
+   * is ready only after the answer has come is not shown at all; one already showing goes once
+   * it has shown.
    */
   withLoading<T>(
     source: Observable<T>,
@@ -35,7 +40,23 @@ export class FeedbackService {
     return defer(() => {
       const done = this.pendingTasks.add();
       let ended = false;
-      const shown = this.createLoading({ spinner }).then(async (el) => {
+      let skip = (): void => undefined;
+      const created: Promise<HTMLIonLoadingElement | null> = sendAtOnce
+        ? new Promise((resolve, reject) => {
+            const timer = setTimeout(() => {
+              skip = () => undefined;
+              this.createLoading({ spinner }).then(resolve, reject);
+            }, LOADING_GRACE_MS);
+            skip = () => {
+              clearTimeout(timer);
+              resolve(null);
+            };
+          })
+        : this.createLoading({ spinner });
+      const shown = created.then(async (el) => {
+        if (!el) {
+          return null;
+        }
         if (ended) {
           el.remove();
           return null;
@@ -49,6 +70,7 @@ export class FeedbackService {
       return run.pipe(
         finalize(() => {
           ended = true;
+          skip();
           void shown
             .then((el) => el?.dismiss())
             .catch(() => undefined)

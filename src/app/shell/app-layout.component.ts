@@ -3,30 +3,13 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
+import { whenSettled } from '../common/settled';
 import { APP_INFO } from '../platform/app-info';
 import { AppStateService } from '../state/app-state.service';
 import { registerBackButtonRule } from './back-button';
 import { ENVIRONMENT } from './environment';
 import { MenuLoading } from './menu-loading';
 import { MessageCatalogue } from './message-catalogue.service';
-
-/** The pause after the first signed-in page has settled before the menu and staff button come. */
-const FRAME_PARTS_PAUSE_MS = 300;
-/** They come by then at the latest, even while a page still waits for a slow answer. */
-const FRAME_PARTS_LATEST_MS = 4000;
-
-/**
- * Resolves once the app is stable (no navigation, request or loading indicator pending) and has
- * stayed so for a short pause, twice over: a page starts its load just after its navigation has
- * ended. Each wait gives up after `FRAME_PARTS_LATEST_MS`.
- */
-async function afterFirstPageSettled(appRef: ApplicationRef, isGone: () => boolean): Promise<void> {
-  const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-  for (let round = 0; round < 2 && !isGone(); round++) {
-    await Promise.race([appRef.whenStable(), pause(FRAME_PARTS_LATEST_MS)]);
-    await pause(FRAME_PARTS_PAUSE_MS);
-  }
-}
 
 /**
  * The app frame: the side menu beside (wide screens) or over (phones) the page outlet. The menu
@@ -101,7 +84,7 @@ export class AppLayoutComponent {
   }
 
   private afterFirstPage(): Promise<void> {
-    this.firstPage ??= afterFirstPageSettled(this.appRef, () => this.gone);
+    this.firstPage ??= whenSettled(this.appRef, 2, () => this.gone);
     return this.firstPage;
   }
 

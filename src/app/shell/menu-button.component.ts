@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
+import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { MenuLoading } from './menu-loading';
 
 /**
@@ -10,14 +10,17 @@ import { MenuLoading } from './menu-loading';
  */
 @Component({
   selector: 'app-menu-button',
-  imports: [IonButton, KitIcon, TranslatePipe],
+  imports: [ToolbarButtonComponent, KitIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button (click)="open()" [attr.aria-label]="'a11y.open_menu' | translate" data-testid="menu-button">
-      <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
-    </ion-button>
+    <button appToolbarButton type="button" (click)="open()" [attr.aria-label]="'a11y.open_menu' | translate" data-testid="menu-button">
+      <ion-icon name="menu" aria-hidden="true" />
+    </button>
   `,
   styles: `
+    :host {
+      display: block;
+    }
     :host-context(ion-split-pane.split-pane-visible) {
       display: none;
     }

@@ -1,4 +1,5 @@
-import { Directive, Input } from '@angular/core';
+import { ApplicationRef, Directive, Input, inject } from '@angular/core';
+import { whenSettled } from '../settled';
 
 let defined: Promise<void> | null = null;
 
@@ -22,13 +23,15 @@ function defineRefresher(): Promise<void> {
 
 /**
  * `<ion-refresher>` and `<ion-refresher-content>`. Their code is fetched once the screen says
- * its first load has ended (`[ready]` on the refresher), so pull-to-refresh is not part of the
- * first paint; until then the elements sit inert, and that first load is what a pull would
- * start anyway. `ionRefresh` is the element's own event.
+ * its first load has ended (`[ready]` on the refresher) and the app has then settled, so
+ * pull-to-refresh is no part of drawing the first screen; until then the elements sit inert,
+ * and that first load is what a pull would start anyway. `ionRefresh` is the element's own event.
  */
 @Directive({ selector: 'ion-refresher, ion-refresher-content' })
 export class KitRefresher {
+  private readonly appRef = inject(ApplicationRef);
+
   @Input() set ready(ready: boolean) {
-    if (ready) void defineRefresher();
+    if (ready) void whenSettled(this.appRef).then(() => defineRefresher());
   }
 }

@@ -1,0 +1,65 @@
+// After a build: lets the browser fetch the first page's code while it is still fetching and
+// running the app's own. Without this, each lazy file is only asked for once the one that
+// imports it has arrived and been read, one level after another.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Source files holding each build's first page, signed in and signed out (see app.routes.ts). */
+export const FIRST_PAGES = {
+  family: {
+    signedIn: 'src/app/children/children-familiar.routes.ts',
+    signedOut: 'src/app/session/auth-familiar.routes.ts',
+  },
+  staff: {
+    signedIn: 'src/app/groups/groups.component.ts',
+    signedOut: 'src/app/session/auth.routes.ts',
+  },
+};
+
+/** The output files that must be there before `entry`'s module runs, the app's own excluded. */
+export function staticClosure(metafile, entry) {
+  const outputs = metafile.outputs;
+  const start = Object.keys(outputs).find((file) => file.endsWith('.js') && outputs[file].inputs?.[entry]);
+  if (!start) throw new Error(`no output file holds ${entry}`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || /^main-/.test(file)) return;
+    seen.add(file);
+    for (const imported of outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  visit(start);
+  return [...seen].sort();
+}
+
+/**
+ * The inline script: in a browser, a stored session means the children list comes first,
+ * otherwise the sign-in screen; only that page's files are preloaded. A phone app reads its
+ * files from the device, and keeps its session elsewhere, so it skips this.
+ */
+export function preloadScript(signedIn, signedOut) {
+  const list = (files) => JSON.stringify(files);
+  return `<script>(function () {
+  var c = window.Capacitor;
+  if (c && c.isNativePlatform && c.isNativePlatform()) return;
+  var signedIn = false;
+  try { signedIn = localStorage.getItem('CapacitorStorage.currentUser') !== null; } catch (e) {}
+  (signedIn ? ${list(signedIn)} : ${list(signedOut)}).forEach(function (file) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.appendChild(link);
+  });
+})();</script>`;
+}
+
+/** Writes the preload script into the built index.html of `browserDir`. */
+export function addFirstPagePreloads(browserDir, metafile, pages) {
+  const index = join(browserDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes("rel = 'modulepreload'")) return;
+  const script = preloadScript(staticClosure(metafile, pages.signedIn), staticClosure(metafile, pages.signedOut));
+  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
+  writeFileSync(index, html.replace("</head>", () => `${script}</head>`));
+}
