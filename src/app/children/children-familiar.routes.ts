@@ -1,8 +1,13 @@
 import type { Routes } from '@angular/router';
 import { beforeLeaveGuard } from '../shell/guards';
-import { chat, childEdit, profile, stats } from './children.routes';
 // The first page of a signed-in start comes with this table rather than one step after it.
 import { ChildrenRelativeComponent } from './children-relative.component';
+
+// The same pages as the staff build's table; named here so this table needs no other file.
+const childEdit = () => import('./child-edit.component').then((m) => m.ChildEditComponent);
+const chat = () => import('../messages/chat.component').then((m) => m.ChatComponent);
+const stats = () => import('../stats/stats.component').then((m) => m.StatsComponent);
+const profile = () => import('./child-view.component').then((m) => m.ChildViewComponent);
 
 export const childrenRoutesFamiliar: Routes = [
   { path: '', component: ChildrenRelativeComponent },

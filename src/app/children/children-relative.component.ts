@@ -10,7 +10,7 @@ import { KitRefresher } from '../common/kit/refresher';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../common/log';

@@ -1,15 +1,7 @@
 import { isValid, lightFormat, parseISO } from 'date-fns';
+import { toDateText } from './day-text';
 
-// Every date the app sends, stores or compares is a local calendar day written yyyy-MM-dd.
-// toISOString() would give the UTC day, which is wrong around midnight.
-
-export function toDateText(date: Date): string {
-  return lightFormat(date, 'yyyy-MM-dd');
-}
-
-export function todayText(): string {
-  return toDateText(new Date());
-}
+export { toDateText, todayText } from './day-text';
 
 /** A local calendar day from a date text, or null when the text is no valid date. */
 export function parseDateText(text: unknown): Date | null {

@@ -1,32 +1,17 @@
 import type { Routes } from '@angular/router';
 import { authGuard, sessionReadyGuard } from './guards';
 
-/** Loaders of the tables that hold each build's first page, signed in and signed out. */
-export interface FirstPages {
-  signedIn: () => Promise<unknown>;
-  signedOut: () => Promise<unknown>;
-}
-
-const familiarChildren = () =>
-  import('../children/children-familiar.routes').then((m) => m.childrenRoutesFamiliar);
-const familiarAuth = () => import('../session/auth-familiar.routes').then((m) => m.authRoutesFamiliar);
-const coordinadorGroups = () => import('../groups/groups.component').then((m) => m.GroupsComponent);
-const coordinadorAuth = () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador);
-
-export const familiarFirstPages: FirstPages = { signedIn: familiarChildren, signedOut: familiarAuth };
-export const coordinadorFirstPages: FirstPages = { signedIn: coordinadorGroups, signedOut: coordinadorAuth };
-
 export const familiarShellRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'children' },
   {
     path: 'children',
-    loadChildren: familiarChildren,
+    loadChildren: () => import('../children/children-familiar.routes').then((m) => m.childrenRoutesFamiliar),
   },
 ];
 
 export const coordinadorShellRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'groups' },
-  { path: 'groups', loadComponent: coordinadorGroups },
+  { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
   {
     path: 'groups/:group_id/children',
     loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
@@ -37,7 +22,7 @@ export const familiarRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    loadChildren: familiarAuth,
+    loadChildren: () => import('../session/auth-familiar.routes').then((m) => m.authRoutesFamiliar),
   },
   {
     path: 'account',
@@ -52,7 +37,7 @@ export const coordinadorRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    loadChildren: coordinadorAuth,
+    loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
   },
   {
     path: 'account',

@@ -2,7 +2,6 @@ import { Component, DestroyRef, Injector, inject, viewChild } from '@angular/cor
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { filter, take } from 'rxjs';
 import { appLog } from '../common/log';
 import { APP_INFO } from '../platform/app-info';
 import { DEVICE } from '../platform/device';
@@ -11,9 +10,7 @@ import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
 import { AppLayoutComponent } from './app-layout.component';
-import { coordinadorFirstPages, familiarFirstPages } from './app.routes';
 import { registerBackButtonRule } from './back-button';
-import { ENVIRONMENT } from './environment';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
 
 @Component({
@@ -33,27 +30,10 @@ export class RootComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly appInfo = inject(APP_INFO);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly environment = inject(ENVIRONMENT);
   private readonly layout = viewChild(AppLayoutComponent);
 
   constructor() {
-    this.fetchFirstPage();
     void this.platform.ready().then(() => this.start());
-  }
-
-  /**
-   * The stored session decides the first page; its code is fetched as soon as that is known,
-   * while the app is still starting, instead of after the router has got there.
-   */
-  fetchFirstPage(): void {
-    const pages = this.environment.appRol === 'coordinador' ? coordinadorFirstPages : familiarFirstPages;
-    this.auth.authStatus$
-      .pipe(
-        filter((status) => status !== null),
-        take(1),
-      )
-      // A failed fetch is the router's to report when it loads the same page.
-      .subscribe((signedIn) => void (signedIn ? pages.signedIn : pages.signedOut)().catch(() => undefined));
   }
 
   /** The start-up sequence; each step starts without waiting for the previous one. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Center, Child, PartialSheet, User } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
