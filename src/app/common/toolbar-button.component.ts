@@ -42,9 +42,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       background: color-mix(in srgb, currentColor 16%, transparent);
     }
     :host-context(.ios) {
-      width: 44px;
-      height: 44px;
-      border-radius: 10px;
+      width: auto;
+      min-width: 38px;
+      height: 32px;
+      padding: 0 5px;
+      border-radius: 4px;
       font-size: 28px;
     }
   `,

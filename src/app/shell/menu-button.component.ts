@@ -19,7 +19,7 @@ import { MenuLoading } from './menu-loading';
   `,
   styles: `
     :host {
-      display: block;
+      display: flex;
     }
     :host-context(ion-split-pane.split-pane-visible) {
       display: none;
