@@ -264,6 +264,22 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
 }
 
 /**
+ * Taps the bar's menu button and waits until the menu has finished opening: the kit ignores a
+ * tap on a menu entry while the menu is still sliding in, which a slow machine can make a test do.
+ */
+export async function tapMenuButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen?(): Promise<boolean> }) | null;
+        return (await menu?.isOpen?.()) ?? false;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Opens the side menu as its edge swipe does (the swipe itself is the kit's). The menu arrives
  * once the first signed-in page has settled and draws itself over a few frames, refusing to open
  * before that, so this asks until it is open.

@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, received, signIn, stored, test } from '../fixtures';
+import { api, expect, received, signIn, stored, tapMenuButton, test } from '../fixtures';
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await tapMenuButton(page, t('a11y.open_menu'));
   await page.getByTestId('menu-settings').click();
   await expect(page).toHaveURL(/\/account\/profile$/);
   await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
@@ -37,7 +37,7 @@ test('saving new names shows them in the side menu', async ({ page }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await tapMenuButton(page, t('a11y.open_menu'));
   await expect(page.getByTestId('menu-user')).toContainText('Ana María Martín Sanz');
   expect(await stored(page, 'currentUser')).toMatchObject({ first_name: 'Ana María', last_name: 'Martín Sanz' });
 });

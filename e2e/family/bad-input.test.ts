@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { expect, settle, signIn, test } from '../fixtures';
+import { expect, settle, signIn, tapMenuButton, test } from '../fixtures';
 
 const LUCIA = demo.relative.followed[0]!;
 
@@ -95,7 +95,7 @@ for (const markup of markups) {
     // Last, the side menu: the user's name and the centre.
     await chat.getByTestId('chat-back').click();
     await expect(page).toHaveURL(/\/children$/);
-    await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+    await tapMenuButton(page, t('a11y.open_menu'));
     await expect(page.getByTestId('menu-user')).toContainText(
       `${markup.text} ${demo.relative.last_name}`,
     );

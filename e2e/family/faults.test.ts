@@ -1,17 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import {
-  api,
-  expect,
-  fillSignIn,
-  openEmailSignIn,
-  pullToRefresh,
-  settle,
-  signIn,
-  stored,
-  test,
-} from '../fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, pullToRefresh, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
 
 const LUCIA = demo.relative.followed[0]!;
 const STATS_ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
@@ -445,7 +435,7 @@ for (const c of monthMenuCases) {
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
     await signIn(page, 'relative');
-    await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+    await tapMenuButton(page, t('a11y.open_menu'));
     const entry = page.getByTestId('menu-month');
     await expect(entry).toContainText('Menú del mes');
 

@@ -1,7 +1,7 @@
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, revokeSessions, signIn, stored, test } from '../fixtures';
+import { api, expect, revokeSessions, signIn, stored, tapMenuButton, test } from '../fixtures';
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, 'relative');
@@ -20,7 +20,7 @@ test('a reload keeps the session and shows the list again without the sign-in ar
 });
 
 test('the side menu shows the user, the centre and the month menu', async ({ page }) => {
-  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await tapMenuButton(page, t('a11y.open_menu'));
 
   const user = page.getByTestId('menu-user');
   await expect(user).toBeVisible();
@@ -48,7 +48,7 @@ test('on a wide screen the menu stands beside the list, without a button to open
 
 test('signing out returns to the sign-in area and forgets the user and the centre', async ({ page }) => {
   expect(await stored(page, 'currentCenter')).not.toBeNull();
-  await page.getByRole('button', { name: t('a11y.open_menu') }).click();
+  await tapMenuButton(page, t('a11y.open_menu'));
   const logout = page.waitForRequest(api('POST', '/auth/logout'));
   await page.getByTestId('menu-logout').click();
 

@@ -5,8 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
+import { InlineIconComponent } from '../common/inline-icon.component';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
@@ -29,7 +29,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     MenuButtonComponent,
     ToolbarButtonComponent,
     IonTitle,
-    KitIcon,
+    InlineIconComponent,
     IonContent,
     KitRefresher,
   ],

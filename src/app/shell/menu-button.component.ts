@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KitIcon } from '../common/kit/icon';
+import { InlineIconComponent } from '../common/inline-icon.component';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { MenuLoading } from './menu-loading';
 
@@ -10,11 +10,11 @@ import { MenuLoading } from './menu-loading';
  */
 @Component({
   selector: 'app-menu-button',
-  imports: [ToolbarButtonComponent, KitIcon, TranslatePipe],
+  imports: [ToolbarButtonComponent, InlineIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button appToolbarButton type="button" (click)="open()" [attr.aria-label]="'a11y.open_menu' | translate" data-testid="menu-button">
-      <ion-icon name="menu" aria-hidden="true" />
+      <app-icon name="menu" aria-hidden="true" />
     </button>
   `,
   styles: `

@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { InlineIconComponent, type InlineIconName } from './inline-icon.component';
+
+function render(name: InlineIconName, color?: string): HTMLElement {
+  const fixture = TestBed.createComponent(InlineIconComponent);
+  fixture.componentRef.setInput('name', name);
+  if (color !== undefined) fixture.componentRef.setInput('color', color);
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+describe('InlineIconComponent', () => {
+  it.each<InlineIconName>(['menu', 'person-add', 'person-circle', 'radio-button-on', 'absent'])(
+    'draws %s inline, hidden from assistive technology itself',
+    (name) => {
+      const svg = render(name).querySelector('svg');
+      expect(svg?.getAttribute('aria-hidden')).toBe('true');
+      expect(svg?.querySelectorAll('path').length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['item-bad', 'var(--ion-color-item-bad)'],
+    ['medium', 'var(--ion-color-medium)'],
+    // Only a theme colour's name: anything else leaves the surrounding text colour.
+    ['red) ; background: url(x', ''],
+    ['', ''],
+  ])('colour %j is %j', (color, style) => {
+    expect(render('radio-button-on', color).style.color).toBe(style);
+  });
+});
