@@ -15,6 +15,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './lib/browser.mjs';
 import * as screens from './lib/screens.mjs';
 import { startStandIn } from './lib/serve.mjs';
 
@@ -181,17 +182,9 @@ function retainerPath(snap, start, depth = 14) {
 async function main() {
   const standIn = await startStandIn({ root: ROOT, appDir: APP, password: PASSWORD });
   const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-      ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
-    ],
+    args: [...CHROMIUM_ARGS, ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [])],
   });
   try {
     await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' });

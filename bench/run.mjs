@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { contributors, readMetafile, staticClosure } from './lib/bundle.mjs';
 import { ratio, round, summary } from './lib/figures.mjs';
 import { check, expected, trackApi } from './lib/requests.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './lib/browser.mjs';
 import * as screens from './lib/screens.mjs';
 import { startStandIn, startStatic } from './lib/serve.mjs';
 
@@ -30,14 +31,6 @@ const EMAIL = 'familia@example.com';
 const STORED_USER_KEY = 'CapacitorStorage.currentUser';
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 const TARGETS = { jsGzip: 1.3, firstPaint: 1.2, heapGrowthPct: 5 };
 // The heap journey runs on V8's interpreter alone. With the optimizing tiers on, functions keep
 // being compiled as they get hot for well over a hundred trips; that machine code sits in the JS
@@ -75,21 +68,6 @@ function build() {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-}
-
-function chromiumPath() {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        execFileSync('test', ['-x', join(dir, name)]);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
 /** Raw and gzip bytes of the built files behind the given URL paths, compressed here alike. */

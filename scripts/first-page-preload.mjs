@@ -16,21 +16,29 @@ export const FIRST_PAGES = {
   },
 };
 
+/**
+ * The output files reached from `start` through static imports (the builder's own external ones
+ * aside), `start` included; `skip` names files to leave out together with what only they reach.
+ */
+export function staticImportsFrom(outputs, start, skip = () => false) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || skip(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement' && !imported.external) visit(imported.path);
+    }
+  };
+  visit(start);
+  return [...seen];
+}
+
 /** The output files that must be there before `entry`'s module runs, the app's own excluded. */
 export function staticClosure(metafile, entry) {
   const outputs = metafile.outputs;
   const start = Object.keys(outputs).find((file) => file.endsWith('.js') && outputs[file].inputs?.[entry]);
   if (!start) throw new Error(`no output file holds ${entry}`);
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || /^main-/.test(file)) return;
-    seen.add(file);
-    for (const imported of outputs[file]?.imports ?? []) {
-      if (imported.kind === 'import-statement') visit(imported.path);
-    }
-  };
-  visit(start);
-  return [...seen].sort();
+  return staticImportsFrom(outputs, start, (file) => /^main-/.test(file)).sort();
 }
 
 /**

@@ -1,6 +1,7 @@
 // Reads the esbuild metafile (`stats.json`) that `ng build --stats-json` writes, and tells which
 // packages the bytes of a set of output files come from.
 import { readFileSync } from 'node:fs';
+import { staticImportsFrom } from '../../scripts/first-page-preload.mjs';
 
 /** The package an input file belongs to: "@scope/name", "name", or "app:<folder>" for own code. */
 export function packageOf(input) {
@@ -25,16 +26,7 @@ export function staticClosure(metafile, entrySuffix = 'src/main.ts') {
   const outputs = metafile.outputs;
   const entry = Object.keys(outputs).find((name) => outputs[name].entryPoint?.endsWith(entrySuffix));
   if (!entry) throw new Error(`no output for the entry point ${entrySuffix}`);
-  const seen = new Set();
-  const walk = (name) => {
-    if (seen.has(name) || !outputs[name]) return;
-    seen.add(name);
-    for (const imported of outputs[name].imports ?? []) {
-      if (imported.kind === 'import-statement' && !imported.external) walk(imported.path);
-    }
-  };
-  walk(entry);
-  return { entry, files: [...seen] };
+  return { entry, files: staticImportsFrom(outputs, entry) };
 }
 
 /**
