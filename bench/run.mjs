@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { contributors, readMetafile, staticClosure } from './lib/bundle.mjs';
 import { ratio, round, summary } from './lib/figures.mjs';
 import { check, expected, trackApi } from './lib/requests.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from './lib/browser.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import * as screens from './lib/screens.mjs';
 import { startStandIn, startStatic } from './lib/serve.mjs';
 

@@ -1,7 +1,10 @@
-// The benchmark's Chromium: where it is, and the switches that keep its own background work
-// (updates, sync, field trials over the network) out of the measurements.
+// The system's Chromium for the browser tests and the benchmark: where it is, and the switches
+// that keep its own background work (updates, sync, network trials) out of both.
+// Playwright cannot download its own browser here, so a missing one is a setup error.
 import { accessSync, constants } from 'node:fs';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -12,10 +15,11 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
+/** CHROME_PATH when set, else the first known name on PATH. */
 export function chromiumPath() {
   if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const dir of (process.env['PATH'] ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of NAMES) {
       try {
         accessSync(join(dir, name), constants.X_OK);
         return join(dir, name);

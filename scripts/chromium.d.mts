@@ -1,0 +1,4 @@
+/** Switches for every Chromium the tests and the benchmark start. */
+export declare const CHROMIUM_ARGS: string[];
+/** The system's Chromium: CHROME_PATH when set, else the first known name on PATH. */
+export declare function chromiumPath(): string;
