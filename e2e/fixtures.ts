@@ -1,7 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type Request, type Response } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { PASSWORDS, demoAccounts } from './demo';
 
@@ -19,16 +18,20 @@ interface TestServer {
   url: string;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
+/**
+ * The address the child server says it listens on. Each server takes a port of the system's
+ * choosing itself: a port picked here and handed over could be taken by another worker's server
+ * in between, and this worker would then talk to that one (and its data resets).
+ */
+async function announcedAddress(child: ChildProcess, output: () => string): Promise<string> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const found = /Servidor de demostración en (http:\/\/127\.0\.0\.1:\d+)\//.exec(output());
+    if (found) return found[1]!;
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server gave no address within 30 s:\n${output()}`);
 }
 
 async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string): Promise<void> {
@@ -65,14 +68,12 @@ export const test = base.extend<{ resetServer: void }, HarnessOptions & { server
       if (!existsSync(join(appPath, 'index.html'))) {
         throw new Error(`${appDir}/index.html is missing: build the app first (npm run build / npm run build:staff)`);
       }
-      const port = await freePort();
-      const url = `http://127.0.0.1:${port}`;
       let output = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: ROOT,
         env: {
           ...process.env,
-          PORT: String(port),
+          PORT: '0',
           HOST: '127.0.0.1',
           APP_DIR: appPath,
           AGENDA_TEST_MODE: '1',
@@ -85,6 +86,7 @@ export const test = base.extend<{ resetServer: void }, HarnessOptions & { server
       child.stdout!.on('data', keep);
       child.stderr!.on('data', keep);
       try {
+        const url = await announcedAddress(child, () => output);
         await waitUntilAnswering(url, child, () => output);
         await use({ url });
       } finally {
