@@ -19,12 +19,13 @@ export const baselineUsable = expression(`
   return ready(document.querySelector('ion-button[data-testid=baseline-button]')) ? performance.now() : false;
 `);
 
-/** Signed out: every sign-in button of the social sign-in screen is drawn and enabled. */
+/** Signed out: every sign-in button of the social sign-in screen is drawn, labelled and enabled. */
 export const signInUsable = expression(`
   const screen = document.querySelector('app-login-social');
   if (!screen || !shown(screen)) return false;
-  const buttons = [...screen.querySelectorAll('ion-button')];
-  return buttons.length >= 3 && buttons.every((b) => ready(b) && !b.disabled) ? performance.now() : false;
+  const buttons = [...screen.querySelectorAll('.social button')];
+  return buttons.length >= 3 && buttons.every((b) => shown(b) && !b.disabled && b.textContent.trim() !== '')
+    ? performance.now() : false;
 `);
 
 /** Signed in: the rows of the children list are drawn. */

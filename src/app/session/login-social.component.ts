@@ -1,10 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
+import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
 import { appLog } from '../common/log';
@@ -19,7 +19,7 @@ import { AuthService } from './auth.service';
 
 @Component({
   selector: 'app-login-social',
-  imports: [TranslatePipe, AppLogoComponent, IonContent, IonButton],
+  imports: [TranslatePipe, AppLogoComponent, IonContent, BlockButtonComponent],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
 })

@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+// Theme colour names only: the name becomes part of a style value.
+const COLOR_NAME = /^[a-z0-9-]+$/;
+
+/**
+ * A full-width solid button drawn like the kit's `expand="block"` buttons in both looks, with a
+ * plain `<button>`: the first screen shows four of them, and four of the kit's elements (each
+ * with its shadow tree and ripple) were a large part of what it took to draw it. `color` takes a
+ * theme colour name; a screen may instead set `--button-background`, `--button-background-hover`,
+ * `--button-background-activated` and `--button-color` on it (own names: the kit's containers set
+ * `--background` and `--color` for their descendants).
+ */
+@Component({
+  selector: 'button[appBlockButton]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[style.--base]': 'colorVar("")',
+    '[style.--contrast]': 'colorVar("-contrast")',
+    '[style.--shade]': 'colorVar("-shade")',
+    '[style.--tint]': 'colorVar("-tint")',
+  },
+  template: '<span class="inner"><ng-content /></span>',
+  styles: `
+    :host {
+      position: relative;
+      z-index: 0;
+      display: flex;
+      box-sizing: border-box;
+      width: calc(100% - 4px);
+      min-height: 36px;
+      margin: 4px 2px;
+      padding: 8px 1.1em;
+      overflow: hidden;
+      border: 0;
+      border-radius: 4px;
+      background: var(--button-background, var(--base));
+      color: var(--button-color, var(--contrast));
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      line-height: 1;
+      text-align: center;
+      text-transform: uppercase;
+      -webkit-font-smoothing: antialiased;
+      font-kerning: none;
+      cursor: pointer;
+      user-select: none;
+      -webkit-tap-highlight-color: transparent;
+      touch-action: manipulation;
+      transition:
+        box-shadow 280ms cubic-bezier(0.4, 0, 0.2, 1),
+        background-color 15ms linear;
+    }
+    // Hover, focus and press tint a layer under the text, as the kit's buttons do.
+    :host::after {
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      content: '';
+      opacity: 0;
+      background: var(--button-color, var(--contrast));
+    }
+    .inner {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      justify-content: center;
+    }
+    @media (any-hover: hover) {
+      :host(:hover)::after {
+        opacity: 0.08;
+      }
+    }
+    :host(:focus-visible)::after {
+      opacity: 0.24;
+    }
+    :host(:active) {
+      box-shadow:
+        0 5px 5px -3px rgba(0, 0, 0, 0.2),
+        0 8px 10px 1px rgba(0, 0, 0, 0.14),
+        0 3px 14px 2px rgba(0, 0, 0, 0.12);
+    }
+    :host(:active)::after {
+      opacity: 0.16;
+    }
+    :host(:disabled) {
+      opacity: 0.5;
+      cursor: default;
+      pointer-events: none;
+    }
+
+    :host-context(.ios) {
+      min-height: 3.1em;
+      padding: 13px 1em;
+      border-radius: 14px;
+      box-shadow: none;
+      font-size: min(1rem, 48px);
+      letter-spacing: 0;
+      text-transform: none;
+      transition: background-color 100ms linear, opacity 100ms linear;
+    }
+    :host-context(.ios)::after {
+      background: var(--button-background-hover, var(--tint));
+    }
+    @media (any-hover: hover) {
+      :host-context(.ios):hover::after {
+        opacity: 1;
+      }
+    }
+    :host-context(.ios):focus-visible::after,
+    :host-context(.ios):active::after {
+      opacity: 1;
+      background: var(--button-background-activated, var(--shade));
+    }
+  `,
+})
+export class BlockButtonComponent {
+  readonly color = input('primary');
+  private readonly colorName = computed(() => (COLOR_NAME.test(this.color()) ? this.color() : 'primary'));
+
+  protected colorVar(suffix: string): string {
+    return `var(--ion-color-${this.colorName()}${suffix})`;
+  }
+}
