@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
 import { InlineIconComponent } from '../common/inline-icon.component';
+import { PageLinkDirective } from '../common/page-link.directive';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
@@ -28,6 +29,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     IonToolbar,
     MenuButtonComponent,
     ToolbarButtonComponent,
+    PageLinkDirective,
     IonTitle,
     InlineIconComponent,
     IonContent,

@@ -5,7 +5,13 @@ import { BlockButtonComponent } from './block-button.component';
 
 @Component({
   imports: [BlockButtonComponent],
-  template: `<button type="button" appBlockButton [color]="color()" [disabled]="off()" (click)="taps = taps + 1">
+  template: `<button
+    type="button"
+    appBlockButton
+    [color]="color()"
+    [disabled]="off()"
+    (click)="taps = taps + 1"
+  >
     <span class="logo"></span>Entrar
   </button>`,
 })

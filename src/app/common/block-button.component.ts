@@ -103,7 +103,9 @@ const COLOR_NAME = /^[a-z0-9-]+$/;
       font-size: min(1rem, 48px);
       letter-spacing: 0;
       text-transform: none;
-      transition: background-color 100ms linear, opacity 100ms linear;
+      transition:
+        background-color 100ms linear,
+        opacity 100ms linear;
     }
     :host-context(.ios)::after {
       background: var(--button-background-hover, var(--tint));
@@ -122,7 +124,9 @@ const COLOR_NAME = /^[a-z0-9-]+$/;
 })
 export class BlockButtonComponent {
   readonly color = input('primary');
-  private readonly colorName = computed(() => (COLOR_NAME.test(this.color()) ? this.color() : 'primary'));
+  private readonly colorName = computed(() =>
+    COLOR_NAME.test(this.color()) ? this.color() : 'primary',
+  );
 
   protected colorVar(suffix: string): string {
     return `var(--ion-color-${this.colorName()}${suffix})`;

@@ -20,6 +20,18 @@ describe('InlineIconComponent', () => {
     },
   );
 
+  it('redraws when its name changes', () => {
+    const fixture = TestBed.createComponent(InlineIconComponent);
+    fixture.componentRef.setInput('name', 'menu');
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const menu = host.innerHTML;
+    fixture.componentRef.setInput('name', 'absent');
+    fixture.detectChanges();
+    expect(host.querySelectorAll('svg')).toHaveLength(1);
+    expect(host.innerHTML).not.toBe(menu);
+  });
+
   it.each([
     ['item-bad', 'var(--ion-color-item-bad)'],
     ['medium', 'var(--ion-color-medium)'],

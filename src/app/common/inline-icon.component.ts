@@ -1,7 +1,29 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 
 /** The icons the first screens draw; the paths are those of the app's svg/ files. */
 export type InlineIconName = 'menu' | 'person-add' | 'person-circle' | 'radio-button-on' | 'absent';
+
+// Parsed by the browser in one go when an icon is set: the first screens draw a few of these, and
+// building each path through the template cost more than the rest of their bar.
+const SHAPES: Record<InlineIconName, string> = {
+  menu: '<path d="M88 152h336M88 256h336M88 360h336" fill="none" stroke="currentColor" stroke-linecap="round" stroke-miterlimit="10" stroke-width="48"></path>',
+  'person-add':
+    '<path d="M288 256c52.79 0 99.43-49.71 104-110.82 2.27-30.7-7.36-59.33-27.12-80.6C345.33 43.57 318 32 288 32c-30.24 0-57.59 11.5-77 32.38-19.63 21.11-29.2 49.8-27 80.78C188.49 206.28 235.12 256 288 256M495.38 439.76c-8.44-46.82-34.79-86.15-76.19-113.75C382.42 301.5 335.83 288 288 288s-94.42 13.5-131.19 38c-41.4 27.6-67.75 66.93-76.19 113.75-1.93 10.73.69 21.34 7.19 29.11A30.94 30.94 0 0 0 112 480h352a30.94 30.94 0 0 0 24.21-11.13c6.48-7.77 9.1-18.38 7.17-29.11M104 288v-40h40a16 16 0 0 0 0-32h-40v-40a16 16 0 0 0-32 0v40H32a16 16 0 0 0 0 32h40v40a16 16 0 0 0 32 0"></path>',
+  'person-circle':
+    '<path d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m-50.22 116.82C218.45 151.39 236.28 144 256 144s37.39 7.44 50.11 20.94c12.89 13.68 19.16 32.06 17.68 51.82C320.83 256 290.43 288 256 288s-64.89-32-67.79-71.25c-1.47-19.92 4.79-38.36 17.57-51.93M256 432a175.5 175.5 0 0 1-126-53.22 122.9 122.9 0 0 1 35.14-33.44C190.63 329 222.89 320 256 320s65.37 9 90.83 25.34A122.9 122.9 0 0 1 382 378.78 175.45 175.45 0 0 1 256 432"></path>',
+  'radio-button-on':
+    '<path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"></path> <circle cx="256" cy="256" r="144"></circle>',
+  absent:
+    '<path d="M256 48a208 208 0 1 0 0 416 208 208 0 0 0 0-416zm0 96a56 56 0 1 1 0 112 56 56 0 0 1 0-112zm-96 224c8-48 48-80 96-80s88 32 96 80zM112 400 400 112l22 22-288 288z"></path>',
+};
 
 /**
  * An icon drawn inline, for the bar and rows that a start shows first: the kit's icon element
@@ -14,47 +36,7 @@ export type InlineIconName = 'menu' | 'person-add' | 'person-circle' | 'radio-bu
   selector: 'app-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.color]': 'colour()' },
-  template: `
-    <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      @switch (name()) {
-        @case ('menu') {
-          <path
-            d="M88 152h336M88 256h336M88 360h336"
-            fill="none"
-            stroke="currentColor"
-            stroke-linecap="round"
-            stroke-miterlimit="10"
-            stroke-width="48"
-          />
-        }
-        @case ('person-add') {
-          <path
-            d="M288 256c52.79 0 99.43-49.71 104-110.82 2.27-30.7-7.36-59.33-27.12-80.6C345.33 43.57 318 32 288 32c-30.24 0-57.59 11.5-77 32.38-19.63 21.11-29.2 49.8-27 80.78C188.49 206.28 235.12 256 288 256M495.38 439.76c-8.44-46.82-34.79-86.15-76.19-113.75C382.42 301.5 335.83 288 288 288s-94.42 13.5-131.19 38c-41.4 27.6-67.75 66.93-76.19 113.75-1.93 10.73.69 21.34 7.19 29.11A30.94 30.94 0 0 0 112 480h352a30.94 30.94 0 0 0 24.21-11.13c6.48-7.77 9.1-18.38 7.17-29.11M104 288v-40h40a16 16 0 0 0 0-32h-40v-40a16 16 0 0 0-32 0v40H32a16 16 0 0 0 0 32h40v40a16 16 0 0 0 32 0"
-          />
-        }
-        @case ('person-circle') {
-          <path
-            d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m-50.22 116.82C218.45 151.39 236.28 144 256 144s37.39 7.44 50.11 20.94c12.89 13.68 19.16 32.06 17.68 51.82C320.83 256 290.43 288 256 288s-64.89-32-67.79-71.25c-1.47-19.92 4.79-38.36 17.57-51.93M256 432a175.5 175.5 0 0 1-126-53.22 122.9 122.9 0 0 1 35.14-33.44C190.63 329 222.89 320 256 320s65.37 9 90.83 25.34A122.9 122.9 0 0 1 382 378.78 175.45 175.45 0 0 1 256 432"
-          />
-        }
-        @case ('radio-button-on') {
-          <path
-            d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
-            fill="none"
-            stroke="currentColor"
-            stroke-miterlimit="10"
-            stroke-width="32"
-          />
-          <circle cx="256" cy="256" r="144" />
-        }
-        @case ('absent') {
-          <path
-            d="M256 48a208 208 0 1 0 0 416 208 208 0 0 0 0-416zm0 96a56 56 0 1 1 0 112 56 56 0 0 1 0-112zm-96 224c8-48 48-80 96-80s88 32 96 80zM112 400 400 112l22 22-288 288z"
-          />
-        }
-      }
-    </svg>
-  `,
+  template: '',
   styles: `
     :host {
       display: inline-block;
@@ -63,16 +45,19 @@ export type InlineIconName = 'menu' | 'person-add' | 'person-circle' | 'radio-bu
       height: 1em;
       line-height: 1;
     }
-    svg {
-      display: block;
-      width: 100%;
-      height: 100%;
-      fill: currentColor;
-    }
   `,
 })
 export class InlineIconComponent {
-  readonly name = input.required<InlineIconName>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private shown: InlineIconName | null = null;
+
+  /** One of the names above; the markup is the app's own, never text from outside. */
+  @Input({ required: true }) set name(name: InlineIconName) {
+    if (name === this.shown || !Object.hasOwn(SHAPES, name)) return;
+    this.shown = name;
+    this.host.innerHTML = `<svg viewBox="0 0 512 512" width="100%" height="100%" fill="currentColor" style="display: block" aria-hidden="true" focusable="false">${SHAPES[name]}</svg>`;
+  }
+
   /** A colour of the theme by name ("primary", "medium", "item-bad", ...), as the kit takes it. */
   readonly color = input<string | null | undefined>();
   protected readonly colour = computed(() => {
