@@ -1,7 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject, defer, of } from 'rxjs';
+import { Subject, defer, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideSpanishTexts } from '../../testing/sheets-fakes';
 import { FeedbackService, LOADING_GRACE_MS } from './feedback.service';
@@ -36,7 +37,10 @@ describe('FeedbackService.withLoading', () => {
 
   function setUp(indicators: ReturnType<typeof fakeIndicators>): FeedbackService {
     TestBed.configureTestingModule({
-      providers: [provideSpanishTexts(), { provide: LoadingController, useValue: indicators.controller }],
+      providers: [
+        provideSpanishTexts(),
+        { provide: LoadingController, useValue: indicators.controller },
+      ],
     });
     return TestBed.inject(FeedbackService);
   }
@@ -82,7 +86,13 @@ describe('FeedbackService.withLoading', () => {
     const indicators = fakeIndicators();
     const feedback = setUp(indicators);
     const answers: string[] = [];
-    feedback.withLoading(defer(() => of('answer')), 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
+    feedback
+      .withLoading(
+        defer(() => of('answer')),
+        'crescent',
+        { sendAtOnce: true },
+      )
+      .subscribe((a) => answers.push(a));
     expect(answers).toEqual(['answer']);
     await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS + 50));
     expect(indicators.controller.create).not.toHaveBeenCalled();
@@ -98,7 +108,9 @@ describe('FeedbackService.withLoading', () => {
     const feedback = setUp(indicators);
     const answers: string[] = [];
     const source = new Subject<string>();
-    feedback.withLoading(source, 'crescent', { sendAtOnce: true }).subscribe((a) => answers.push(a));
+    feedback
+      .withLoading(source, 'crescent', { sendAtOnce: true })
+      .subscribe((a) => answers.push(a));
     await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
     source.next('answer');
     source.complete();
@@ -127,5 +139,47 @@ describe('FeedbackService.withLoading', () => {
       expect(await outcome).toBe(sendAtOnce ? 'answer' : 'failed');
       TestBed.resetTestingModule();
     }
+  });
+});
+
+describe('FeedbackService alerts', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it("a failed load's alert comes once its indicator has left, never over it", async () => {
+    const log: string[] = [];
+    let endExit: () => void = () => undefined;
+    const exit = new Promise<void>((resolve) => (endExit = resolve));
+    const indicator = {
+      present: vi.fn(async () => void log.push('indicator shown')),
+      dismiss: vi.fn(async () => {
+        log.push('indicator leaving');
+        await exit;
+        log.push('indicator gone');
+        return true;
+      }),
+      remove: vi.fn(),
+    };
+    const alert = { present: vi.fn(async () => void log.push('alert shown')) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideSpanishTexts(),
+        { provide: LoadingController, useValue: { create: async () => indicator } },
+        { provide: AlertController, useValue: { create: async () => alert } },
+      ],
+    });
+    const feedback = TestBed.inject(FeedbackService);
+
+    const shown = new Promise<unknown>((resolve) =>
+      feedback
+        .withLoading(throwError(() => new Error('500')))
+        .subscribe({ error: () => resolve(feedback.showError('login.alerts.login_failed')) }),
+    );
+    await vi.waitFor(() => expect(log).toContain('indicator leaving'));
+    await tick();
+    expect(alert.present).not.toHaveBeenCalled();
+
+    endExit();
+    await shown;
+    expect(log).toEqual(['indicator shown', 'indicator leaving', 'indicator gone', 'alert shown']);
   });
 });

@@ -20,6 +20,8 @@ export class FeedbackService {
   private readonly injector = inject(Injector);
   private readonly catalogue = inject(MessageCatalogue);
   private readonly pendingTasks = inject(PendingTasks);
+  /** Indicators on their way out: an alert waits for them (see `afterIndicatorsLeave`). */
+  private readonly leaving = new Set<Promise<unknown>>();
 
   /**
    * Presents a modal loading indicator, waits until it shows, then subscribes to the source;
@@ -71,10 +73,12 @@ export class FeedbackService {
         finalize(() => {
           ended = true;
           skip();
-          void shown
-            .then((el) => el?.dismiss())
-            .catch(() => undefined)
-            .finally(done);
+          const gone = shown.then((el) => el?.dismiss()).catch(() => undefined);
+          this.leaving.add(gone);
+          void gone.finally(() => {
+            this.leaving.delete(gone);
+            done();
+          });
         }),
       );
     });
@@ -105,6 +109,7 @@ export class FeedbackService {
         { text: this.catalogue.instant(options.confirm), role: 'confirm' },
       ],
     });
+    await this.afterIndicatorsLeave();
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
@@ -118,16 +123,35 @@ export class FeedbackService {
     await this.toast(messageKey, 3000, 'danger');
   }
 
-  private async present(options: { header?: string; message?: string }): Promise<HTMLIonAlertElement> {
+  private async present(options: {
+    header?: string;
+    message?: string;
+  }): Promise<HTMLIonAlertElement> {
     const alert = await this.createAlert({
       ...options,
       buttons: [{ text: this.catalogue.instant('common.close'), role: 'cancel' }],
     });
+    await this.afterIndicatorsLeave();
     await alert.present();
     return alert;
   }
 
-  private async toast(messageKey: string, duration: number, color: 'success' | 'danger'): Promise<void> {
+  /**
+   * A failed load's alert comes once its indicator has gone. Shown while the indicator leaves,
+   * the kit counts both as open when each one closes, and neither gives the page back to
+   * assistive technology: it stays hidden from screen readers after the alert is closed.
+   */
+  async afterIndicatorsLeave(): Promise<void> {
+    while (this.leaving.size > 0) {
+      await Promise.all([...this.leaving]);
+    }
+  }
+
+  private async toast(
+    messageKey: string,
+    duration: number,
+    color: 'success' | 'danger',
+  ): Promise<void> {
     const toast = await this.createToast({
       message: this.catalogue.instant(messageKey),
       duration,
