@@ -53,16 +53,22 @@ export class RootComponent {
   initAuthRedirect(): void {
     let starting = true;
     this.auth.authStatus$.subscribe((status) => {
-      if (status === false) {
-        // A start that opens a page of the sign-in area (sign-up, reminder) stays on it.
-        if (!(starting && location.pathname.startsWith('/auth/'))) {
-          void this.router.navigateByUrl('/auth', { replaceUrl: true });
-        }
+      if (status === false && !(starting && this.startIsGuarded())) {
+        void this.router.navigateByUrl('/auth', { replaceUrl: true });
       }
       if (status !== null) {
         starting = false;
       }
     });
+  }
+
+  /**
+   * Whether the start's own navigation is still waiting for the session: its route guards then
+   * send a signed-out start to the sign-in area (or leave it on the sign-in page it opened), and
+   * a second navigation here would only cancel theirs and do the same work again.
+   */
+  private startIsGuarded(): boolean {
+    return this.router.currentNavigation() !== null || location.pathname.startsWith('/auth/');
   }
 
   async initTranslations(): Promise<void> {
