@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
 
 // Theme colour names only: the name becomes part of a style value.
 const COLOR_NAME = /^[a-z0-9-]+$/;
+const COLOR_PARTS = [
+  ['--base', ''],
+  ['--contrast', '-contrast'],
+  ['--shade', '-shade'],
+  ['--tint', '-tint'],
+] as const;
 
 /**
  * A full-width solid button drawn like the kit's `expand="block"` buttons in both looks, with a
@@ -14,12 +20,6 @@ const COLOR_NAME = /^[a-z0-9-]+$/;
 @Component({
   selector: 'button[appBlockButton]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: {
-    '[style.--base]': 'colorVar("")',
-    '[style.--contrast]': 'colorVar("-contrast")',
-    '[style.--shade]': 'colorVar("-shade")',
-    '[style.--tint]': 'colorVar("-tint")',
-  },
   template: '<span class="inner"><ng-content /></span>',
   styles: `
     :host {
@@ -123,12 +123,17 @@ const COLOR_NAME = /^[a-z0-9-]+$/;
   `,
 })
 export class BlockButtonComponent {
-  readonly color = input('primary');
-  private readonly colorName = computed(() =>
-    COLOR_NAME.test(this.color()) ? this.color() : 'primary',
-  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  protected colorVar(suffix: string): string {
-    return `var(--ion-color-${this.colorName()}${suffix})`;
+  constructor() {
+    this.color = 'primary';
+  }
+
+  // Set on the element directly: four style bindings' first pass cost more than the button.
+  @Input() set color(color: string | null | undefined) {
+    const name = color && COLOR_NAME.test(color) ? color : 'primary';
+    for (const [property, suffix] of COLOR_PARTS) {
+      this.host.style.setProperty(property, `var(--ion-color-${name}${suffix})`);
+    }
   }
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Input,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
 
 /** The icons the first screens draw; the paths are those of the app's svg/ files. */
 export type InlineIconName = 'menu' | 'person-add' | 'person-circle' | 'radio-button-on' | 'absent';
@@ -35,7 +27,6 @@ const SHAPES: Record<InlineIconName, string> = {
 @Component({
   selector: 'app-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.color]': 'colour()' },
   template: '',
   styles: `
     :host {
@@ -58,10 +49,12 @@ export class InlineIconComponent {
     this.host.innerHTML = `<svg viewBox="0 0 512 512" width="100%" height="100%" fill="currentColor" style="display: block" aria-hidden="true" focusable="false">${SHAPES[name]}</svg>`;
   }
 
-  /** A colour of the theme by name ("primary", "medium", "item-bad", ...), as the kit takes it. */
-  readonly color = input<string | null | undefined>();
-  protected readonly colour = computed(() => {
-    const name = this.color();
-    return name && /^[a-z0-9-]+$/.test(name) ? `var(--ion-color-${name})` : null;
-  });
+  /**
+   * A colour of the theme by name ("primary", "medium", "item-bad", ...), as the kit takes it.
+   * Set on the element directly: a style binding's first pass cost more than drawing the icon.
+   */
+  @Input() set color(name: string | null | undefined) {
+    const colour = name && /^[a-z0-9-]+$/.test(name) ? `var(--ion-color-${name})` : '';
+    this.host.style.color = colour;
+  }
 }

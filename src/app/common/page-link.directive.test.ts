@@ -10,6 +10,14 @@ import { PageLinkDirective } from './page-link.directive';
 })
 class HostComponent {}
 
+@Component({
+  imports: [PageLinkDirective],
+  template: '<a [appPageLink]="path">+</a>',
+})
+class BoundHostComponent {
+  path = '';
+}
+
 describe('PageLinkDirective', () => {
   let link: HTMLAnchorElement;
   let navigate: MockInstance<Router['navigateByUrl']>;
@@ -44,4 +52,17 @@ describe('PageLinkDirective', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(click.defaultPrevented).toBe(false);
   });
+
+  it.each(['javascript:alert(1)', '//elsewhere.example/x', '/\\elsewhere.example', 'https://elsewhere.example/', ''])(
+    'gives %j no address and goes nowhere with it',
+    (path) => {
+      const fixture = TestBed.createComponent(BoundHostComponent);
+      fixture.componentInstance.path = path;
+      fixture.detectChanges();
+      const bound = (fixture.nativeElement as HTMLElement).querySelector('a')!;
+      expect(bound.hasAttribute('href')).toBe(false);
+      bound.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
 });

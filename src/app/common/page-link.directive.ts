@@ -1,6 +1,8 @@
 import { LocationStrategy } from '@angular/common';
-import { Directive, computed, inject, input } from '@angular/core';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
+
+const APP_PATH = /^\/(?![/\\])/;
 
 /**
  * A link to a fixed page of the app, for the bar of a first screen: a real address for the
@@ -11,13 +13,24 @@ import { Router } from '@angular/router';
  */
 @Directive({
   selector: 'a[appPageLink]',
-  host: { '[attr.href]': 'href()', '(click)': 'follow($event)' },
+  host: { '(click)': 'follow($event)' },
 })
 export class PageLinkDirective {
-  readonly appPageLink = input.required<string>();
   private readonly router = inject(Router);
   private readonly location = inject(LocationStrategy);
-  protected readonly href = computed(() => this.location.prepareExternalUrl(this.appPageLink()));
+  private readonly host = inject<ElementRef<HTMLAnchorElement>>(ElementRef).nativeElement;
+  private path = '';
+
+  /**
+   * Only a path of this app ("/..." but not "//host") becomes the address, so it is set on the
+   * element without the URL check an attribute binding runs (whose first use on a slow phone
+   * cost as much as the rest of the link); anything else leaves the link without one.
+   */
+  @Input({ required: true }) set appPageLink(path: string) {
+    this.path = APP_PATH.test(path) ? path : '';
+    if (this.path) this.host.setAttribute('href', this.location.prepareExternalUrl(this.path));
+    else this.host.removeAttribute('href');
+  }
 
   protected follow(event: MouseEvent): boolean {
     // Another button or a modifier key: the browser's own handling (new tab, new window).
@@ -25,7 +38,7 @@ export class PageLinkDirective {
       return true;
     }
     event.preventDefault();
-    void this.router.navigateByUrl(this.appPageLink());
+    if (this.path) void this.router.navigateByUrl(this.path);
     return false;
   }
 }
