@@ -1,14 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslateLoader, TranslatePipe, type TranslationObject } from '@ngx-translate/core';
+import { firstValueFrom, Subject } from 'rxjs';
 import { ca } from 'date-fns/locale/ca';
 import { es } from 'date-fns/locale/es';
 import caCatalogue from '../../assets/i18n/ca-ES.json';
 import esCatalogue from '../../assets/i18n/es-ES.json';
-import { provideMessageCatalogue } from './message-catalogue.providers';
+import { BundledCatalogueLoader, provideMessageCatalogue } from './message-catalogue.providers';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
 
 describe('chooseLanguage', () => {
@@ -41,22 +40,42 @@ describe('chooseLanguage', () => {
 })
 class BoundTextsComponent {}
 
+/** Catalogues that arrive when the test says so, each asked for once. */
+class HeldCatalogues implements TranslateLoader {
+  readonly asked: string[] = [];
+  readonly pending = new Map<string, Subject<TranslationObject>>();
+
+  getTranslation(language: string): Subject<TranslationObject> {
+    this.asked.push(language);
+    const answer = new Subject<TranslationObject>();
+    this.pending.set(language, answer);
+    return answer;
+  }
+
+  flush(language: string, body: TranslationObject): void {
+    const answer = this.pending.get(language);
+    if (!answer) throw new Error(`${language} was not asked for`);
+    this.pending.delete(language);
+    answer.next(body);
+    answer.complete();
+  }
+}
+
 describe('MessageCatalogue', () => {
   let catalogue: MessageCatalogue;
-  let http: HttpTestingController;
+  let loader: HeldCatalogues;
 
-  const flush = (language: string, body: object): void =>
-    http.expectOne(`./assets/i18n/${language}.json`).flush(body);
+  const flush = (language: string, body: TranslationObject): void => loader.flush(language, body);
 
   beforeEach(() => {
+    loader = new HeldCatalogues();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideMessageCatalogue()],
+      providers: [provideMessageCatalogue(), { provide: TranslateLoader, useValue: loader }],
     });
     catalogue = TestBed.inject(MessageCatalogue);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => expect([...loader.pending.keys()]).toEqual([]));
 
   it('looks up the active language, then es-ES, then returns the key', () => {
     catalogue.setUp('ca-ES');
@@ -91,6 +110,7 @@ describe('MessageCatalogue', () => {
     flush('es-ES', { common: { close: 'Cerrar' } });
 
     expect(catalogue.instant('common.close')).toBe('Cerrar');
+    expect(loader.asked).toEqual(['es-ES']);
   });
 
   it('returns the key before the catalogues are read, and streams the text once they are', () => {
@@ -121,6 +141,19 @@ describe('MessageCatalogue', () => {
     await fixture.whenStable();
 
     expect([shown('known'), shown('unknown')]).toEqual(['Tancar', 'nowhere.at_all']);
+  });
+});
+
+describe('BundledCatalogueLoader', () => {
+  it.each([
+    ['es-ES', esCatalogue],
+    ['ca-ES', caCatalogue],
+  ] as const)('reads the shipped %s catalogue', async (language, shipped) => {
+    expect(await firstValueFrom(new BundledCatalogueLoader().getTranslation(language))).toEqual(shipped);
+  });
+
+  it.each(['en-GB', '', 'constructor', '../es-ES'])('has no catalogue for %j', async (language) => {
+    expect(await firstValueFrom(new BundledCatalogueLoader().getTranslation(language))).toEqual({});
   });
 });
 
