@@ -9,6 +9,7 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { type Observable, from } from 'rxjs';
+import { appLog } from '../common/log';
 
 /**
  * A key no catalogue holds shows as itself, but only once loading is over: until then a
@@ -21,18 +22,33 @@ export class CatalogueMissingTextHandler implements MissingTranslationHandler {
   }
 }
 
+type CatalogueReads = Record<string, () => Promise<{ default: TranslationObject }>>;
+
 // Each catalogue is its own file of the build, read when its language is first used: no HTTP
 // request and no request pipeline before the first text can be drawn.
-const CATALOGUES: Record<string, () => Promise<{ default: TranslationObject }>> = {
+const CATALOGUES: CatalogueReads = {
   'es-ES': () => import('../../assets/i18n/es-ES.json'),
   'ca-ES': () => import('../../assets/i18n/ca-ES.json'),
 };
 
-/** The app's own catalogues, shipped inside it; a language it does not have yields none. */
+/**
+ * One language's catalogue; a language the app does not have yields none, and so does a file
+ * that cannot be read (logged): its texts then show their keys instead of staying blank.
+ */
+export async function readCatalogue(language: string, reads: CatalogueReads = CATALOGUES): Promise<TranslationObject> {
+  if (!Object.hasOwn(reads, language)) return {};
+  try {
+    return (await reads[language]()).default;
+  } catch (error) {
+    appLog.error(`Cannot read the ${language} catalogue`, String(error));
+    return {};
+  }
+}
+
+/** The app's own catalogues, shipped inside it. */
 export class BundledCatalogueLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
-    const read = Object.hasOwn(CATALOGUES, language) ? CATALOGUES[language]() : Promise.resolve({ default: {} });
-    return from(read.then((module) => module.default));
+    return from(readCatalogue(language));
   }
 }
 

@@ -7,7 +7,7 @@ import { ca } from 'date-fns/locale/ca';
 import { es } from 'date-fns/locale/es';
 import caCatalogue from '../../assets/i18n/ca-ES.json';
 import esCatalogue from '../../assets/i18n/es-ES.json';
-import { BundledCatalogueLoader, provideMessageCatalogue } from './message-catalogue.providers';
+import { BundledCatalogueLoader, provideMessageCatalogue, readCatalogue } from './message-catalogue.providers';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
 
 describe('chooseLanguage', () => {
@@ -154,6 +154,13 @@ describe('BundledCatalogueLoader', () => {
 
   it.each(['en-GB', '', 'constructor', '../es-ES'])('has no catalogue for %j', async (language) => {
     expect(await firstValueFrom(new BundledCatalogueLoader().getTranslation(language))).toEqual({});
+  });
+
+  it('gives no texts, and logs, when a catalogue file cannot be read', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = { 'ca-ES': () => Promise.reject(new Error('chunk gone')) };
+    expect(await readCatalogue('ca-ES', failing)).toEqual({});
+    expect(logged).toHaveBeenCalledWith('Cannot read the ca-ES catalogue', 'Error: chunk gone');
   });
 });
 
