@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { themeColour } from './theme-colour';
 
-// Theme colour names only: the name becomes part of a style value.
-const COLOR_NAME = /^[a-z0-9-]+$/;
 const COLOR_PARTS = [
   ['--base', ''],
   ['--contrast', '-contrast'],
@@ -23,6 +22,11 @@ const COLOR_PARTS = [
   template: '<span class="inner"><ng-content /></span>',
   styles: `
     :host {
+      // The primary colour until a colour is given (set on the element, so it wins).
+      --base: var(--ion-color-primary);
+      --contrast: var(--ion-color-primary-contrast);
+      --shade: var(--ion-color-primary-shade);
+      --tint: var(--ion-color-primary-tint);
       position: relative;
       z-index: 0;
       display: flex;
@@ -125,15 +129,10 @@ const COLOR_PARTS = [
 export class BlockButtonComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  constructor() {
-    this.color = 'primary';
-  }
-
   // Set on the element directly: four style bindings' first pass cost more than the button.
   @Input() set color(color: string | null | undefined) {
-    const name = color && COLOR_NAME.test(color) ? color : 'primary';
-    for (const [property, suffix] of COLOR_PARTS) {
-      this.host.style.setProperty(property, `var(--ion-color-${name}${suffix})`);
+    for (const [property, part] of COLOR_PARTS) {
+      this.host.style.setProperty(property, themeColour(color, part) ?? `var(--ion-color-primary${part})`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { themeColour } from './theme-colour';
 
 /** The icons the first screens draw; the paths are those of the app's svg/ files. */
 export type InlineIconName = 'menu' | 'person-add' | 'person-circle' | 'radio-button-on' | 'absent';
@@ -54,7 +55,6 @@ export class InlineIconComponent {
    * Set on the element directly: a style binding's first pass cost more than drawing the icon.
    */
   @Input() set color(name: string | null | undefined) {
-    const colour = name && /^[a-z0-9-]+$/.test(name) ? `var(--ion-color-${name})` : '';
-    this.host.style.color = colour;
+    this.host.style.color = themeColour(name) ?? '';
   }
 }
