@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { beforeLeaveGuard } from '../shell/guards';
+import { PRELOAD_WHEN_SETTLED } from '../shell/likely-next-preloading';
 // The first page of a signed-in start comes with this table rather than one step after it.
 import { ChildrenRelativeComponent } from './children-relative.component';
 
@@ -21,9 +22,14 @@ export const childrenRoutesFamiliar: Routes = [
   {
     path: ':child_id',
     loadComponent: childEdit,
+    data: { [PRELOAD_WHEN_SETTLED]: true },
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'sheet' },
-      { path: 'sheet', loadComponent: () => import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent) },
+      {
+        path: 'sheet',
+        loadComponent: () => import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent),
+        data: { [PRELOAD_WHEN_SETTLED]: true },
+      },
       { path: 'chat', loadComponent: chat },
       { path: 'stats', loadComponent: stats },
     ],

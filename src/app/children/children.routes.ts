@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { beforeLeaveGuard } from '../shell/guards';
+import { PRELOAD_WHEN_SETTLED } from '../shell/likely-next-preloading';
 
 // The staff build's children of a group; the family build's list is children-familiar.routes.ts.
 
@@ -14,12 +15,14 @@ export const childrenRoutes: Routes = [
   {
     path: ':child_id',
     loadComponent: childEdit,
+    data: { [PRELOAD_WHEN_SETTLED]: true },
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'sheet' },
       {
         path: 'sheet',
         loadComponent: () => import('../sheets/sheet-edit.component').then((m) => m.SheetEditComponent),
         canDeactivate: [beforeLeaveGuard],
+        data: { [PRELOAD_WHEN_SETTLED]: true },
       },
       { path: 'chat', loadComponent: chat },
       { path: 'stats', loadComponent: stats },

@@ -1,4 +1,5 @@
 import { Injectable, Injector, PendingTasks, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { Observable, defer, finalize, from, switchMap } from 'rxjs';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
@@ -168,8 +169,21 @@ export class FeedbackService {
   }
 
   private async createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return (await this.loadingController()).create(options);
+  }
+
+  /**
+   * Fetches the loading indicator's code ahead of its first use, once the first screen has been
+   * drawn: the next screens show it before they ask for their data, so its download would
+   * otherwise come first. A failure (offline) is left to the first real use.
+   */
+  async prepareLoading(): Promise<void> {
+    await this.loadingController().catch(() => undefined);
+  }
+
+  private async loadingController(): Promise<LoadingController> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController).create(options);
+    return this.injector.get(LoadingController);
   }
 
   private async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {

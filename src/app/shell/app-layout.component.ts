@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, DestroyRef, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, Injector, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -44,6 +44,7 @@ export class AppLayoutComponent {
   private fabStarted = false;
 
   private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(Injector);
   private readonly catalogue = inject(MessageCatalogue);
   private gone = false;
   private firstPage: Promise<void> | null = null;
@@ -56,6 +57,7 @@ export class AppLayoutComponent {
           this.menuLoading.requested.set(true);
           // The child screens' dates need it; fetched now, it is there before they are opened.
           void this.catalogue.loadDateLocale();
+          void this.prepareLoading();
         });
       }
     });
@@ -86,6 +88,12 @@ export class AppLayoutComponent {
   private afterFirstPage(): Promise<void> {
     this.firstPage ??= whenSettled(this.appRef, 2, () => this.gone);
     return this.firstPage;
+  }
+
+  /** The next screens show the loading indicator before they ask for their data. */
+  private async prepareLoading(): Promise<void> {
+    const { FeedbackService } = await import('../common/feedback.service');
+    if (!this.gone) await this.injector.get(FeedbackService).prepareLoading();
   }
 
   private async addMenu(): Promise<void> {

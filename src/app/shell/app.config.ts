@@ -1,11 +1,12 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { coordinadorRoutes, familiarRoutes } from './app.routes';
 import { ENVIRONMENT, type Environment } from './environment';
 import { provideKit } from './kit.providers';
+import { LikelyNextPreloading } from './likely-next-preloading';
 import { provideMessageCatalogue } from './message-catalogue.providers';
 
 export function appConfig(environment: Environment): ApplicationConfig {
@@ -15,7 +16,10 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(environment.appRol === 'coordinador' ? coordinadorRoutes : familiarRoutes),
+      provideRouter(
+        environment.appRol === 'coordinador' ? coordinadorRoutes : familiarRoutes,
+        withPreloading(LikelyNextPreloading),
+      ),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       provideMessageCatalogue(),

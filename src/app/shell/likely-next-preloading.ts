@@ -1,0 +1,28 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import type { PreloadingStrategy, Route } from '@angular/router';
+import { type Observable, catchError, from, of, switchMap } from 'rxjs';
+import { whenSettled } from '../common/settled';
+
+/** Route data flag: fetch this page's code once the screen that leads to it has settled. */
+export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
+
+/**
+ * Brings the code of the page a user most likely opens next (a child's sheet from a children
+ * list) once the current screen has been drawn and gone quiet, so the first tap on a child does
+ * not wait for it to download and start. Nothing else is fetched ahead.
+ */
+@Injectable({ providedIn: 'root' })
+export class LikelyNextPreloading implements PreloadingStrategy {
+  private readonly appRef = inject(ApplicationRef);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (route.data?.[PRELOAD_WHEN_SETTLED] !== true) {
+      return of(null);
+    }
+    return from(whenSettled(this.appRef, 2)).pipe(
+      switchMap(() => load()),
+      // Offline then: the page's code comes with the tap, as without this.
+      catchError(() => of(null)),
+    );
+  }
+}
