@@ -21,6 +21,14 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
   private lastValue: unknown;
   private control: Control = null;
 
+  /**
+   * Where the label sits. The element reads it from its `label-placement` attribute, which a
+   * template's `labelPlacement="stacked"` does not write, so the property is set from here.
+   */
+  @Input() set labelPlacement(value: string | undefined) {
+    this.el['labelPlacement'] = value;
+  }
+
   /** Puts a value into the element (its `value` unless overridden). */
   protected write(value: unknown): void {
     this.el['value'] = value;
