@@ -70,6 +70,29 @@ describe('PendingChangesSender', () => {
     expect(feedback.toasts).toEqual(['sidemenu.send_changes.success']);
   });
 
+  it('keeps the changes made while the send was on its way, and only those', async () => {
+    await queue();
+    sender.sendPendingChanges();
+    const request = http.expectOne(UPDATE);
+    // Tapped while the answer is still coming: a new child, and a new mark on a sent one.
+    await state.addPendingChange(7, today, { child_id: 7, absent: true });
+    await state.addPendingChange(3, today, { behavior: 2 });
+    request.flush({});
+    await settle();
+
+    expect(count()).toBe(2);
+    expect(state.getPendingSheet(7, today)).toEqual({ child_id: 7, absent: true });
+    expect(state.getPendingSheet(3, today)).toEqual({ child_id: 3, dessert: 3, behavior: 2 });
+    expect(state.getPendingSheet(3, '2020-01-01')).toEqual({});
+    expect(state.getPendingSheet(5, today)).toEqual({});
+    expect(feedback.toasts).toEqual(['sidemenu.send_changes.success']);
+
+    // What stays is what the next start reads back.
+    const restarted = TestBed.runInInjectionContext(() => new AppStateService());
+    await settle();
+    expect([...restarted.getPendingChanges().keys()]).toEqual([3, 7]);
+  });
+
   it('keeps the queue when the send fails', async () => {
     await queue();
     sender.sendPendingChanges();

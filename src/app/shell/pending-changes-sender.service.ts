@@ -41,12 +41,16 @@ export class PendingChangesSender {
     });
   }
 
-  /** Sends today's queued sheets only; the whole queue goes once the server has them. */
+  /**
+   * Sends today's queued sheets only; the whole queue goes once the server has them, but for
+   * the changes made while the send was on its way, which stay for the next send.
+   */
   sendPendingChanges(): void {
-    const sheets = collectChangesOf(this.appState.getPendingChanges(), todayText());
+    const sent = this.appState.snapshotPendingChanges();
+    const sheets = collectChangesOf(sent, todayText());
     this.sheets.massUpdate(sheets).subscribe({
       next: () => {
-        this.appState.clearPendingChanges();
+        this.appState.clearSentChanges(sent);
         void this.feedback.toastSuccess('sidemenu.send_changes.success');
       },
       error: () => void this.feedback.toastDanger('sidemenu.send_changes.error'),

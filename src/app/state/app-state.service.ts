@@ -107,6 +107,34 @@ export class AppStateService {
     await this.preferences.set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) });
   }
 
+  /** What is queued now, as it is now: later changes replace entries, they do not alter these. */
+  snapshotPendingChanges(): PendingChanges {
+    return new Map([...this.pending].map(([childId, days]) => [childId, new Map(days)]));
+  }
+
+  /**
+   * After a send of `sent` (a snapshot taken when it started) succeeded: the whole queue goes as
+   * with `clearPendingChanges`, except the changes made while the send was on its way, which
+   * the server has not seen and stay queued.
+   */
+  clearSentChanges(sent: PendingChanges): void {
+    for (const [childId, days] of sent) {
+      const queued = this.pending.get(childId);
+      for (const [date, sheet] of days) {
+        if (queued?.get(date) === sheet) queued.delete(date);
+      }
+      if (queued?.size === 0) this.pending.delete(childId);
+    }
+    if (this.pending.size === 0) {
+      this.clearPendingChanges();
+      return;
+    }
+    this.countSubject.next(this.pending.size);
+    void this.preferences
+      .set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) })
+      .catch(() => appLog.error('Cannot store the pending changes'));
+  }
+
   clearPendingChanges(): void {
     this.pending = new Map();
     this.countSubject.next(0);
