@@ -5,6 +5,9 @@ import { api, expect, fillSignIn, openEmailSignIn, stored, test } from '../fixtu
 test('the staff build opens on the e-mail sign-in and leads the director to the groups', async ({ page }) => {
   await openEmailSignIn(page);
   await expect(page.getByRole('button', { name: 'Acceder con Email' })).toHaveCount(0);
+  // No social sign-in page in this build, so no way back to one.
+  await expect(page.getByTestId('to-social')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Crear cuenta' })).toBeVisible();
   await checkScreen(page, 'staff-login-email');
 
   await fillSignIn(page, demo.director.email, demo.director.password);

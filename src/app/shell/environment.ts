@@ -63,7 +63,8 @@ export function makeEnvironment(appRol: AppRol, production: boolean): Environmen
     appRol,
     defaultLanguage: 'es-ES',
     signup_enabled: true,
-    social_login_enabled: true,
+    // The staff sign-in area has no social sign-in page for the way back to lead to.
+    social_login_enabled: appRol === 'familiar',
     providers: { ...NO_PROVIDERS, ...(typeof APP_PROVIDERS === 'object' ? APP_PROVIDERS : {}) },
   };
 }
