@@ -92,8 +92,6 @@ export class ChildViewComponent {
   readonly child = signal<Child | null>(null);
   readonly relatives = signal<Relative[]>([]);
   readonly currentUser = signal<User | null>(null);
-  /** The staff frame keeps its send button over the page's lower corner. */
-  readonly staffBuild = this.environment.appRol === 'coordinador';
   readonly isStaff = computed(() => isStaffRole(this.currentUser()?.role));
 
   readonly infoRows = computed<InfoRow[]>(() => {

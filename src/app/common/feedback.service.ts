@@ -153,11 +153,14 @@ export class FeedbackService {
     duration: number,
     color: 'success' | 'danger',
   ): Promise<void> {
+    // A floating button at the bottom (the staff send button) stays visible: the toast sits above it.
+    const anchor = document.querySelector<HTMLElement>('[data-toast-anchor]');
     const toast = await this.createToast({
       message: this.catalogue.instant(messageKey),
       duration,
       position: 'bottom',
       color,
+      ...(anchor ? { positionAnchor: anchor } : {}),
     });
     await toast.present();
   }

@@ -1,4 +1,5 @@
-import { Component, computed, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -15,7 +16,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
   selector: 'app-send-fab',
   imports: [IonFab, IonFabButton, KitIcon, IonBadge, TranslatePipe],
   template: `
-    <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()">
+    <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()" data-toast-anchor>
       <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->
       @if ('a11y.send_pending' | translate; as name) {
         <ion-fab-button (click)="open()" [attr.aria-label]="name" data-testid="fab-send">
@@ -46,6 +47,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
 })
 export class SendFabComponent {
   private readonly sender = inject(PendingChangesSender);
+  private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   readonly count = toSignal(inject(AppStateService).pendingChangesCount$, { initialValue: 0 });
   private readonly url = toSignal(
@@ -56,6 +58,12 @@ export class SendFabComponent {
     { initialValue: this.router.url },
   );
   readonly aboveTabs = computed(() => /\/children\/\d+\/(sheet|chat|stats)/.test(this.url()));
+
+  constructor() {
+    // The pages leave room under their content, so the button covers nothing at the end of it.
+    this.document.body.classList.add('send-fab-shown');
+    inject(DestroyRef).onDestroy(() => this.document.body.classList.remove('send-fab-shown'));
+  }
 
   open(): void {
     void this.sender.openSendPendingChanges();
