@@ -55,10 +55,12 @@ const SEGMENTS = [
       color: #ffffff;
       font-size: 0.8rem;
       line-height: 1rem;
-      /* a dark outline keeps white figures readable on the light amber */
+      /* a dark halo keeps white figures readable on the light amber */
+      font-weight: 600;
       text-shadow:
-        0 0 1px #000000,
-        0 0 1px #000000;
+        0 0 2px #000000,
+        0 0 2px #000000,
+        0 1px 1px #000000;
     }
   `,
 })
