@@ -38,7 +38,8 @@ import { messageDialogCloser } from './message-dialog';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar color="secondary">
-        <ion-title data-testid="dialog-recipient">
+        <!-- "small" wraps: a long name is shown whole, so the recipient can be checked. -->
+        <ion-title size="small" data-testid="dialog-recipient">
           @if (allGroups()) {
             {{ 'groups.all_groups' | translate }}
           } @else {

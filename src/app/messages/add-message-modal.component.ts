@@ -32,7 +32,8 @@ import { messageDialogCloser } from './message-dialog';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar color="secondary">
-        <ion-title data-testid="dialog-recipient">{{ child?.first_name }} {{ child?.last_name }}</ion-title>
+        <!-- "small" wraps: a long name is shown whole, so the recipient can be checked. -->
+        <ion-title size="small" data-testid="dialog-recipient">{{ child?.first_name }} {{ child?.last_name }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
