@@ -81,6 +81,8 @@ test('a past day picked in the calendar shows its sheet disabled, and leaving qu
   const picker = page.getByTestId('datepicker');
   await expect(picker).toBeVisible();
   const day = picker.locator(`button[data-day="${past.day}"][data-month="${past.month}"][data-year="${past.year}"]`);
+  // The month shown is only known once the calendar has drawn its days.
+  await expect(picker.locator('button[data-day]').first()).toBeVisible();
   if (!(await day.isVisible())) await picker.locator('.calendar-next-prev ion-button').first().click();
   await day.click();
   const sheet = page.waitForResponse((r) => api('GET', `/staff/child/${LUCIA}/sheet`)(r) && r.url().includes(`date=${past.text}`));
