@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `ng build` with the builder's chunk optimizer on: it merges the many small lazy chunks esbuild
 // makes into fewer files, so a phone fetches and decompresses less to show its first screen.
-// Then the built index.html learns which files the first page needs (first-page-preload.mjs).
+// Then, for a build whose first pages are lazy files, the built index.html learns which files
+// the first page needs (first-page-preload.mjs).
 // Arguments pass through: `node scripts/build.mjs -c staff --output-path ...`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -37,6 +38,8 @@ const result = spawnSync(ng, ['build', ...args, ...(statsWanted ? [] : ['--stats
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const statsFile = join(outputPath, 'stats.json');
-addFirstPagePreloads(join(outputPath, 'browser'), JSON.parse(readFileSync(statsFile, 'utf8')), FIRST_PAGES[build]);
+if (FIRST_PAGES[build]) {
+  addFirstPagePreloads(join(outputPath, 'browser'), JSON.parse(readFileSync(statsFile, 'utf8')), FIRST_PAGES[build]);
+}
 // The build facts are for this step (or for whoever asked for them), not for the app's files.
 if (!statsWanted) rmSync(statsFile);

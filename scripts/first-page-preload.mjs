@@ -4,12 +4,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Source files holding each build's first page, signed in and signed out (see app.routes.ts). */
+/**
+ * Source files holding a build's first page, signed in and signed out (see app.routes.staff.ts).
+ * The family build has none here: both its first pages are part of its first file.
+ */
 export const FIRST_PAGES = {
-  family: {
-    signedIn: 'src/app/children/children-familiar.routes.ts',
-    signedOut: 'src/app/session/auth-familiar.routes.ts',
-  },
   staff: {
     signedIn: 'src/app/groups/groups.component.ts',
     signedOut: 'src/app/session/auth.routes.ts',
@@ -42,7 +41,7 @@ export function staticClosure(metafile, entry) {
 }
 
 /**
- * The inline script: in a browser, a stored session means the children list comes first,
+ * The inline script: in a browser, a stored session means the signed-in first page comes first,
  * otherwise the sign-in screen; only that page's files are preloaded. A phone app reads its
  * files from the device, and keeps its session elsewhere, so it skips this.
  */

@@ -3,7 +3,7 @@ import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@ang
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
-import { coordinadorRoutes, familiarRoutes } from './app.routes';
+import { appRoutes } from './app.routes';
 import { ENVIRONMENT, type Environment } from './environment';
 import { provideKit } from './kit.providers';
 import { LikelyNextPreloading } from './likely-next-preloading';
@@ -16,10 +16,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(
-        environment.appRol === 'coordinador' ? coordinadorRoutes : familiarRoutes,
-        withPreloading(LikelyNextPreloading),
-      ),
+      provideRouter(appRoutes, withPreloading(LikelyNextPreloading)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       provideMessageCatalogue(),

@@ -1,48 +1,26 @@
 import type { Routes } from '@angular/router';
+// Both first pages of the family build, signed in and signed out, are part of its first file:
+// fetched and read with the app itself, not one lazy file after another once it has started.
+import { childrenRoutesFamiliar } from '../children/children-familiar.routes';
+import { authRoutesFamiliar } from '../session/auth-familiar.routes';
 import { authGuard, sessionReadyGuard } from './guards';
 
-export const familiarShellRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'children' },
-  {
-    path: 'children',
-    loadChildren: () => import('../children/children-familiar.routes').then((m) => m.childrenRoutesFamiliar),
-  },
-];
-
-export const coordinadorShellRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'groups' },
-  { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
-  {
-    path: 'groups/:group_id/children',
-    loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
-  },
-];
-
-export const familiarRoutes: Routes = [
-  {
-    path: 'auth',
-    canActivate: [sessionReadyGuard],
-    loadChildren: () => import('../session/auth-familiar.routes').then((m) => m.authRoutesFamiliar),
-  },
+// The family build's pages. The staff build replaces this file with app.routes.staff.ts, so
+// neither build carries the other's first pages.
+export const appRoutes: Routes = [
+  { path: 'auth', canActivate: [sessionReadyGuard], children: authRoutesFamiliar },
   {
     path: 'account',
     canMatch: [authGuard],
     loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
   },
-  { path: '', canMatch: [authGuard], children: familiarShellRoutes },
+  {
+    path: '',
+    canMatch: [authGuard],
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'children' },
+      { path: 'children', children: childrenRoutesFamiliar },
+    ],
+  },
   { path: '**', redirectTo: '' },
-];
-
-export const coordinadorRoutes: Routes = [
-  {
-    path: 'auth',
-    canActivate: [sessionReadyGuard],
-    loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
-  },
-  {
-    path: 'account',
-    canMatch: [authGuard],
-    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
-  },
-  { path: '', canMatch: [authGuard], children: coordinadorShellRoutes },
 ];

@@ -1,0 +1,28 @@
+import type { Routes } from '@angular/router';
+import { authGuard, sessionReadyGuard } from './guards';
+
+// The staff build's pages, in place of app.routes.ts (see angular.json).
+export const appRoutes: Routes = [
+  {
+    path: 'auth',
+    canActivate: [sessionReadyGuard],
+    loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
+  },
+  {
+    path: 'account',
+    canMatch: [authGuard],
+    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
+  },
+  {
+    path: '',
+    canMatch: [authGuard],
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'groups' },
+      { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
+      {
+        path: 'groups/:group_id/children',
+        loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
+      },
+    ],
+  },
+];
