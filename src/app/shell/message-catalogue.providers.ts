@@ -10,6 +10,7 @@ import {
 } from '@ngx-translate/core';
 import { type Observable, from } from 'rxjs';
 import { appLog } from '../common/log';
+import spanish from '../../assets/i18n/es-ES.json';
 
 /**
  * A key no catalogue holds shows as itself, but only once loading is over: until then a
@@ -24,10 +25,11 @@ export class CatalogueMissingTextHandler implements MissingTranslationHandler {
 
 type CatalogueReads = Record<string, () => Promise<{ default: TranslationObject }>>;
 
-// Each catalogue is its own file of the build, read when its language is first used: no HTTP
-// request and no request pipeline before the first text can be drawn.
+// The catalogues ship inside the build: no HTTP request and no request pipeline before the first
+// text can be drawn. Spanish, the fallback of every lookup, is always needed and comes with the
+// app's first file; Catalan is its own file, read when it is first used.
 const CATALOGUES: CatalogueReads = {
-  'es-ES': () => import('../../assets/i18n/es-ES.json'),
+  'es-ES': async () => ({ default: spanish }),
   'ca-ES': () => import('../../assets/i18n/ca-ES.json'),
 };
 
