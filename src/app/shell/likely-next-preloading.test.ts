@@ -2,13 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { type Observable, of, throwError } from 'rxjs';
 import { SETTLED_PAUSE_MS } from '../common/settled';
+import { AuthService } from '../session/auth.service';
 import { LikelyNextPreloading, PRELOAD_WHEN_SETTLED } from './likely-next-preloading';
 
 describe('LikelyNextPreloading', () => {
   let strategy: LikelyNextPreloading;
+  let signedIn: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    signedIn = true;
+    TestBed.configureTestingModule({
+      providers: [{ provide: AuthService, useValue: { isAuthenticated: () => signedIn } }],
+    });
     strategy = TestBed.inject(LikelyNextPreloading);
   });
   afterEach(() => vi.useRealTimers());
@@ -42,6 +48,23 @@ describe('LikelyNextPreloading', () => {
 
     expect(load).not.toHaveBeenCalled();
     expect(seen).toEqual({ values: [null], failed: false, done: true });
+  });
+
+  it('fetches nothing while signed out, also when the session ends before the app settles', async () => {
+    const load = vi.fn(() => of('page'));
+    const marked: Route = { path: 'sheet', data: { [PRELOAD_WHEN_SETTLED]: true } };
+    signedIn = false;
+    const signedOut = follow(strategy.preload(marked, load));
+    signedIn = true;
+    const endsMeanwhile = follow(strategy.preload(marked, load));
+    signedIn = false;
+    await vi.advanceTimersByTimeAsync(SETTLED_PAUSE_MS * 4);
+
+    expect(load).not.toHaveBeenCalled();
+    expect([signedOut, endsMeanwhile]).toEqual([
+      { values: [null], failed: false, done: true },
+      { values: [null], failed: false, done: true },
+    ]);
   });
 
   it('a fetch that fails (offline) ends quietly, so later preloads still run', async () => {
