@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
-import { authGuard, sessionReadyGuard } from './guards';
+import { sessionReadyGuard } from './guards';
+import { privateRoutes } from './private-routes';
 
 // The staff build's pages, in place of app.routes.ts (see angular.json).
 export const appRoutes: Routes = [
@@ -8,21 +9,12 @@ export const appRoutes: Routes = [
     canActivate: [sessionReadyGuard],
     loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
   },
-  {
-    path: 'account',
-    canMatch: [authGuard],
-    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
-  },
-  {
-    path: '',
-    canMatch: [authGuard],
-    children: [
-      { path: '', pathMatch: 'full', redirectTo: 'groups' },
-      { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
-      {
-        path: 'groups/:group_id/children',
-        loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
-      },
-    ],
-  },
+  ...privateRoutes([
+    { path: '', pathMatch: 'full', redirectTo: 'groups' },
+    { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
+    {
+      path: 'groups/:group_id/children',
+      loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
+    },
+  ]),
 ];

@@ -3,24 +3,16 @@ import type { Routes } from '@angular/router';
 // fetched and read with the app itself, not one lazy file after another once it has started.
 import { childrenRoutesFamiliar } from '../children/children-familiar.routes';
 import { authRoutesFamiliar } from '../session/auth-familiar.routes';
-import { authGuard, sessionReadyGuard } from './guards';
+import { sessionReadyGuard } from './guards';
+import { privateRoutes } from './private-routes';
 
 // The family build's pages. The staff build replaces this file with app.routes.staff.ts, so
 // neither build carries the other's first pages.
 export const appRoutes: Routes = [
   { path: 'auth', canActivate: [sessionReadyGuard], children: authRoutesFamiliar },
-  {
-    path: 'account',
-    canMatch: [authGuard],
-    loadChildren: () => import('../account/account.routes').then((m) => m.accountRoutes),
-  },
-  {
-    path: '',
-    canMatch: [authGuard],
-    children: [
-      { path: '', pathMatch: 'full', redirectTo: 'children' },
-      { path: 'children', children: childrenRoutesFamiliar },
-    ],
-  },
+  ...privateRoutes([
+    { path: '', pathMatch: 'full', redirectTo: 'children' },
+    { path: 'children', children: childrenRoutesFamiliar },
+  ]),
   { path: '**', redirectTo: '' },
 ];

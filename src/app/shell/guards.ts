@@ -13,7 +13,7 @@ function knownStatus(): Observable<boolean> {
 
 /**
  * For pages that need a signed-in user; otherwise to "/auth", replacing the history entry.
- * Used to match the private areas, so that signed out their lazy pages are not even fetched.
+ * Used to match the private areas (private-routes.ts).
  */
 export const authGuard: CanActivateFn & CanMatchFn = () => {
   const router = inject(Router);
