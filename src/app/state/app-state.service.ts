@@ -104,7 +104,7 @@ export class AppStateService {
     days.set(date, { ...(days.get(date) ?? {}), ...change });
     this.pending.set(childId, days);
     this.countSubject.next(this.pending.size);
-    await this.preferences.set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) });
+    await this.storePending();
   }
 
   /** What is queued now, as it is now: later changes replace entries, they do not alter these. */
@@ -130,9 +130,11 @@ export class AppStateService {
       return;
     }
     this.countSubject.next(this.pending.size);
-    void this.preferences
-      .set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) })
-      .catch(() => appLog.error('Cannot store the pending changes'));
+    void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+  }
+
+  private storePending(): Promise<void> {
+    return this.preferences.set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) });
   }
 
   clearPendingChanges(): void {
