@@ -26,6 +26,7 @@ import { resourceRoutes } from './routes/resources';
 import { testRoutes } from './routes/test-only';
 import { userRoutes } from './routes/user';
 import { buildDemoData } from './seed';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './validate';
 
 export interface ServerOptions {
   /** Folder of the built web app; without an index.html in it only the API is served. */
@@ -88,6 +89,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10 },
   });
   app.decorateRequest('session', null);
+  // Every route, and the log of received requests, walks the bodies it gets: one nested
+  // thousands of levels deep would overflow the call stack there, so it is refused here.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    parseJson(request, body as string, (error, value) => {
+      if (error) return done(error);
+      if (nestsDeeperThan(value, MAX_BODY_DEPTH))
+        return done(new ApiError(400, 'El cuerpo de la petición tiene demasiados niveles.'));
+      done(null, value);
+    }),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApi(request.url)) return;

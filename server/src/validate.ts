@@ -98,3 +98,18 @@ export function deviceFields(body: Body, typeKey: string, nameKey: string) {
     app_version: optionalText(body, 'app_version', 50) ?? null,
   };
 }
+
+/** Nesting levels a JSON body may have; the app's deepest body (a list of sheets) has three. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a parsed JSON value nests deeper than `max` levels, told without recursion. */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}

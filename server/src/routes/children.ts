@@ -11,7 +11,7 @@ import {
   type Side,
 } from '../context';
 import { addDays, endOfMonth } from '../dates';
-import { invalid, notFound } from '../errors';
+import { ApiError, frameworkErrorMessage, invalid, notFound } from '../errors';
 import { RATING_KEYS } from '../records';
 import { baseAddress, centerOut, childOut, relativeOut } from '../serialize';
 import {
@@ -114,6 +114,9 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
       throw invalid('Se esperaba un formulario multipart con el fichero "media".');
     const file = await request.file();
     const bytes = file ? await file.toBuffer() : Buffer.alloc(0);
+    // The parser cuts a file at the limit; when the cut falls between two pieces of the upload
+    // it reports nothing, and only this flag tells the picture is incomplete.
+    const cut = file?.file.truncated === true;
     receive(ctx, request, 'avatarUpload', {
       child_id: child.id,
       field: file?.fieldname ?? null,
@@ -121,6 +124,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
       mimetype: file?.mimetype ?? null,
       size: bytes.length,
     });
+    if (cut) throw new ApiError(413, frameworkErrorMessage('FST_REQ_FILE_TOO_LARGE', 413));
     if (!file || file.fieldname !== 'media') throw invalid('Falta el fichero "media".');
     const picture = pictureType(bytes);
     if (!picture) throw invalid('El fichero no es una imagen JPEG, PNG, GIF o WebP.');
