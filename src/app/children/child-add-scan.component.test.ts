@@ -28,11 +28,12 @@ let feedback: RecordingFeedback;
 let http: HttpTestingController;
 let router: Router;
 let scan: ChildAddScanComponent;
+let harness: RouterTestingHarness;
 
 async function enter(platform: PlatformName = 'android', permission: CameraPermissionState = 'granted'): Promise<void> {
   fakes.platform.name = platform;
   scanner.permission = permission;
-  const harness = await RouterTestingHarness.create();
+  harness = await RouterTestingHarness.create();
   scan = await harness.navigateByUrl('/children/add/scan', ChildAddScanComponent);
   await scan.ionViewWillEnter();
 }
@@ -87,10 +88,23 @@ describe('ChildAddScanComponent arming', () => {
     expect(document.body.classList.contains(SCANNING_CLASS)).toBe(false);
   });
 
-  it('in a desktop browser asks nothing of the scanner and stays idle', async () => {
+  it('in a desktop browser asks nothing of the scanner, says why and leads back to typing the code', async () => {
     await enter('web');
     expect(scanner.calls).toEqual([]);
     expect(router.url).toBe('/children/add/scan');
+    harness.detectChanges();
+    const note = harness.routeNativeElement!.querySelector('[data-testid="scan-unavailable"]');
+    expect(note?.textContent).toContain('child-add-scan.needs_phone_app');
+    note!.querySelector<HTMLElement>('[data-testid="scan-type-code"]')!.click();
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/children/add');
+  });
+
+  it('on a phone shows nothing but the camera image', async () => {
+    await enter('android');
+    harness.detectChanges();
+    expect(harness.routeNativeElement!.querySelector('[data-testid="scan-unavailable"]')).toBeNull();
+    expect(harness.routeNativeElement!.querySelector('ion-content.scan-view')).not.toBeNull();
   });
 });
 

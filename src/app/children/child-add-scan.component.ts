@@ -52,13 +52,40 @@ interface ScannerEvents {
         <ion-title>{{ 'child-add-scan.header' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="scan-view" />
+    @if (scannerAvailable) {
+      <ion-content class="scan-view" />
+    } @else {
+      <!-- A browser has no scanner: say so, and lead back to typing the code. -->
+      <ion-content class="ion-padding">
+        <div class="scan-unavailable" data-testid="scan-unavailable">
+          <ion-icon name="qr-code-outline" aria-hidden="true" />
+          <p>{{ 'child-add-scan.needs_phone_app' | translate }}</p>
+          <ion-button expand="block" routerLink="../" routerDirection="back" data-testid="scan-type-code">
+            {{ 'child-add-scan.type_code' | translate }}
+          </ion-button>
+        </div>
+      </ion-content>
+    }
   `,
   styles: `
     body.${SCANNING_CLASS} {
       --background: transparent;
       --ion-background-color: transparent;
       background: transparent;
+    }
+    .scan-unavailable {
+      max-width: 420px;
+      margin: 32px auto 0;
+      text-align: center;
+    }
+    .scan-unavailable ion-icon {
+      font-size: 96px;
+      color: var(--ion-color-medium-shade);
+    }
+    .scan-unavailable p {
+      margin: 16px 0 24px;
+      font-size: 1.1rem;
+      line-height: 1.4;
     }
     body.${SCANNING_CLASS} ion-app,
     body.${SCANNING_CLASS} .scan-view {
@@ -80,6 +107,8 @@ export class ChildAddScanComponent implements LeavesWithCare {
   private readonly storeCenterLogo = centerLogoKeeper();
 
   readonly formats = [BarcodeFormat.QrCode];
+  /** The scanner is part of the phone apps only. */
+  readonly scannerAvailable = this.platform.isNativePlatform();
   /** The handle of the scan-event handler, while a scan is armed. */
   listener: PluginListenerHandle | null = null;
   private onScreen = false;

@@ -182,10 +182,28 @@ describe('MediaService getPhoto', () => {
     expect(fakes.album.saves).toEqual([]);
   });
 
-  it.each([{ webPath: 'blob:http://localhost/1' }, {}])('an answer without a device path (%o) fails with "Cannot get photo"', async (photo) => {
+  it.each<[PlatformName, object]>([
+    ['android', { webPath: 'blob:http://localhost/1' }],
+    ['ios', {}],
+    ['web', {}],
+  ])('on %s an answer without a device path (%o) fails with "Cannot get photo"', async (name, photo) => {
     fakes.camera.photo = photo;
-    start('web');
+    start(name);
     await expect(media.pickPhoto()).rejects.toThrow(/^Cannot get photo$/);
+    expect(fakes.files.deleted).toEqual([]);
+  });
+
+  it.each([
+    { call: 'pickPhoto' as const, source: CameraSource.Photos },
+    { call: 'takePhoto' as const, source: CameraSource.Camera },
+  ])('in a browser $call hands back the chosen picture itself, through the file chooser', async ({ call, source }) => {
+    fakes.camera.photo = { webPath: 'blob:http://localhost/chosen', format: 'png' };
+    start('web');
+    const photo = await media[call]({ width: 400, height: 400 });
+    expect(photo).toEqual({ name: 'photo.png', path: '', webPath: 'blob:http://localhost/chosen', type: MediaType.image });
+    expect(fakes.camera.requests).toEqual([expect.objectContaining({ source, width: 400, height: 400, webUseInput: true })]);
+    await settle();
+    expect(fakes.album.saves).toEqual([]);
     expect(fakes.files.deleted).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { CAMERA } from '../platform/camera';
 import { FILES } from '../platform/files';
 import { MEDIA_ALBUM } from '../platform/media-album';
 import { PLATFORM, platformName } from '../platform/platform';
+import { fitPictureInBrowser } from './fit-picture';
 
 /** A photo copied into the app's album. */
 export interface MediaFile {
@@ -63,14 +64,25 @@ export class MediaService {
     return this.getPhoto({ source: CameraSource.Camera, ...options });
   }
 
-  /** Takes or picks one photo and hands back its copy in the album; the camera's own file is deleted. */
+  /**
+   * Takes or picks one photo and hands back its copy in the album; the camera's own file is
+   * deleted. In a browser, which has neither device files nor albums, the chosen picture itself.
+   */
   async getPhoto(options: PhotoOptions = {}): Promise<MediaFile> {
+    const wanted = { ...PHOTO_DEFAULTS, ...options };
+    const inBrowser = !this.platform.isNativePlatform();
     let photo: Photo;
     try {
-      photo = await this.camera.getPhoto({ ...PHOTO_DEFAULTS, ...options });
+      // In a browser the camera plugin's own camera dialog needs extra web elements; its file
+      // chooser (which opens the camera on a phone's browser) does without.
+      photo = await this.camera.getPhoto(inBrowser ? { ...wanted, webUseInput: true } : wanted);
     } catch (error) {
       appLog.error('Cannot get photo', error);
       throw new Error(`Cannot get photo: ${asJson(error)}`);
+    }
+    if (inBrowser && photo?.webPath) {
+      const webPath = await fitPictureInBrowser(photo.webPath, wanted.width, wanted.height, wanted.quality);
+      return { name: `photo.${photo.format || 'jpeg'}`, path: '', webPath, type: MediaType.image };
     }
     if (!photo?.path) {
       throw new Error('Cannot get photo');

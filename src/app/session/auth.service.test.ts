@@ -12,6 +12,7 @@ import {
   provideSession,
 } from '../../testing/session-fixtures';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import { BUILD_VERSION } from './app-info-line';
 import { AuthService, type Credentials } from './auth.service';
 
 const API = '/api/v2';
@@ -159,7 +160,7 @@ describe('AuthService', () => {
           auth_provider: 0,
           type,
           name,
-          app_version: '1.2.3',
+          app_version: platform === 'web' ? BUILD_VERSION : '1.2.3',
         });
         request.flush(aSignInAnswer());
         await settle();
@@ -197,7 +198,7 @@ describe('AuthService', () => {
         auth_provider: AuthProvider.Google,
         type: 0,
         name: 'web-browser-device-uuid-1',
-        app_version: '1.2.3',
+        app_version: BUILD_VERSION,
       });
       request.flush(aSignInAnswer());
       await settle();
@@ -242,7 +243,7 @@ describe('AuthService', () => {
         auth_provider: AuthProvider.Apple,
         type: 0,
         name: 'web-browser-device-uuid-1',
-        app_version: '1.2.3',
+        app_version: BUILD_VERSION,
         user_name: userName,
       });
       request.flush(aSignInAnswer());
@@ -451,7 +452,7 @@ describe('AuthService', () => {
       role,
       device_type: 0,
       device_name: 'web-browser-device-uuid-1',
-      app_version: '1.2.3',
+      app_version: BUILD_VERSION,
     });
     request.flush({});
   });

@@ -192,9 +192,13 @@ describe('catalogue files', () => {
     'Menú principal',
   ];
 
-  it('hold the same keys, 143 of them in 17 groups besides a11y', () => {
+  // Screen texts added to the original set, which stays as it is.
+  const addedKeys = new Set(['child-add-scan.needs_phone_app', 'child-add-scan.type_code']);
+
+  it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {
     expect([...caTexts.keys()]).toEqual([...es.keys()]);
-    const screenKeys = [...es.keys()].filter((key) => !key.startsWith('a11y.'));
+    expect([...addedKeys].filter((key) => !es.has(key))).toEqual([]);
+    const screenKeys = [...es.keys()].filter((key) => !key.startsWith('a11y.') && !addedKeys.has(key));
     expect(screenKeys).toHaveLength(143);
     expect(new Set(screenKeys.map((key) => key.split('.')[0])).size).toBe(17);
     expect(Math.max(...screenKeys.map((key) => key.split('.').length))).toBe(3);
