@@ -38,6 +38,8 @@ export const demo = {
     password: PASSWORDS.relative,
     followed: followedBy(DEMO_USERS.otherRelative.id),
   },
+  /** A family account that follows no child yet. */
+  withoutChildren: { ...DEMO_USERS.relativeWithoutChildren, password: PASSWORDS.relative },
   director: { ...DEMO_USERS.director, password: PASSWORDS.staff },
   center: DEMO_CENTERS.main,
   /** The groups of the director's centre. */
@@ -49,5 +51,6 @@ export const demo = {
 export const demoAccounts = {
   relative: { email: demo.relative.email, password: demo.relative.password, home: /\/children$/ },
   otherRelative: { email: demo.otherRelative.email, password: demo.otherRelative.password, home: /\/children$/ },
+  withoutChildren: { email: demo.withoutChildren.email, password: demo.withoutChildren.password, home: /\/children$/ },
   director: { email: demo.director.email, password: demo.director.password, home: /\/groups$/ },
 } as const;

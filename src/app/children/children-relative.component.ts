@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
+import { BlockButtonComponent } from '../common/block-button.component';
 import { InlineIconComponent } from '../common/inline-icon.component';
 import { PageLinkDirective } from '../common/page-link.directive';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
@@ -34,6 +35,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     InlineIconComponent,
     IonContent,
     KitRefresher,
+    BlockButtonComponent,
   ],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',
@@ -46,7 +48,11 @@ export class ChildrenRelativeComponent {
   readonly children = signal<Child[]>([]);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);
+  /** The list came back empty (not failed): the way to follow a first child shows under it. */
+  readonly followsNobody = signal(false);
   readonly showsStatusMark = showsStatusMark;
+  /** As many placeholder rows as a family usually follows children, each a name of its own length. */
+  protected readonly placeholderWidths = [70, 55, 62];
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 
@@ -61,6 +67,7 @@ export class ChildrenRelativeComponent {
         next: (children) => {
           this.loaded.set(true);
           const list = Array.isArray(children) ? children : [];
+          this.followsNobody.set(list.length === 0);
           this.children.set(list);
           this.appState.setChildren(list);
           this.sheetStateByChildId.set(this.getSheetState(list));

@@ -14,10 +14,11 @@ const COLOR_PARTS = [
  * with its shadow tree and ripple) were a large part of what it took to draw it. `color` takes a
  * theme colour name; a screen may instead set `--button-background`, `--button-background-hover`,
  * `--button-background-activated` and `--button-color` on it (own names: the kit's containers set
- * `--background` and `--color` for their descendants).
+ * `--background` and `--color` for their descendants). On an `<a>` it is a way to another page
+ * that looks like a button.
  */
 @Component({
-  selector: 'button[appBlockButton]',
+  selector: 'button[appBlockButton], a[appBlockButton]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<span class="inner"><ng-content /></span>',
   styles: `
@@ -50,6 +51,7 @@ const COLOR_PARTS = [
       letter-spacing: 0.06em;
       line-height: 1;
       text-align: center;
+      text-decoration: none;
       text-transform: uppercase;
       -webkit-font-smoothing: antialiased;
       font-kerning: none;
