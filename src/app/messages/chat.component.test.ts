@@ -211,6 +211,8 @@ describe('ChatComponent new-message events', () => {
 
     events.dispatch({ type: EventType.NewMessage, payload: aMessage({ child_id: 8 }) });
     events.dispatch({ type: EventType.NewSheet, payload: { child_id: 7 } });
+    // The shown child's id in another form is no id: pushes give whole numbers.
+    events.dispatch({ type: EventType.NewMessage, payload: { ...aMessage(), child_id: '7' } });
     http.expectNone((req) => req.url.includes('/message'));
 
     events.dispatch({ type: EventType.NewMessage, payload: aMessage({ child_id: 7 }) });

@@ -53,6 +53,7 @@ import { openDatePicker } from '../sheets/modal-datepicker.component';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
+import { pushChildId } from '../state/push-child-id';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { messageTime } from './message-time';
 
@@ -109,7 +110,7 @@ export class ChatComponent {
     inject(EventQueueService)
       .on(EventType.NewMessage)
       .pipe(
-        filter((event) => childIdOf(event.payload) === this.shownChildId()),
+        filter((event) => pushChildId(event.payload) === this.shownChildId()),
         switchMap(() => this.queryMessages().pipe(catchError(logLoadError))),
         takeUntilDestroyed(),
       )
@@ -212,14 +213,6 @@ function messageList(result: unknown): Message[] {
   return result.filter(
     (m): m is Message => typeof m === 'object' && m !== null && (m as Message).id != null,
   );
-}
-
-function childIdOf(payload: unknown): number | null {
-  const id = (payload as { child_id?: unknown } | null)?.child_id;
-  if (typeof id === 'number') {
-    return id;
-  }
-  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : null;
 }
 
 function logLoadError(error: unknown): Observable<never> {

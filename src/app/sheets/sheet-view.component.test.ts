@@ -322,10 +322,12 @@ describe('SheetViewComponent: NEW_SHEET', () => {
   const dispatch = (payload: Partial<Sheet> | Record<string, unknown>) =>
     TestBed.inject(EventQueueService).dispatch({ type: EventType.NewSheet, payload });
 
-  it('an event for another child sends nothing', async () => {
+  it('an event for another child, or whose child id is no whole number, sends nothing', async () => {
     await open({ storeDate: PAST });
     await show([], [], PAST);
     dispatch({ child_id: 8 });
+    dispatch({ child_id: '7' });
+    dispatch({ child_id: 7.5 });
     http.expectNone((r) => r.url === sheetUrl(8) || r.url === sheetUrl(7));
   });
 

@@ -35,6 +35,7 @@ import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
+import { pushChildId } from '../state/push-child-id';
 import { openDatePicker } from './modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { firstOf, mealRows } from './sheet-rows';
@@ -153,8 +154,8 @@ export class SheetViewComponent {
     inject(EventQueueService)
       .on(EventType.NewSheet)
       .pipe(
-        map((event) => Number((event.payload as { child_id?: unknown } | null)?.child_id)),
-        filter((childId) => this.child() !== null && childId === this.child()?.id),
+        map((event) => pushChildId(event.payload)),
+        filter((childId): childId is number => childId !== null && childId === this.child()?.id),
         switchMap((childId) =>
           this.sheets.query(childId, { date: this.currentDate() }).pipe(
             map((answer) => firstOf<Sheet>(answer)),

@@ -12,6 +12,7 @@ import { AuthService } from '../session/auth.service';
 import { ENVIRONMENT } from '../shell/environment';
 import { AppStateService } from './app-state.service';
 import { EventQueueService } from './event-queue.service';
+import { pushChildId } from './push-child-id';
 
 type PushData = Record<string, unknown> | undefined;
 
@@ -88,12 +89,12 @@ export class NotificationService {
     const action = data?.['action'];
     if (action === 'chat') {
       const message = payload(data?.['message']);
-      if (message) {
+      if (message && pushChildId(message) !== null) {
         this.events.dispatch({ type: EventType.NewMessage, payload: message });
       }
     } else if (action === 'sheet') {
       const sheet = payload(data?.['sheet']);
-      if (sheet) {
+      if (sheet && pushChildId(sheet) !== null) {
         this.events.dispatch({ type: EventType.NewSheet, payload: sheet });
       }
     }
@@ -104,13 +105,14 @@ export class NotificationService {
     const kind = data?.['action'];
     if (kind === 'chat') {
       const message = payload(data?.['message']);
-      if (message && message['type'] === MessageType.Child && isChildId(message['child_id'])) {
-        void this.openChild(message['child_id'], 'chat');
+      const childId = pushChildId(message);
+      if (message?.['type'] === MessageType.Child && childId !== null) {
+        void this.openChild(childId, 'chat');
       }
     } else if (kind === 'sheet') {
-      const sheet = payload(data?.['sheet']);
-      if (sheet && isChildId(sheet['child_id'])) {
-        void this.openChild(sheet['child_id'], 'sheet');
+      const childId = pushChildId(payload(data?.['sheet']));
+      if (childId !== null) {
+        void this.openChild(childId, 'sheet');
       }
     }
   }
@@ -149,8 +151,4 @@ function payload(value: unknown): Record<string, unknown> | null {
     }
   }
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
-function isChildId(value: unknown): value is number {
-  return typeof value === 'number' && value !== 0;
 }
