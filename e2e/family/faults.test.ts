@@ -453,17 +453,28 @@ for (const c of monthMenuCases) {
   });
 }
 
-const unreadable = [
-  '{"id": 1, "device": ',
-  'undefined',
-  'texto sin comillas',
-  '[1, 2]',
-  '"una cadena"',
-  'null',
+const unreadable: [label: string, value: string][] = [
+  ...['{"id": 1, "device": ', 'undefined', 'texto sin comillas', '[1, 2]', '"una cadena"', 'null'].map(
+    (value): [string, string] => [JSON.stringify(value), value],
+  ),
+  // A session token that is no text: no request could be signed with it.
+  ...([
+    ['whose device token is the number 41', 41],
+    ['whose device token is an object', { value: 'token' }],
+  ] as const).map(([label, token]): [string, string] => [
+    label,
+    JSON.stringify({
+      id: 9,
+      email: demo.relative.email,
+      role: 'relative',
+      device: { id: 41, token, user_id: 9, type: 0, app: 1, auth_provider: 0 },
+      centers: [],
+    }),
+  ]),
 ];
 
-for (const value of unreadable) {
-  test(`a stored user ${JSON.stringify(value)} that is not a user starts signed out and signing in works`, async ({
+for (const [label, value] of unreadable) {
+  test(`a stored user ${label} that is not a user starts signed out and signing in works`, async ({
     page,
   }) => {
     await page.addInitScript((text) => {
@@ -479,6 +490,9 @@ for (const value of unreadable) {
     await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toEqual([]);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.currentUser')))
+      .toBeNull();
 
     await signIn(page, 'relative');
     await expect(page.getByTestId('child-row')).toHaveCount(demo.relative.followed.length);

@@ -9,7 +9,7 @@ import {
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, throwError } from 'rxjs';
-import { aStoredUser, provideSession } from '../../testing/session-fixtures';
+import { aServerDevice, aSignInAnswer, aStoredUser, provideSession } from '../../testing/session-fixtures';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
@@ -68,9 +68,18 @@ describe('AuthInterceptor', () => {
     expect(request.params.get('with_center')).toBe('true');
   });
 
-  it('sends an empty token when the signed-in device has none', async () => {
-    start({ ...aStoredUser(), device: { ...aStoredUser().device, token: undefined } });
+  it.each([
+    ['has none', undefined],
+    ['has a number instead', 41],
+  ])('sends an empty token when the signed-in device %s', async (_case, token) => {
+    start();
     await known();
+    auth.tokenExchange({ token: 'google-id', auth_provider: 1, type: 0, name: 'web' }).subscribe();
+    backend
+      .expectOne(at('/api/v2/auth/token-exchange'))
+      .flush(aSignInAnswer({ device: aServerDevice({ token: token as unknown as string }) }));
+    await settle();
+    expect(auth.isAuthenticated()).toBe(true);
     send();
 
     expect(backend.expectOne(at(CHILDREN)).request.headers.get('token')).toBe('');

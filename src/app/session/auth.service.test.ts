@@ -71,6 +71,7 @@ describe('AuthService', () => {
       ['an empty value', ''],
       ['text that is not JSON', '{"id": 9'],
       ['JSON that is no record', '[1,2]'],
+      ['JSON null', 'null'],
     ])('publishes false with %s', async (_case, stored) => {
       const auth = start({ stored });
       const log = record(auth);
@@ -78,6 +79,24 @@ describe('AuthService', () => {
 
       expect(log).toEqual(['status:false']);
       expect(auth.getUserInfo()).toBeNull();
+    });
+
+    const device = aStoredUser().device!;
+    it.each([
+      ['a number', { ...device, token: 41 }],
+      ['an object', { ...device, token: { value: 'session-token-41' } }],
+      ['null', { ...device, token: null }],
+      ['missing', { ...device, token: undefined }],
+      ['in no device at all', undefined],
+      ['in a device that is text', 'device-41'],
+    ])('a stored user whose token is %s counts as none and is removed', async (_case, stored) => {
+      const auth = start({ stored: JSON.stringify({ ...aStoredUser(), device: stored }) });
+      const log = record(auth);
+      await settle();
+
+      expect(log).toEqual(['status:false']);
+      expect(auth.getUserInfo()).toBeNull();
+      expect(fakes.preferences.store.has('currentUser')).toBe(false);
     });
 
     it('publishes the stored user before true', async () => {

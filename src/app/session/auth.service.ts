@@ -221,7 +221,11 @@ export class AuthService {
   }
 
   getToken(): string | undefined {
-    return this.isAuthenticated() ? (this.user.value?.device?.token ?? '') : undefined;
+    if (!this.isAuthenticated()) {
+      return undefined;
+    }
+    const token: unknown = this.user.value?.device?.token;
+    return typeof token === 'string' ? token : '';
   }
 
   getDeviceId(): number | undefined {

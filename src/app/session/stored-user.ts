@@ -21,7 +21,10 @@ export class StoredUser {
     return this.platform.isNativePlatform();
   }
 
-  /** The stored user, or null when none is stored or the stored text is unreadable. */
+  /**
+   * The stored user, or null when none is stored or the stored value is unreadable: not a JSON
+   * object, or without a session token text, with which no request could be signed.
+   */
   async read(): Promise<User | null> {
     let text: string | null = null;
     try {
@@ -35,8 +38,8 @@ export class StoredUser {
     }
     try {
       const user: unknown = JSON.parse(text);
-      if (user && typeof user === 'object' && !Array.isArray(user)) {
-        return user as User;
+      if (isUsable(user)) {
+        return user;
       }
     } catch {
       // handled below: an unreadable value counts as no stored user
@@ -77,4 +80,16 @@ export class StoredUser {
     }
     return plain;
   }
+}
+
+function isUsable(value: unknown): value is User {
+  if (!isObject(value)) {
+    return false;
+  }
+  const device = value['device'];
+  return isObject(device) && typeof device['token'] === 'string';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
