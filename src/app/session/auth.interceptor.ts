@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, throwError } from 'rxjs';
-import { appLog } from '../common/log';
+import { appLog, withoutQuery } from '../common/log';
 import { AuthService } from './auth.service';
 
 /** Attaches the signed-in device's credentials to every request; a 401 answer ends the session. */
@@ -19,8 +19,7 @@ export class AuthInterceptor implements HttpInterceptor {
     return next.handle(this.addTokenAndDeviceToRequest(request)).pipe(
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse) {
-          // The address without its query: the device id and any other parameter stay out of the log.
-          appLog.error('httpError', { status: failure.status, statusText: failure.statusText, url: stripQuery(failure.url) });
+          appLog.error('httpError', failure);
           if (failure.status === 401) {
             return this.handle401Error(request, next, failure);
           }
@@ -44,13 +43,9 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   handle401Error(request: HttpRequest<unknown>, _next: HttpHandler, failure: HttpErrorResponse): Observable<never> {
-    if (!stripQuery(request.url).endsWith('/auth/logout')) {
+    if (!withoutQuery(request.url).endsWith('/auth/logout')) {
       this.auth.logout();
     }
     return throwError(() => failure);
   }
-}
-
-function stripQuery(url: string | null): string {
-  return (url ?? '').split('?')[0];
 }

@@ -1,0 +1,25 @@
+import { consoleLines, noSecretsLogged } from '../console-lines';
+import { demo } from '../demo';
+import { api, expect, signIn, test } from '../fixtures';
+
+const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
+
+test('a failed load is logged with its status and address only: no token, password or device id', async ({
+  page,
+  request,
+}) => {
+  const lines = consoleLines(page);
+  await signIn(page, 'director');
+  const fail = await request.post('/__test__/fail', {
+    data: { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 },
+  });
+  expect(fail.ok(), 'POST /__test__/fail').toBe(true);
+
+  const children = page.waitForResponse(api('GET', '/staff/child'));
+  await page.locator(`app-groups [data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
+  expect((await children).status()).toBe(500);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await expect.poll(() => lines.some((line) => line.startsWith('Error loading') && line.includes('"status":500'))).toBe(true);
+  await noSecretsLogged(page, lines, demo.director.password);
+});
