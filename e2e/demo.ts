@@ -40,6 +40,12 @@ export const demo = {
   },
   /** A family account that follows no child yet. */
   withoutChildren: { ...DEMO_USERS.relativeWithoutChildren, password: PASSWORDS.relative },
+  /** Follows exactly one child. */
+  oneChildRelative: {
+    ...DEMO_USERS.oneChildRelative,
+    password: PASSWORDS.relative,
+    followed: followedBy(DEMO_USERS.oneChildRelative.id),
+  },
   director: { ...DEMO_USERS.director, password: PASSWORDS.staff },
   center: DEMO_CENTERS.main,
   /** The groups of the director's centre. */
@@ -52,5 +58,6 @@ export const demoAccounts = {
   relative: { email: demo.relative.email, password: demo.relative.password, home: /\/children$/ },
   otherRelative: { email: demo.otherRelative.email, password: demo.otherRelative.password, home: /\/children$/ },
   withoutChildren: { email: demo.withoutChildren.email, password: demo.withoutChildren.password, home: /\/children$/ },
+  oneChildRelative: { email: demo.oneChildRelative.email, password: demo.oneChildRelative.password, home: /\/children$/ },
   director: { email: demo.director.email, password: demo.director.password, home: /\/groups$/ },
 } as const;

@@ -62,13 +62,14 @@ function createContext(options: ServerOptions): Context {
     return day;
   };
   const today = () => toDateText(now());
+  const demo = { todayOnWeekends: options.testMode === true };
   const ctx: Context = {
-    data: buildDemoData(today(), passwords),
+    data: buildDemoData(today(), passwords, demo),
     received: options.testMode ? new ReceivedLog() : null,
     now,
     today,
     reset() {
-      ctx.data = buildDemoData(today(), passwords);
+      ctx.data = buildDemoData(today(), passwords, demo);
       ctx.received?.clear();
     },
   };

@@ -51,6 +51,14 @@ export const DEMO_USERS = {
     last_name: 'Vidal Serrano',
     role: 'relative',
   },
+  /** A family account that follows exactly one child (Valeria): no buttons to a previous or next child. */
+  oneChildRelative: {
+    id: 8,
+    email: 'un.alumno@example.com',
+    first_name: 'Rosa',
+    last_name: 'Castro Molina',
+    role: 'relative',
+  },
   /** The staff demo account: director of centre 1. */
   director: {
     id: 6,
@@ -86,6 +94,8 @@ export const DEMO_GROUPS = {
   /** enable_sheet_dates true: sheets only on its custom dates (unsorted, never today, so no sheet today). */
   customDates: { id: 2, name: 'Aula Caracolas', center_id: 1 },
   other: { id: 3, name: 'Aula Pinos', center_id: 2 },
+  /** enable_sheet_dates true with an empty date list: no sheet on any day, and no dates to list. */
+  noDates: { id: 4, name: 'Aula Lunas', center_id: 1 },
 } as const;
 
 /** Offsets, in weekdays from today, of the custom sheet dates of group 2, in their stored (unsorted) order. */
@@ -217,6 +227,18 @@ export const DEMO_CHILDREN = {
     ...none,
     mother_name: 'Irene Vidal Serrano',
   },
+  /** The only child of group 4 (sheet dates on, none listed); nobody follows her. */
+  nora: {
+    id: 9,
+    first_name: 'Nora',
+    last_name: 'Gil Campos',
+    group_id: 4,
+    center_id: 1,
+    code: '814-vqhdmzrtnlsb',
+    photo: false,
+    age: { months: 28, days: 6 },
+    ...none,
+  },
 } as const satisfies Record<string, DemoChild>;
 
 /** Who follows whom (user id → child ids). */
@@ -226,12 +248,17 @@ export const DEMO_FOLLOWS: Record<number, number[]> = {
   [DEMO_USERS.luciaFather.id]: [1],
   [DEMO_USERS.otherRelative.id]: [4, 6, 7],
   [DEMO_USERS.otherCenterRelative.id]: [8],
+  [DEMO_USERS.oneChildRelative.id]: [7],
 };
 
 /** The children the demo relative follows, in server order. */
 export const DEMO_FOLLOWED_CHILD_IDS = [1, 2, 3] as const;
 
-/** Today's sheets. Children of group 2 have none (today is not one of its custom dates). */
+/**
+ * Today's sheets, on a weekday. Children of group 2 have none (today is not one of its custom
+ * dates), nor has the child of group 4 (no dates at all). On Saturdays and Sundays there are no
+ * sheets, no menu and no messages, today included, except on the browser tests' server.
+ */
 export const DEMO_TODAY = {
   absentChildId: DEMO_CHILDREN.hugo.id,
   /** first_course Bad, the rest Good. */
@@ -240,10 +267,62 @@ export const DEMO_TODAY = {
   averageChildId: DEMO_CHILDREN.pablo.id,
   /** All five Good. */
   goodChildIds: [DEMO_CHILDREN.sofia.id, DEMO_CHILDREN.valeria.id, DEMO_CHILDREN.mateo.id],
-  noSheetChildIds: [DEMO_CHILDREN.martina.id, DEMO_CHILDREN.daniel.id],
+  noSheetChildIds: [DEMO_CHILDREN.martina.id, DEMO_CHILDREN.daniel.id, DEMO_CHILDREN.nora.id],
   /** The message of today to the first followed child (Lucía): line breaks and a run of spaces. */
   message:
     'Hoy ha comido poco del primer plato.\nHa dormido bien la siesta.\n\nRecordad traer    ropa de cambio mañana.',
+} as const;
+
+/**
+ * Two weekdays before today: sheets begun but not finished (Empty ratings, not absent) and a
+ * chat day of several messages, one of them long and one with markup that shows as text.
+ */
+export const DEMO_BUSY_DAY = {
+  weekdaysBack: 2,
+  /** Lucía: dessert and leisure Empty, the rest rated. Hugo: all five Empty. */
+  unfinishedSheets: {
+    [DEMO_CHILDREN.lucia.id]: {
+      first_course: 1,
+      second_course: 2,
+      dessert: 0,
+      behavior: 1,
+      leisure: 0,
+    },
+    [DEMO_CHILDREN.hugo.id]: {
+      first_course: 0,
+      second_course: 0,
+      dessert: 0,
+      behavior: 0,
+      leisure: 0,
+    },
+  } as Record<
+    number,
+    {
+      first_course: number;
+      second_course: number;
+      dessert: number;
+      behavior: number;
+      leisure: number;
+    }
+  >,
+  chatChildId: DEMO_CHILDREN.lucia.id,
+  /** Lucía's messages of that day, with their local time of day, besides any of the random ones. */
+  messages: [
+    { time: [9, 5], body: 'Ha llegado muy contenta y ha desayunado todo.' },
+    {
+      time: [11, 40],
+      body:
+        'Esta mañana hemos salido al huerto del centro a ver cómo crecen las lechugas y los tomates que plantamos hace unas semanas. ' +
+        'Lucía ha estado muy atenta: ha regado su parcela ella sola, ha buscado caracoles debajo de las hojas y luego nos ha contado a todos, ' +
+        'en la asamblea, que las plantas necesitan agua y sol para hacerse mayores. Después hemos hecho un dibujo de lo que habíamos visto ' +
+        'y ha querido llevarse el suyo a casa para enseñároslo. Por la tarde estaba algo cansada, así que la siesta le ha venido muy bien.',
+    },
+    {
+      time: [13, 15],
+      body: 'Para la excursión del viernes: <b>gorra</b>, <i>crema solar</i> y <a href="https://example.org/autorizacion">la autorización firmada</a>.',
+    },
+    { time: [16, 30], body: 'Se ha manchado un poco en el patio; va con la ropa de repuesto.' },
+  ],
 } as const;
 
 /** A child of centre 1 that nobody follows: the demo relative can follow it with this code. */

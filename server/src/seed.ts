@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { addDays, addMonths, isWeekday, localDateTime, weekdayOffset } from './dates';
 import {
   CUSTOM_DATE_WEEKDAY_OFFSETS,
+  DEMO_BUSY_DAY,
   DEMO_CENTERS,
   DEMO_CHILDREN,
   DEMO_FOLLOWS,
@@ -86,7 +87,21 @@ const DESSERTS = [
   'Flan de huevo',
 ];
 
-export function buildDemoData(today: string, passwords: DemoPasswords): Data {
+export interface DemoOptions {
+  /**
+   * Today keeps its sheets, menu and messages even on a Saturday or a Sunday: the browser tests
+   * read today's demo sheets, and run on any day.
+   */
+  todayOnWeekends?: boolean;
+}
+
+export function buildDemoData(
+  today: string,
+  passwords: DemoPasswords,
+  options: DemoOptions = {},
+): Data {
+  // A centre keeps no sheets, menu or messages on Saturdays and Sundays.
+  const todayOpen = isWeekday(today) || options.todayOnWeekends === true;
   const random = randomSequence(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const rating = (): Rating => {
@@ -124,6 +139,7 @@ export function buildDemoData(today: string, passwords: DemoPasswords): Data {
     { ...DEMO_GROUPS.free, enable_sheet_dates: false, custom_sheet_dates: [] },
     { ...DEMO_GROUPS.customDates, enable_sheet_dates: true, custom_sheet_dates: customDates },
     { ...DEMO_GROUPS.other, enable_sheet_dates: false, custom_sheet_dates: [] },
+    { ...DEMO_GROUPS.noDates, enable_sheet_dates: true, custom_sheet_dates: [] },
   ];
   for (const group of groups) data.groups.set(group.id, group);
 
@@ -183,9 +199,17 @@ export function buildDemoData(today: string, passwords: DemoPasswords): Data {
     }
   }
 
+  // Sheets begun but not finished: Empty ratings that are not an absence.
+  const busyDay = weekdayOffset(today, -DEMO_BUSY_DAY.weekdaysBack);
+  for (const sheet of data.sheets) {
+    const ratings =
+      sheet.date === busyDay ? DEMO_BUSY_DAY.unfinishedSheets[sheet.child_id] : undefined;
+    if (ratings) Object.assign(sheet, { absent: false, ...ratings });
+  }
+
   // Today's sheets: one absent, one Bad, one Average, the others of unrestricted groups Good.
   for (const child of data.children.values()) {
-    if (data.groups.get(child.group_id)!.enable_sheet_dates) continue;
+    if (!todayOpen || data.groups.get(child.group_id)!.enable_sheet_dates) continue;
     const absent = child.id === DEMO_TODAY.absentChildId;
     const good: Rating = absent ? 0 : 1;
     addSheet({
@@ -242,25 +266,38 @@ export function buildDemoData(today: string, passwords: DemoPasswords): Data {
     }
   }
   const lucia = DEMO_CHILDREN.lucia;
-  addMessage({
-    date: localDateTime(today, 10, 15),
-    body: DEMO_TODAY.message,
-    type: 0,
-    child_id: lucia.id,
-    group_id: null,
-    center_id: lucia.center_id,
-  });
-  addMessage({
-    date: localDateTime(today, 12, 40),
-    body: 'Ha participado mucho en la asamblea.',
-    type: 0,
-    child_id: lucia.id,
-    group_id: null,
-    center_id: lucia.center_id,
-  });
+  if (todayOpen) {
+    addMessage({
+      date: localDateTime(today, 10, 15),
+      body: DEMO_TODAY.message,
+      type: 0,
+      child_id: lucia.id,
+      group_id: null,
+      center_id: lucia.center_id,
+    });
+    addMessage({
+      date: localDateTime(today, 12, 40),
+      body: 'Ha participado mucho en la asamblea.',
+      type: 0,
+      child_id: lucia.id,
+      group_id: null,
+      center_id: lucia.center_id,
+    });
+  }
+  const chatChild = data.children.get(DEMO_BUSY_DAY.chatChildId)!;
+  for (const { time, body } of DEMO_BUSY_DAY.messages) {
+    addMessage({
+      date: localDateTime(busyDay, time[0], time[1]),
+      body,
+      type: 0,
+      child_id: chatChild.id,
+      group_id: null,
+      center_id: chatChild.center_id,
+    });
+  }
   data.messages.sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id);
 
-  // Menus of centre 1 on most weekdays (always today), some without a second course.
+  // Menus of centre 1 on most weekdays (always today when the centre is open), some without a second course.
   const emptySecondCourseDay = weekdayOffset(today, -EMPTY_SECOND_COURSE_WEEKDAYS_BACK);
   let menuId = 1;
   for (let i = -HISTORY_DAYS; i <= MENU_DAYS_AHEAD; i++) {
@@ -272,8 +309,9 @@ export function buildDemoData(today: string, passwords: DemoPasswords): Data {
       second_course: pick(SECOND_COURSES),
       dessert: pick(DESSERTS),
     };
-    if (date !== today && (!isWeekday(date) || (skipped && date !== emptySecondCourseDay)))
-      continue;
+    const open =
+      date === today ? todayOpen : isWeekday(date) && (!skipped || date === emptySecondCourseDay);
+    if (!open) continue;
     const menu: MenuRow = { id: menuId++, center_id: main.id, date, ...dishes };
     if (date === emptySecondCourseDay || (noSecond && date !== today)) menu.second_course = '';
     data.menus.push(menu);
