@@ -5,6 +5,18 @@ import { resolve } from 'node:path';
 import { buildServer, hasBuiltApp } from './app';
 import { DEFAULT_PASSWORDS, DEMO_USERS } from './demo-data';
 
+/** The sign-ins printed at start, with what each shows (the README has the long form). */
+const DEMO_ACCOUNT_LIST = [
+  { user: DEMO_USERS.relative, shows: 'familia: sigue a 3 alumnos' },
+  { user: DEMO_USERS.relativeWithoutChildren, shows: 'familia: no sigue a nadie' },
+  { user: DEMO_USERS.oneChildRelative, shows: 'familia: sigue a 1 alumno' },
+  { user: DEMO_USERS.otherRelative, shows: 'familia: sigue a 3 alumnos' },
+  { user: DEMO_USERS.luciaFather, shows: 'familia: padre de Lucía' },
+  { user: DEMO_USERS.otherCenterRelative, shows: 'familia: alumno de otro centro' },
+  { user: DEMO_USERS.director, shows: 'centro: dirección' },
+  { user: DEMO_USERS.worker, shows: 'centro: educador' },
+] as const;
+
 const root = resolve(__dirname, '..', '..');
 
 async function main(): Promise<void> {
@@ -38,11 +50,15 @@ async function main(): Promise<void> {
       ? `Sirve la aplicación de ${appDir}`
       : `No hay aplicación construida en ${appDir}: solo se sirve la API (/api/v2).`,
     'Accesos de demostración:',
-    `  familia (app de familias):      ${DEMO_USERS.relative.email} / ${shown(relativePassword, DEFAULT_PASSWORDS.relative, 'DEMO_RELATIVE_PASSWORD')}  (sigue a 3 alumnos)`,
-    `  familia sin alumnos:            ${DEMO_USERS.relativeWithoutChildren.email} / ${shown(relativePassword, DEFAULT_PASSWORDS.relative, 'DEMO_RELATIVE_PASSWORD')}`,
-    `  dirección (app del centro):     ${DEMO_USERS.director.email} / ${shown(staffPassword, DEFAULT_PASSWORDS.staff, 'DEMO_STAFF_PASSWORD')}`,
-    `  educador (app del centro):      ${DEMO_USERS.worker.email} / ${shown(staffPassword, DEFAULT_PASSWORDS.staff, 'DEMO_STAFF_PASSWORD')}`,
-    '  Google / Facebook / Apple: la demo acepta los tokens demo-google, demo-facebook y demo-apple (acceso como familia).',
+    ...DEMO_ACCOUNT_LIST.map(({ user, shows }) => {
+      const password =
+        user.role === 'relative'
+          ? shown(relativePassword, DEFAULT_PASSWORDS.relative, 'DEMO_RELATIVE_PASSWORD')
+          : shown(staffPassword, DEFAULT_PASSWORDS.staff, 'DEMO_STAFF_PASSWORD');
+      return `  ${`${user.email} / ${password}`.padEnd(42)} ${shows}`;
+    }),
+    '  Google / Facebook / Apple solo funcionan en la app del móvil; en el navegador, acceda con email.',
+    '  (POST /api/v2/auth/token-exchange acepta los tokens demo-google, demo-apple y demo-facebook.)',
   ];
   if (testMode)
     lines.push('Modo de pruebas: /__test__/reset, /__test__/received y /__test__/revoke activos.');
