@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkScreen } from '../axe';
 import { demo } from '../demo';
-import { ROOT, expect, openSideMenu, openEmailSignIn, received, signIn, test } from '../fixtures';
+import { ROOT, api, expect, openSideMenu, openEmailSignIn, received, signIn, test } from '../fixtures';
 
 // Hugo has no photo: the profile shows the placeholder until the upload answers.
 const HUGO = demo.relative.followed[1]!;
@@ -59,10 +59,13 @@ test.describe('a picture from a browser', () => {
     for (const [index, button] of (['profile-gallery', 'profile-camera'] as const).entries()) {
       const chooser = page.waitForEvent('filechooser');
       await profile(page).getByTestId(button).click();
+      // After the first upload the photo already shows an uploaded address: wait for this answer.
+      const answer = page.waitForResponse(api('POST', `/staff/child/${HUGO.id}/avatar`));
       await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: picture });
+      const uploaded = (await (await answer).json()) as { avatar: string };
 
       const photo = profile(page).getByTestId('profile-photo');
-      await expect(photo).toHaveAttribute('src', /\/uploads\/avatars\//);
+      await expect(photo).toHaveAttribute('src', uploaded.avatar);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       const uploads = (await received(request))['avatarUpload'] as {
         status: number;
