@@ -20,6 +20,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitSegment } from '../common/kit/segment';
 import { ChildService } from '../api/child.service';
@@ -58,6 +59,7 @@ function statsOrNull(answer: unknown): Stats | null {
     IonButtons,
     IonButton,
     KitIcon,
+    BackIcon,
     IonTitle,
     KitSegment,
     IonSegmentButton,
@@ -79,7 +81,7 @@ function statsOrNull(answer: unknown): Stats | null {
             [attr.aria-label]="'a11y.back' | translate"
             data-testid="stats-back"
           >
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'stats.title' | translate }}</ion-title>
@@ -152,11 +154,12 @@ function statsOrNull(answer: unknown): Stats | null {
     </ion-content>
   `,
   styles: `
-    /* the kit fades unselected labels on a coloured bar below readable contrast */
-    ion-segment-button::part(native) {
+    /* The Android look fades unselected labels on a coloured bar below readable contrast. The iOS
+       look draws the chosen one in the bar's colour on a white marker: left as the kit has it. */
+    ion-segment-button.md::part(native) {
       color: rgba(var(--ion-color-secondary-contrast-rgb), 0.85);
     }
-    ion-segment-button.segment-button-checked::part(native) {
+    ion-segment-button.md.segment-button-checked::part(native) {
       color: var(--ion-color-secondary-contrast);
     }
     .window {
