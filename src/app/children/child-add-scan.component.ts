@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { FeedbackService } from '../common/feedback.service';
@@ -37,7 +38,7 @@ interface ScannerEvents {
 /** Follow a child by scanning the QR code of its tracking code. */
 @Component({
   selector: 'app-child-add-scan',
-  imports: [RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle, IonContent],
+  imports: [RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, BackIcon, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated: the rules apply to the body and the pages while the scanner runs.
   encapsulation: ViewEncapsulation.None,
@@ -46,7 +47,7 @@ interface ScannerEvents {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button routerLink="../" routerDirection="back" [attr.aria-label]="'a11y.back' | translate" data-testid="scan-back">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'child-add-scan.header' | translate }}</ion-title>

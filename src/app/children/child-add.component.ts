@@ -17,6 +17,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitInput } from '../common/kit/input';
 import { ChildService } from '../api/child.service';
@@ -29,7 +30,7 @@ import { centerLogoKeeper } from './center-logo';
 @Component({
   selector: 'app-child-add',
   imports: [
-    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle,
+    RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, BackIcon, IonTitle,
     IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, KitInput, IonList, IonItem, IonAvatar, IonLabel,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,6 +32,7 @@ import {
   take,
   tap,
 } from 'rxjs';
+import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { MessageService } from '../api/message.service';
@@ -72,6 +73,7 @@ import { messageTime } from './message-time';
     IonButtons,
     IonButton,
     KitIcon,
+    BackIcon,
     IonTitle,
     IonContent,
     KitRefresher,

@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { MenuService } from '../api/menu.service';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
@@ -68,6 +69,7 @@ function validChild(answer: unknown, requestedId: number): Child {
     IonButtons,
     IonButton,
     KitIcon,
+    BackIcon,
     IonTitle,
     IonContent,
     IonList,

@@ -44,7 +44,7 @@ describe('icon files', () => {
   });
 
   it('finds the icons in the templates', () => {
-    expect(usedIcons()).toContain('arrow-back');
+    expect(usedIcons()).toContain('chevron-back');
     expect(usedIcons()).toContain('eye-off');
     expect(usedIcons()).toContain('logo-google');
   });
