@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkScreen } from '../axe';
+import { checkScreen, forceLook, type Look } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, openSideMenu, received, signIn, stored, test } from '../fixtures';
@@ -139,3 +139,24 @@ test('with an empty queue the side menu sends the sheets without changes', async
   expect(massStore).toHaveLength(1);
   expect(massUpdate).toEqual([]);
 });
+
+// The kit's bar heights: 56 px in the Android look, 44 px in the iOS look.
+for (const [look, barHeight] of [['md', 56], ['ios', 44]] as [Look, number][]) {
+  test(`${look} look: the group bar keeps the kit's height and its pending badge clears the back arrow`, async ({ page }) => {
+    await forceLook(page, look);
+    await openGroup(page);
+    await list(page).getByTestId('absence-mode').click();
+    await row(page, SOFIA).getByTestId('child-name').click();
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('1');
+
+    const bar = list(page).locator('ion-header ion-toolbar').first();
+    expect((await bar.boundingBox())!.height).toBeCloseTo(barHeight, 0);
+    const arrow = await list(page).getByTestId('group-back').evaluate((button) => {
+      const box = button.shadowRoot!.querySelector('ion-icon')!.getBoundingClientRect();
+      return { start: box.left, end: box.right };
+    });
+    const badge = (await list(page).getByTestId('pending-badge').boundingBox())!;
+    expect(arrow.end - arrow.start).toBeGreaterThan(10);
+    expect(badge.x).toBeGreaterThanOrEqual(arrow.end);
+  });
+}
