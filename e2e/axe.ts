@@ -1,8 +1,52 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Language } from './catalogue';
 import { screenshot, settle } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+
+/** The UI kit's two looks (Android's and iOS's) and the phone's two colour schemes. */
+export type Look = 'md' | 'ios';
+export type Scheme = 'light' | 'dark';
+export interface Appearance {
+  look: Look;
+  scheme: Scheme;
+  /** Short name for test titles and screenshot files, e.g. "ios-dark". */
+  name: string;
+}
+export const APPEARANCES: Appearance[] = (['md', 'ios'] as const).flatMap((look) =>
+  (['light', 'dark'] as const).map((scheme) => ({ look, scheme, name: `${look}-${scheme}` })),
+);
+
+/**
+ * The accessibility journeys' runs: Spanish in every look and scheme, Catalan in one of them.
+ * Colours and looks do not depend on the language, and texts not on the look; the full cross
+ * product would double the journeys' time for no case this table misses.
+ */
+export const A11Y_RUNS: { language: Language; appearance: Appearance }[] = [
+  ...APPEARANCES.map((appearance) => ({ language: 'es-ES' as const, appearance })),
+  { language: 'ca-ES', appearance: APPEARANCES.find((a) => a.name === 'ios-dark')! },
+];
+
+/**
+ * Makes every page load of this test use the given kit look, as `?ionic:mode=...` in the address
+ * does, but without the address: the kit reads the look once, when the page starts.
+ */
+export async function forceLook(page: Page, look: Look): Promise<void> {
+  await page.addInitScript((mode) => {
+    const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, mode } };
+  }, look);
+}
+
+/** The look and scheme the page shows now, to check that the forced ones took. */
+export async function shownAppearance(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const look = document.documentElement.classList.contains('ios') ? 'ios' : 'md';
+    const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+    return `${look}-${dark ? 'dark' : 'light'}`;
+  });
+}
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
@@ -40,13 +84,40 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const report = blocking.map(
     (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.map((n) => `    ${targetText(n.target)}  ${n.failureSummary ?? ''}`).join('\n'),
   );
-  expect(report, `accessibility violations on ${screen}`).toEqual([]);
+  // Soft: one run lists every screen that fails, not only the first.
+  expect.soft(report, `accessibility violations on ${screen}`).toEqual([]);
 }
 
-/** What every journey does on each screen it reaches: keep a picture and check accessibility. */
-export async function checkScreen(page: Page, name: string): Promise<void> {
+/**
+ * Which arrow each back control on screen draws: the kit's back button draws its own, the
+ * other back buttons an icon; "chevron" is iOS's, "arrow" Android's.
+ */
+export async function backArrows(page: Page): Promise<string[]> {
+  const controls = page.locator('ion-back-button, ion-button[data-testid$="-back"]').filter({ visible: true });
+  return controls.evaluateAll((elements) =>
+    elements.map((el) => {
+      type Icon = HTMLElement & { icon?: string; name?: string };
+      const icon = (el.shadowRoot?.querySelector('ion-icon') ?? el.querySelector('ion-icon')) as Icon | null;
+      const drawn = decodeURIComponent(`${icon?.icon ?? ''} ${icon?.name ?? ''}`);
+      // The kit's two back icons, told apart by their drawing (ionicons' chevron-back, arrow-back-sharp).
+      if (drawn.includes("d='M328 112 184 256l144 144'")) return 'chevron';
+      if (drawn.includes("d='M244 400 100 256l144-144M120 256h292' stroke-linecap='square'")) return 'arrow';
+      return drawn.trim().slice(0, 40) || 'none';
+    }),
+  );
+}
+
+/**
+ * What every journey does on each screen it reaches: keep a picture, check accessibility and,
+ * when the look is given, that every back control draws that look's own arrow.
+ */
+export async function checkScreen(page: Page, name: string, look?: Look): Promise<void> {
   await screenshot(page, name);
   await expectAccessible(page, name);
+  if (look) {
+    const arrows = await backArrows(page);
+    expect.soft(arrows.filter((a) => a !== (look === 'ios' ? 'chevron' : 'arrow')), `back arrows on ${name}`).toEqual([]);
+  }
 }
 
 /**

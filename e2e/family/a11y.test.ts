@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
-import { checkScreen, expectFocusVisible, expectZoomAllowed, unnamedControls } from '../axe';
+import { A11Y_RUNS, checkScreen, expectFocusVisible, expectZoomAllowed, forceLook, shownAppearance, unnamedControls } from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
 
 const [lucia, hugo, martina] = demo.relative.followed;
-const LANGUAGES: Language[] = ['es-ES', 'ca-ES'];
 
 /** The page on top; Ionic keeps the pages below it (and the other tabs) in the document, hidden. */
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
@@ -34,13 +33,14 @@ async function openMenu(page: Page, language: Language): Promise<void> {
   await settle(page);
 }
 
-for (const language of LANGUAGES) {
+for (const { language, appearance } of A11Y_RUNS) {
   const text = (key: string) => t(key, language);
   const lang = language.slice(0, 2);
-  const check = (page: Page, screen: string) => checkScreen(page, `a11y-family-${lang}-${screen}`);
+  const check = (page: Page, screen: string) => checkScreen(page, `a11y-family-${lang}-${appearance.name}-${screen}`, appearance.look);
 
-  test.describe(`family build in ${language}`, () => {
-    test.use({ locale: language });
+  test.describe(`family build in ${language}, ${appearance.name}`, () => {
+    test.use({ locale: language, colorScheme: appearance.scheme });
+    test.beforeEach(({ page }) => forceLook(page, appearance.look));
 
     test('every screen and dialog passes the WCAG A/AA rules', async ({ page }) => {
       test.setTimeout(240_000);
@@ -49,6 +49,7 @@ for (const language of LANGUAGES) {
         await page.goto('/');
         await expect(page).toHaveURL(/\/auth\/login-social$/);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        expect(await shownAppearance(page)).toBe(appearance.name);
         await check(page, 'login-social');
 
         await page.getByTestId('login-with-email').click();

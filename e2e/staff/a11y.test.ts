@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkScreen, expectFocusVisible, expectZoomAllowed, unnamedControls } from '../axe';
+import { A11Y_RUNS, checkScreen, expectFocusVisible, expectZoomAllowed, forceLook, shownAppearance, unnamedControls } from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, openSideMenu, settle, signInByTestId, test } from '../fixtures';
@@ -9,7 +9,6 @@ const CUSTOM_DATES_GROUP = demo.groups.find((g) => g.name === 'Aula Caracolas')!
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
 const LUCIA = 1;
 const SOFIA = 5;
-const LANGUAGES: Language[] = ['es-ES', 'ca-ES'];
 
 /** The page on top; Ionic keeps the pages below it (and the other tabs) in the document, hidden. */
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
@@ -49,13 +48,14 @@ async function dismissToasts(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
-for (const language of LANGUAGES) {
+for (const { language, appearance } of A11Y_RUNS) {
   const text = (key: string) => t(key, language);
   const lang = language.slice(0, 2);
-  const check = (page: Page, screen: string) => checkScreen(page, `a11y-staff-${lang}-${screen}`);
+  const check = (page: Page, screen: string) => checkScreen(page, `a11y-staff-${lang}-${appearance.name}-${screen}`, appearance.look);
 
-  test.describe(`staff build in ${language}`, () => {
-    test.use({ locale: language });
+  test.describe(`staff build in ${language}, ${appearance.name}`, () => {
+    test.use({ locale: language, colorScheme: appearance.scheme });
+    test.beforeEach(({ page }) => forceLook(page, appearance.look));
 
     test('every screen and dialog passes the WCAG A/AA rules', async ({ page }) => {
       test.setTimeout(240_000);
@@ -63,6 +63,7 @@ for (const language of LANGUAGES) {
       await test.step('sign-in and groups', async () => {
         await openEmailSignInByTestId(page);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        expect(await shownAppearance(page)).toBe(appearance.name);
         await check(page, 'login-email');
         await page.getByTestId('login-email').locator('input').fill('no-es-una-direccion');
         await page.getByTestId('login-password').locator('input').fill('x');
