@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject, defer, of, throwError } from 'rxjs';
+import { Subject, defer, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideSpanishTexts } from '../../testing/sheets-fakes';
 import { FeedbackService, LOADING_GRACE_MS } from './feedback.service';
@@ -46,9 +46,9 @@ describe('FeedbackService.withLoading', () => {
   }
 
   it.each([
-    // The default: the request goes once the indicator has shown.
-    [false, ['present', 'shown', 'send', 'answer', 'dismiss']],
-    // Sent at once: the answer may come first; the indicator still shows, and only then goes.
+    // The default: the request leaves at once, the indicator shows as soon as it can.
+    [false, ['send', 'present', 'shown', 'answer', 'dismiss']],
+    // Sent at once: the indicator only after the grace time; it still shows, and only then goes.
     [true, ['send', 'present', 'answer', 'shown', 'dismiss']],
   ])('sendAtOnce %s orders indicator and request as %j', async (sendAtOnce, order) => {
     const indicators = fakeIndicators();
@@ -64,6 +64,7 @@ describe('FeedbackService.withLoading', () => {
       indicators.log.push(value);
       answers.push(value);
     });
+    expect(indicators.log).toEqual(['send']);
     await vi.waitFor(() => expect(indicators.indicator.present).toHaveBeenCalled());
     if (sendAtOnce) {
       source.next('answer');
@@ -122,21 +123,33 @@ describe('FeedbackService.withLoading', () => {
     expect(indicators.indicator.dismiss).not.toHaveBeenCalled();
   });
 
-  it('an indicator that cannot show: the default fails the load, sent at once the answer still comes', async () => {
+  it.each([
+    ['whose code cannot be fetched', 'create'],
+    ['that fails to show', 'present'],
+  ])('an indicator %s: the request still leaves and its answer comes, either way', async (_case, failing) => {
     for (const sendAtOnce of [false, true]) {
-      const indicators = fakeIndicators(true);
+      const indicators = fakeIndicators(failing === 'present');
+      if (failing === 'create') {
+        indicators.controller.create.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      }
       const feedback = setUp(indicators);
       const source = new Subject<string>();
+      let sent = false;
       const outcome = new Promise<string>((resolve) =>
         feedback
-          .withLoading(source, 'crescent', { sendAtOnce })
+          .withLoading(
+            defer(() => ((sent = true), source)),
+            'crescent',
+            { sendAtOnce },
+          )
           .subscribe({ next: resolve, error: () => resolve('failed') }),
       );
-      await vi.waitFor(() => expect(indicators.indicator.present).toHaveBeenCalled());
+      expect(sent).toBe(true);
+      await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
       indicators.endEntrance();
       await tick();
       source.next('answer');
-      expect(await outcome).toBe(sendAtOnce ? 'answer' : 'failed');
+      expect(await outcome).toBe('answer');
       TestBed.resetTestingModule();
     }
   });
@@ -169,11 +182,14 @@ describe('FeedbackService alerts', () => {
     });
     const feedback = TestBed.inject(FeedbackService);
 
+    const answer = new Subject<never>();
     const shown = new Promise<unknown>((resolve) =>
       feedback
-        .withLoading(throwError(() => new Error('500')))
+        .withLoading(answer)
         .subscribe({ error: () => resolve(feedback.showError('login.alerts.login_failed')) }),
     );
+    await vi.waitFor(() => expect(log).toContain('indicator shown'));
+    answer.error(new Error('500'));
     await vi.waitFor(() => expect(log).toContain('indicator leaving'));
     await tick();
     expect(alert.present).not.toHaveBeenCalled();

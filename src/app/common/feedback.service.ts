@@ -1,8 +1,8 @@
 import { Injectable, Injector, PendingTasks, inject } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { Observable, defer, finalize, from, switchMap } from 'rxjs';
+import { Observable, defer, finalize } from 'rxjs';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { appLog } from './log';
 
 export type SpinnerName = 'lines' | 'crescent';
 
@@ -23,15 +23,17 @@ export class FeedbackService {
   private readonly pendingTasks = inject(PendingTasks);
   /** Indicators on their way out: an alert waits for them (see `afterIndicatorsLeave`). */
   private readonly leaving = new Set<Promise<unknown>>();
+  private overlayCode: Promise<typeof import('./overlays')> | null = null;
 
   /**
-   * Presents a modal loading indicator, waits until it shows, then subscribes to the source;
-   * the indicator goes when the source ends, succeeds or fails, or is unsubscribed.
+   * Sends the source at once and presents a modal loading indicator while it runs; the indicator
+   * goes when the source ends, succeeds or fails, or is unsubscribed. The request never waits
+   * for the indicator: without the indicator's code (offline before it came) it still leaves,
+   * and its failure path runs as usual.
    *
-   * With `sendAtOnce` the source is subscribed at once, for a screen's own load that nothing on
-   * screen could change meanwhile, and the indicator only comes if the answer takes longer than
-   * `LOADING_GRACE_MS`: a quick answer shows no flash of it (the screen's placeholder rows say
-   * it is loading), and a screen whose answers are quick never downloads it. An indicator that
+   * With `sendAtOnce`, for a screen's own load that nothing on screen could change meanwhile,
+   * the indicator only comes if the answer takes longer than `LOADING_GRACE_MS`: a quick answer
+   * shows no flash of it (the screen's placeholder rows say it is loading). An indicator that
    * is ready only after the answer has come is not shown at all; one already showing goes once
    * it has shown.
    */
@@ -44,18 +46,19 @@ export class FeedbackService {
       const done = this.pendingTasks.add();
       let ended = false;
       let skip = (): void => undefined;
-      const created: Promise<HTMLIonLoadingElement | null> = sendAtOnce
-        ? new Promise((resolve, reject) => {
-            const timer = setTimeout(() => {
-              skip = () => undefined;
-              this.createLoading({ spinner }).then(resolve, reject);
-            }, LOADING_GRACE_MS);
-            skip = () => {
-              clearTimeout(timer);
-              resolve(null);
-            };
-          })
-        : this.createLoading({ spinner });
+      const created: Promise<HTMLIonLoadingElement | null> = new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => {
+            skip = () => undefined;
+            this.createLoading({ spinner }).then(resolve, reject);
+          },
+          sendAtOnce ? LOADING_GRACE_MS : 0,
+        );
+        skip = () => {
+          clearTimeout(timer);
+          resolve(null);
+        };
+      });
       const shown = created.then(async (el) => {
         if (!el) {
           return null;
@@ -67,10 +70,9 @@ export class FeedbackService {
         await el.present();
         return el;
       });
-      // Observed here too, so that a failure to show it is never an unhandled rejection.
-      shown.catch(() => undefined);
-      const run = sendAtOnce ? source : from(shown).pipe(switchMap(() => source));
-      return run.pipe(
+      // A failure to show it is no failure of the request, and never an unhandled rejection.
+      shown.catch((error: unknown) => appLog.error('Cannot show the loading indicator', String(error)));
+      return source.pipe(
         finalize(() => {
           ended = true;
           skip();
@@ -165,32 +167,42 @@ export class FeedbackService {
     await toast.present();
   }
 
-  // The overlays load with their first use, so they stay out of the app's first download.
   async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await this.overlays();
     return this.injector.get(AlertController).create(options);
   }
 
   private async createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return (await this.loadingController()).create(options);
-  }
-
-  /**
-   * Fetches the loading indicator's code ahead of its first use, once the first screen has been
-   * drawn: the next screens show it before they ask for their data, so its download would
-   * otherwise come first. A failure (offline) is left to the first real use.
-   */
-  async prepareLoading(): Promise<void> {
-    await this.loadingController().catch(() => undefined);
-  }
-
-  private async loadingController(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController);
+    const { LoadingController } = await this.overlays();
+    return this.injector.get(LoadingController).create(options);
   }
 
   private async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await this.overlays();
     return this.injector.get(ToastController).create(options);
+  }
+
+  /**
+   * Fetches the overlays' code ahead of its first use, once the first screen has settled: a tap
+   * that needs an alert or an indicator then never waits for a download, nor finds none possible
+   * when the network has gone meanwhile. A failure (offline already) is left to the first use.
+   */
+  async prepareOverlays(): Promise<void> {
+    const code = await this.overlays().catch(() => null);
+    // Each controller defines its element as it is made.
+    if (code) {
+      this.injector.get(code.AlertController);
+      this.injector.get(code.LoadingController);
+      this.injector.get(code.ToastController);
+    }
+  }
+
+  /** The overlays' code, fetched once; a failed fetch is tried again at the next use. */
+  private overlays(): Promise<typeof import('./overlays')> {
+    this.overlayCode ??= import('./overlays').catch((error: unknown) => {
+      this.overlayCode = null;
+      throw error;
+    });
+    return this.overlayCode;
   }
 }

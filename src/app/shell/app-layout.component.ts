@@ -10,6 +10,7 @@ import { registerBackButtonRule } from './back-button';
 import { ENVIRONMENT } from './environment';
 import { MenuLoading } from './menu-loading';
 import { MessageCatalogue } from './message-catalogue.service';
+import { PageUnavailable } from './page-unavailable';
 
 /**
  * The app frame: the side menu beside (wide screens) or over (phones) the page outlet. The menu
@@ -57,7 +58,6 @@ export class AppLayoutComponent {
           this.menuLoading.requested.set(true);
           // The child screens' dates need it; fetched now, it is there before they are opened.
           void this.catalogue.loadDateLocale();
-          void this.prepareLoading();
         });
       }
     });
@@ -78,6 +78,8 @@ export class AppLayoutComponent {
         this.fabStarted = false;
       }
     });
+    // Signed in or out, the first screen's taps may need an alert or an indicator.
+    void whenSettled(this.appRef, 2, () => this.gone).then(() => this.prepareOverlays());
     const subscription = registerBackButtonRule(inject(Platform), () => this.outlet(), inject(APP_INFO));
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();
@@ -90,10 +92,9 @@ export class AppLayoutComponent {
     return this.firstPage;
   }
 
-  /** The next screens show the loading indicator before they ask for their data. */
-  private async prepareLoading(): Promise<void> {
-    const { FeedbackService } = await import('../common/feedback.service');
-    if (!this.gone) await this.injector.get(FeedbackService).prepareLoading();
+  private async prepareOverlays(): Promise<void> {
+    const feedback = await import('../common/feedback.service').catch(() => null);
+    if (feedback && !this.gone) await this.injector.get(feedback.FeedbackService).prepareOverlays();
   }
 
   private async addMenu(): Promise<void> {
@@ -101,8 +102,17 @@ export class AppLayoutComponent {
       return;
     }
     this.menuAdded = true;
-    const { SideMenuComponent } = await import('./side-menu.component');
-    this.menuHost().createComponent(SideMenuComponent);
+    let menu: typeof import('./side-menu.component');
+    try {
+      menu = await import('./side-menu.component');
+    } catch {
+      // Offline before it came: the next tap on a menu button fetches it again.
+      this.menuAdded = false;
+      this.menuLoading.requested.set(false);
+      if (this.menuLoading.takeWaitingTap()) this.injector.get(PageUnavailable).show();
+      return;
+    }
+    if (!this.gone) this.menuHost().createComponent(menu.SideMenuComponent);
   }
 
   private async addFab(): Promise<void> {

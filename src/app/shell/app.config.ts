@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { appRoutes } from './app.routes';
@@ -8,6 +8,7 @@ import { ENVIRONMENT, type Environment } from './environment';
 import { provideKit } from './kit.providers';
 import { LikelyNextPreloading } from './likely-next-preloading';
 import { provideMessageCatalogue } from './message-catalogue.providers';
+import { onNavigationError } from './page-unavailable';
 
 export function appConfig(environment: Environment): ApplicationConfig {
   return {
@@ -16,7 +17,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(appRoutes, withPreloading(LikelyNextPreloading)),
+      provideRouter(appRoutes, withPreloading(LikelyNextPreloading), withNavigationErrorHandler(onNavigationError)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       provideMessageCatalogue(),

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { t } from '../catalogue';
+import { demo } from '../demo';
+import { api, expect, fillSignIn, openEmailSignIn, signIn, tapMenuButton, test } from '../fixtures';
+import { goOffline, tapAndExpectFailure } from '../offline';
+
+async function openProfile(page: Page): Promise<void> {
+  await tapMenuButton(page, t('a11y.open_menu'));
+  await page.getByTestId('menu-settings').click();
+  await expect(page).toHaveURL(/\/account\/profile$/);
+  await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
+}
+
+test.describe('with the network gone after the first screen, each action still sends its request and says it failed', () => {
+  test('"Iniciar sesión"', async ({ page }) => {
+    await openEmailSignIn(page);
+    await fillSignIn(page, demo.relative.email, demo.relative.password);
+    await goOffline(page);
+    await tapAndExpectFailure(page, page.getByTestId('login-submit'), api('POST', '/auth/login'), `${t('login.alerts.login_failed')}.`);
+    await expect(page).toHaveURL(/\/auth\/login$/);
+  });
+
+  test('"Añadir alumno"', async ({ page }) => {
+    await signIn(page, 'relative');
+    await page.getByTestId('open-add').click();
+    await expect(page).toHaveURL(/\/children\/add$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-child-add').getByTestId('child-add-code').locator('input').fill('123-abcdefghijkl');
+    await goOffline(page);
+    await tapAndExpectFailure(
+      page,
+      page.locator('app-child-add').getByTestId('child-add-submit'),
+      api('POST', '/relative/child'),
+      t('child-add.alerts.add_failed'),
+    );
+  });
+
+  test('"Guardar"', async ({ page }) => {
+    await signIn(page, 'relative');
+    await openProfile(page);
+    await page.getByTestId('profile-first-name').locator('input').fill('Ana María');
+    await goOffline(page);
+    await tapAndExpectFailure(page, page.getByTestId('profile-save'), api('PUT', '/user'), t('account.alerts.failed'));
+  });
+
+  test('"Eliminar cuenta"', async ({ page }) => {
+    await signIn(page, 'relative');
+    await openProfile(page);
+    await page.getByTestId('profile-delete').click();
+    await expect(page).toHaveURL(/\/account\/delete$/);
+    const code = (await page.getByTestId('delete-code').textContent())!.trim();
+    await page.getByTestId('delete-code-confirmation').locator('input').fill(code);
+    await goOffline(page);
+    await tapAndExpectFailure(page, page.getByTestId('delete-submit'), api('DELETE', '/user'), t('delete-account.alerts.failed'));
+    await expect(page).toHaveURL(/\/account\/delete$/);
+  });
+});
+
+test('a screen whose code cannot be fetched shows the failure alert, and opens once the network is back', async ({ page, context }) => {
+  await signIn(page, 'relative');
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await goOffline(page);
+  await tapMenuButton(page, t('a11y.open_menu'));
+  await page.getByTestId('menu-settings').click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.alert-title')).toHaveText('ERROR');
+  await expect(alert.locator('.alert-message')).toHaveText(t('errors.page_unavailable'));
+  await expect(page).toHaveURL(/\/children$/);
+  await alert.getByRole('button', { name: t('common.close') }).click();
+  await expect(alert).toHaveCount(0);
+
+  await context.setOffline(false);
+  await openProfile(page);
+});
