@@ -388,8 +388,8 @@ test('several requests answered 401 close together sign out once: one sign-in ar
   await expect.poll(() => refused).toEqual([401, 401]);
   await expect.poll(() => signOuts.length).toBeGreaterThan(0);
   expect(await stored(page, 'currentUser')).toBeNull();
-  for (const release of signOuts) release();
-  await expect.poll(() => signOuts.length).toBe(2);
+  // One sign-out for the session, however many of its requests were refused.
+  expect(signOuts.length).toBe(1);
   for (const release of signOuts) release();
 
   await expect(page).toHaveURL(/\/auth\/login-social$/);
@@ -403,6 +403,7 @@ test('several requests answered 401 close together sign out once: one sign-in ar
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => history.length)).toBe(historyBefore);
   expect(await stored(page, 'currentUser')).toBeNull();
+  expect(signOuts.length).toBe(1);
 
   // Signing in again works as before.
   await stopFailing(request);

@@ -173,24 +173,55 @@ describe('AuthInterceptor', () => {
     expect(fakes.preferences.store.has('currentUser')).toBe(true);
   });
 
-  it('several 401s at once each start a sign-out carrying the token', async () => {
+  it('many 401s of one session start one sign-out, also those that come after it has ended', async () => {
     start(aStoredUser());
     await known();
-    const outcomes = [send(), send(), send()];
-    for (const request of backend.match(at(CHILDREN))) {
-      request.flush({}, { status: 401, statusText: 'Unauthorized' });
-    }
+    const statuses: unknown[] = [];
+    auth.authStatus$.subscribe((status) => statuses.push(status));
+    const outcomes = Array.from({ length: 50 }, () => send());
+    const [first, ...others] = backend.match(at(CHILDREN));
+    first!.flush({}, { status: 401, statusText: 'Unauthorized' });
+    const logout = backend.expectOne(at(LOGOUT));
+    expect(logout.request.headers.get('token')).toBe('session-token-41');
+    others.slice(0, 20).forEach((r) => r.flush({}, { status: 401, statusText: 'Unauthorized' }));
+    backend.expectNone(at(LOGOUT));
 
-    const logouts: TestRequest[] = backend.match(at(LOGOUT));
-    expect(logouts.map((logout) => logout.request.headers.get('token'))).toEqual([
-      'session-token-41',
-      'session-token-41',
-      'session-token-41',
-    ]);
-    logouts.forEach((logout) => logout.flush({}));
-    expect(outcomes.map((outcome) => (outcome.error as HttpErrorResponse).status)).toEqual([
-      401, 401, 401,
-    ]);
+    logout.flush({});
+    others.slice(20).forEach((r) => r.flush({}, { status: 401, statusText: 'Unauthorized' }));
+    await settle();
+
+    backend.expectNone(at(LOGOUT));
+    expect(outcomes.map((outcome) => (outcome.error as HttpErrorResponse).status)).toEqual(
+      Array(50).fill(401),
+    );
+    expect(statuses).toEqual([true, false]);
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('a sign-out in progress is not started again by a 401, nor a 401 of the last session by the next one', async () => {
+    start(aStoredUser());
+    await known();
+    const late = send();
+    auth.logout();
+    backend.expectOne(at(LOGOUT)).flush({});
+    backend.expectOne(at(CHILDREN)).flush({}, { status: 401, statusText: 'Unauthorized' });
+    expect((late.error as HttpErrorResponse).status).toBe(401);
+    backend.expectNone(at(LOGOUT));
+
+    // Signed in again: a request of the old session answered 401 now does not end the new one.
+    const stale = send();
+    auth.tokenExchange({ token: 'google-id', auth_provider: 1, type: 0, name: 'web' }).subscribe();
+    backend.expectOne(at('/api/v2/auth/token-exchange')).flush(aSignInAnswer());
+    await settle();
+    backend.expectOne(at(CHILDREN)).flush({}, { status: 401, statusText: 'Unauthorized' });
+    expect((stale.error as HttpErrorResponse).status).toBe(401);
+    backend.expectNone(at(LOGOUT));
+    expect(auth.isAuthenticated()).toBe(true);
+
+    // The new session's own first 401 ends it.
+    send();
+    backend.expectOne(at(CHILDREN)).flush({}, { status: 401, statusText: 'Unauthorized' });
+    backend.expectOne(at(LOGOUT)).flush({});
     expect(auth.isAuthenticated()).toBe(false);
   });
 

@@ -19,6 +19,9 @@ import { StoredUser } from './stored-user';
 /** null until the stored user has been read. */
 export type SessionStatus = boolean | null;
 
+/** One signed-in session (a number that grows with every sign-in), or null while signed out. */
+export type SessionRef = number | null;
+
 export interface Credentials {
   email: string;
   password: string;
@@ -45,6 +48,9 @@ export class AuthService {
   private deviceUuid: string | undefined;
   private deviceInfoName: string | undefined;
   private socialSetUp: Promise<void> | undefined;
+  private session = 0;
+  /** The latest session whose sign-out has started. */
+  private endedSession = 0;
 
   constructor() {
     this.readDeviceFacts();
@@ -157,6 +163,29 @@ export class AuthService {
 
   /** Ends the session; the published values change when the server has answered. */
   logout(): void {
+    this.endSession(this.currentSession());
+  }
+
+  /** The session that a request sent now belongs to. */
+  currentSession(): SessionRef {
+    return this.isAuthenticated() ? this.session : null;
+  }
+
+  /**
+   * Signs out of the given session once: a second call for a session whose sign-out has started,
+   * or for a session that is over, adds nothing. While signed out it still sends the sign-out.
+   */
+  endSession(session: SessionRef): void {
+    if (session === null) {
+      // Sent while signed out: it may not end a session that has begun since.
+      if (this.isAuthenticated()) {
+        return;
+      }
+    } else if (session !== this.session || session === this.endedSession) {
+      return;
+    } else {
+      this.endedSession = session;
+    }
     this.loginApi.logout().subscribe({
       complete: () => {
         appLog.info('Logout ok');
@@ -268,6 +297,7 @@ export class AuthService {
     return defer(async () => {
       this.user.next(user);
       await this.storedUser.write(user);
+      this.session++;
       this.status.next(true);
     }).pipe(map(() => undefined));
   }
@@ -281,6 +311,7 @@ export class AuthService {
     const user = await this.storedUser.read();
     if (user) {
       this.user.next(user);
+      this.session++;
       this.status.next(true);
     } else {
       this.status.next(false);
