@@ -81,7 +81,8 @@ const loadCases: LoadCase[] = [
     },
     afterFailedFirstLoad: async (page) => {
       await expect(children(page).getByTestId('child-row')).toHaveCount(0);
-      await expect(children(page).getByTestId('children-list')).toHaveText(
+      await expect(children(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(children(page).getByTestId('children-list')).not.toContainText(
         `[${t('common.no_records')}]`,
       );
     },
@@ -114,7 +115,8 @@ const loadCases: LoadCase[] = [
     },
     afterFailedFirstLoad: async (page) => {
       await expect(sheet(page).getByTestId('sheet-placeholder')).toHaveCount(0);
-      await expect(sheet(page).getByTestId('no-sheet')).toBeVisible();
+      await expect(sheet(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(sheet(page).getByTestId('no-sheet')).toHaveCount(0);
       await expect(sheet(page).getByTestId('child-header')).toContainText(LUCIA.first_name);
     },
     loadedContent: async (page) => {
@@ -146,9 +148,8 @@ const loadCases: LoadCase[] = [
     },
     afterFailedFirstLoad: async (page) => {
       await expect(chat(page).getByTestId('chat-placeholder')).toHaveCount(0);
-      await expect(chat(page).getByTestId('chat-empty')).toContainText(
-        `[${t('common.no_records')}]`,
-      );
+      await expect(chat(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(chat(page).getByTestId('chat-empty')).toHaveCount(0);
     },
     loadedContent: async (page) => {
       await expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(
@@ -177,9 +178,9 @@ const loadCases: LoadCase[] = [
       },
     },
     afterFailedFirstLoad: async (page) => {
+      await expect(stats(page).getByTestId('load-failure')).toContainText(t('load.failed'));
       for (const item of STATS_ITEMS)
-        await expect(stats(page).getByTestId(`stats-${item}`)).toBeVisible();
-      await expect(stats(page).getByTestId('stats-strip')).toHaveCount(0);
+        await expect(stats(page).getByTestId(`stats-${item}`)).toHaveCount(0);
     },
     loadedContent: async (page) => {
       await expect(stats(page).getByTestId('stats-first_course')).toBeVisible();
@@ -217,7 +218,7 @@ const loadFaults = {
 for (const c of loadCases) {
   for (const [fault, cause] of Object.entries(loadFaults)) {
     test.describe(`${fault} to the ${c.screen}'s load`, () => {
-      test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
+      test('on the first load: no indicator, no alert dialog, the screen says the load failed', async ({
         page,
         request,
       }) => {

@@ -23,6 +23,7 @@ import { KitInput } from '../common/kit/input';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { centerLogoKeeper } from './center-logo';
 
@@ -32,6 +33,7 @@ import { centerLogoKeeper } from './center-logo';
   imports: [
     RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, BackIcon, IonTitle,
     IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, KitInput, IonList, IonItem, IonAvatar, IonLabel,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './child-add.component.html',
@@ -47,6 +49,7 @@ export class ChildAddComponent {
   /** The form: the tracking code exactly as typed. */
   readonly input = signal({ code: '' });
   readonly children = signal<Child[]>([]);
+  readonly load = new LoadState();
 
   ionViewWillEnter(): void {
     this.loadData();
@@ -57,8 +60,11 @@ export class ChildAddComponent {
       .withLoading(this.childService.query())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (children) => this.children.set(Array.isArray(children) ? children : []),
-        error: (error) => appLog.error('Error loading', error),
+        next: (children) => {
+          this.load.succeeded();
+          this.children.set(Array.isArray(children) ? children : []);
+        },
+        error: (error) => this.load.failed(error, () => this.loadData()),
       });
   }
 

@@ -32,6 +32,7 @@ import { ChildService } from '../api/child.service';
 import { type Child, type Relative, type User, isStaffRole } from '../api/records';
 import { mediumDate } from '../common/date-display';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { type MediaFile, MediaService } from '../media/media.service';
 import { ENVIRONMENT } from '../shell/environment';
@@ -72,6 +73,7 @@ export interface InfoRow {
     IonButton,
     KitIcon,
     IonFabButton,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './child-view.component.html',
@@ -93,6 +95,8 @@ export class ChildViewComponent {
   readonly relatives = signal<Relative[]>([]);
   readonly currentUser = signal<User | null>(null);
   readonly isStaff = computed(() => isStaffRole(this.currentUser()?.role));
+  readonly load = new LoadState({ childPage: true });
+  readonly shownChild = computed(() => (this.load.instead() ? null : this.child()));
 
   readonly infoRows = computed<InfoRow[]>(() => {
     const child = this.child();
@@ -147,10 +151,11 @@ export class ChildViewComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {
+          this.load.succeeded();
           this.child.set(child);
           this.loadRelatives(child.id);
         },
-        error: (error) => appLog.error('Error loading', error),
+        error: (error) => this.load.failed(error, () => this.loadData()),
       });
   }
 
@@ -159,8 +164,11 @@ export class ChildViewComponent {
       .listRelatives(childId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (relatives) => this.relatives.set(Array.isArray(relatives) ? relatives : []),
-        error: (error) => appLog.error('Error loading', error),
+        next: (relatives) => {
+          this.load.succeeded();
+          this.relatives.set(Array.isArray(relatives) ? relatives : []);
+        },
+        error: (error) => this.load.failed(error, () => this.loadRelatives(childId)),
       });
   }
 

@@ -15,6 +15,7 @@ import type { Child } from '../api/records';
 import { todayText } from '../common/day-text';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
 import { AppStateService } from '../state/app-state.service';
@@ -36,6 +37,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     IonContent,
     KitRefresher,
     BlockButtonComponent,
+    LoadFailureComponent,
   ],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',
@@ -50,6 +52,7 @@ export class ChildrenRelativeComponent {
   readonly loaded = signal(false);
   /** The list came back empty (not failed): the way to follow a first child shows under it. */
   readonly followsNobody = signal(false);
+  readonly load = new LoadState();
   readonly showsStatusMark = showsStatusMark;
   /** As many placeholder rows as a family usually follows children, each a name of its own length. */
   protected readonly placeholderWidths = [70, 55, 62];
@@ -66,6 +69,7 @@ export class ChildrenRelativeComponent {
       .subscribe({
         next: (children) => {
           this.loaded.set(true);
+          this.load.succeeded();
           const list = Array.isArray(children) ? children : [];
           this.followsNobody.set(list.length === 0);
           this.children.set(list);
@@ -81,7 +85,7 @@ export class ChildrenRelativeComponent {
         },
         error: (error) => {
           this.loaded.set(true);
-          appLog.error('Error loading', error);
+          this.load.failed(error, () => this.loadData());
         },
       });
   }

@@ -131,7 +131,7 @@ describe('ChatComponent day', () => {
     expect(byTestId('chat-title')?.textContent?.trim()).toBe('1 mar 2025');
   });
 
-  it('confirming a day in the picker stores it and shows that day', async () => {
+  it('confirming a day in the picker shows that day and stores it once its messages came', async () => {
     await enter();
     answerMessages([]);
     byTestId('chat-calendar')!.click();
@@ -140,8 +140,9 @@ describe('ChatComponent day', () => {
 
     modals.last().close(PAST_DAY, 'confirm');
     await settle();
-    expect(state.setCurrentDate).toHaveBeenCalledWith(PAST_DAY);
+    expect(state.setCurrentDate).not.toHaveBeenCalled();
     expect(answerMessages([aMessage()])).toBe(PAST_DAY);
+    expect(state.setCurrentDate).toHaveBeenCalledWith(PAST_DAY);
     expect(byTestId('chat-title')?.textContent?.trim()).toBe('1 mar 2025');
   });
 

@@ -49,6 +49,7 @@ import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { openDatePicker } from '../sheets/modal-datepicker.component';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
@@ -81,6 +82,7 @@ import { messageTime } from './message-time';
     IonItem,
     IonLabel,
     IonSkeletonText,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat.component.html',
@@ -103,6 +105,9 @@ export class ChatComponent {
   readonly dateIsToday = computed(() => this.currentDate() === this.today);
   readonly currentUser = signal<User | null>(null);
   readonly loaded = signal(false);
+  readonly load = new LoadState({ childPage: true });
+  /** The day whose messages are on screen; the title goes back to it when another day fails. */
+  private shownDate: string | null = null;
 
   readonly canWrite = computed(() => this.dateIsToday() && isStaffRole(this.currentUser()?.role));
   readonly dateTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
@@ -128,9 +133,14 @@ export class ChatComponent {
     this.loadData();
   }
 
-  loadData(): void {
+  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
+  loadData(picked?: string): void {
     const query = this.route.snapshot.queryParamMap.get('date');
-    this.currentDate.set(dayToShow(this.appState.getCurrentDate(), query));
+    this.fetch(picked ?? dayToShow(this.appState.getCurrentDate(), query), picked !== undefined);
+  }
+
+  private fetch(date: string, picked: boolean): void {
+    this.currentDate.set(date);
     const request = this.loadChild(childIdFrom(this.route)).pipe(
       tap((child) => this.child.set(child ?? null)),
       switchMap(() => this.queryMessages()),
@@ -142,8 +152,14 @@ export class ChatComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (messages) => this.messages.set(messages),
-        error: (error) => logLoadError(error),
+        next: (messages) => {
+          this.shown(date);
+          if (picked) {
+            this.appState.setCurrentDate(date);
+          }
+          this.messages.set(messages);
+        },
+        error: (error) => this.failed(error, () => this.fetch(date, picked)),
       });
   }
 
@@ -152,9 +168,7 @@ export class ChatComponent {
     if (date === null) {
       return;
     }
-    this.currentDate.set(date);
-    this.appState.setCurrentDate(date);
-    this.loadData();
+    this.loadData(date);
   }
 
   async openAddMessageModal(): Promise<void> {
@@ -181,6 +195,7 @@ export class ChatComponent {
 
   handleRefresh(event: Event): void {
     const refresher = event.target as HTMLIonRefresherElement | null;
+    const date = this.currentDate();
     this.loaded.set(false);
     this.queryMessages()
       .pipe(
@@ -191,9 +206,25 @@ export class ChatComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (messages) => this.messages.set(messages),
-        error: (error) => logLoadError(error),
+        next: (messages) => {
+          this.shown(date);
+          this.messages.set(messages);
+        },
+        error: (error) => this.failed(error, () => this.fetch(date, false)),
       });
+  }
+
+  private shown(date: string): void {
+    this.load.succeeded();
+    this.shownDate = date;
+  }
+
+  /** Keeps the messages on screen and names their day in the title again. */
+  private failed(error: unknown, retry: () => void): void {
+    this.load.failed(error, retry);
+    if (this.load.hasContent() && this.shownDate !== null) {
+      this.currentDate.set(this.shownDate);
+    }
   }
 
   private shownChildId(): number {

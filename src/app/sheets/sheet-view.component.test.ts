@@ -167,7 +167,7 @@ describe('SheetViewComponent: neighbours', () => {
     expect(byTestId('sheet-next-child')).toBeNull();
   });
 
-  it('a malformed child answer is logged and asks for no sheet', async () => {
+  it('a malformed child answer is logged, asks for no sheet and says the load failed', async () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open({ childId: '7', storeChildren: [] });
     await enter();
@@ -175,7 +175,8 @@ describe('SheetViewComponent: neighbours', () => {
     await fixture.whenStable();
     http.expectNone((r) => r.url.includes('/sheet'));
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
-    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+    expect(byTestId('no-sheet')).toBeNull();
+    expect(textOf('load-failure')).toContain('No se ha podido cargar.');
   });
 
   it.each([
@@ -294,7 +295,7 @@ describe('SheetViewComponent: custom sheet dates', () => {
 });
 
 describe('SheetViewComponent: date picker', () => {
-  it('a confirmed day is stored and loaded', async () => {
+  it('a confirmed day is loaded, and stored once its sheet came', async () => {
     await open({ modalOutcome: { data: PAST, role: 'confirm' } });
     await show([]);
     await fixture.componentInstance.openDatepicker();
@@ -302,10 +303,48 @@ describe('SheetViewComponent: date picker', () => {
     expect(modals.controller.create).toHaveBeenCalledWith(
       expect.objectContaining({ componentProps: { currentDate: todayText() } }),
     );
+    expect(state.getCurrentDate()).toBeNull();
+    expectRequest(sheetUrl(7), PAST).flush([]);
+    await fixture.whenStable();
     expect(state.getCurrentDate()).toBe(PAST);
+    expect(textOf('sheet-title')).toBe('3 mar 2025');
+  });
+
+  it('a confirmed day that fails to load leaves title, sheet and stored day on the day shown; "Reintentar" loads it', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([aSheet()]);
+    await fixture.componentInstance.openDatepicker();
+    await fixture.whenStable();
+    expectRequest(sheetUrl(7), PAST).flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(textOf('sheet-title')).toBe('Hoy');
+    expect(byTestId('sheet-ratings')).not.toBeNull();
+    expect(textOf('load-failure')).toContain('No se ha podido cargar.');
+    expect(state.getCurrentDate()).toBeNull();
+
+    byTestId('load-retry')!.click();
+    await fixture.whenStable();
     expectRequest(sheetUrl(7), PAST).flush([]);
     await fixture.whenStable();
     expect(textOf('sheet-title')).toBe('3 mar 2025');
+    expect(textOf('no-sheet')).toBe('[No hay ficha]');
+    expect(byTestId('load-failure')).toBeNull();
+    expect(state.getCurrentDate()).toBe(PAST);
+  });
+
+  it.each([403, 404])('a %s answer says the child is no longer available instead of the sheet', async (status) => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([aSheet()]);
+    await fixture.componentInstance.openDatepicker();
+    await fixture.whenStable();
+    expectRequest(sheetUrl(7), PAST).flush(null, { status, statusText: 'Refused' });
+    await fixture.whenStable();
+    expect(textOf('load-failure')).toBe('Este alumno ya no está disponible.');
+    expect(byTestId('sheet-ratings')).toBeNull();
+    expect(byTestId('no-sheet')).toBeNull();
+    expect(byTestId('load-retry')).toBeNull();
   });
 
   it.each([{ role: 'cancel' }, { role: 'backdrop' }])('outcome $role changes nothing', async (outcome) => {

@@ -32,6 +32,7 @@ import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
@@ -45,6 +46,8 @@ import { SheetItemViewComponent } from './sheet-item-view.component';
 interface LoadRequest {
   childId: number;
   date: string;
+  /** A day confirmed in the date picker: it becomes the shared day once its sheet has come. */
+  picked?: boolean;
 }
 
 /** A child answer without a numeric id is malformed: it cannot name whose sheet to ask for. */
@@ -79,6 +82,7 @@ function validChild(answer: unknown, requestedId: number): Child {
     ChildHeaderComponent,
     SheetItemViewComponent,
     NoSheetNoticeComponent,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-view.component.html',
@@ -107,6 +111,9 @@ export class SheetViewComponent {
   readonly sheet = signal<Sheet | null>(null);
   readonly menu = signal<Menu | null>(null);
   readonly loaded = signal(false);
+  readonly load = new LoadState({ childPage: true });
+  /** The day whose sheet is on screen; the title goes back to it when another day fails. */
+  private shownDate: string | null = null;
 
   readonly dateIsToday = computed(() => this.currentDate() === this.today);
   readonly mediumTitle = computed(() =>
@@ -129,6 +136,11 @@ export class SheetViewComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ request, child, sheet }) => {
+        this.load.succeeded();
+        this.shownDate = request.date;
+        if (request.picked) {
+          this.appState.setCurrentDate(request.date);
+        }
         this.sheet.set(sheet);
         const key = `${child.id}|${request.date}`;
         if (key !== this.menuKey) {
@@ -176,23 +188,26 @@ export class SheetViewComponent {
     this.loadData();
   }
 
-  loadData(): void {
+  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
+  loadData(picked?: string): void {
     const childId = childIdFrom(this.route);
-    const date = dayToShow(
-      this.appState.getCurrentDate(),
-      this.route.snapshot.queryParamMap.get('date'),
-    );
-    this.currentDate.set(date);
+    const date =
+      picked ??
+      dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
     this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
     this.childNext.set(this.appState.getNextChild(childId) ?? null);
-    this.loads.next({ childId, date });
+    this.request({ childId, date, picked: picked !== undefined });
+  }
+
+  private request(request: LoadRequest): void {
+    this.currentDate.set(request.date);
+    this.loads.next(request);
   }
 
   async openDatepicker(): Promise<void> {
     const date = await openDatePicker(this.modals, this.currentDate());
     if (date !== null) {
-      this.appState.setCurrentDate(date);
-      this.loadData();
+      this.loadData(date);
     }
   }
 
@@ -217,7 +232,11 @@ export class SheetViewComponent {
           .pipe(map((answer) => ({ request, child, sheet: firstOf<Sheet>(answer) }))),
       ),
       catchError((error: unknown) => {
-        appLog.error('Error loading', error);
+        this.load.failed(error, () => this.request(request));
+        // The title names the day whose content stays on screen.
+        if (this.load.hasContent() && this.shownDate !== null) {
+          this.currentDate.set(this.shownDate);
+        }
         return EMPTY;
       }),
       tap({ finalize: () => this.loaded.set(true) }),

@@ -212,7 +212,7 @@ describe('StatsComponent', () => {
     expect(el('child-header')?.textContent).toContain('Pau Vidal');
   });
 
-  it('logs a failed child request and asks for no statistics', async () => {
+  it('logs a failed child request, asks for no statistics and says the load failed', async () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open({ childId: '12' });
     await enter();
@@ -222,7 +222,9 @@ describe('StatsComponent', () => {
     await fixture.whenStable();
     http.expectNone((r) => r.url.endsWith('/stats'));
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
-    expect((fixture.nativeElement as HTMLElement).querySelectorAll('section h2')).toHaveLength(5);
+    const screen = fixture.nativeElement as HTMLElement;
+    expect(screen.querySelectorAll('section h2')).toHaveLength(0);
+    expect(screen.querySelector('[data-testid="load-failure"]')?.getAttribute('data-failure')).toBe('failed');
   });
 
   it('keeps the figures shown when a later statistics request fails', async () => {
@@ -233,6 +235,7 @@ describe('StatsComponent', () => {
       { mode: 'week', starts_at: '2025-03-03' },
       { behavior: { '1': 1, '2': 1, '3': 2, total: 4 } },
     );
+    const shownLabel = el('stats-window')?.textContent?.trim();
     await tap('stats-next');
     http
       .expectOne((r) => r.url === statsUrl(7))
@@ -240,6 +243,13 @@ describe('StatsComponent', () => {
     await fixture.whenStable();
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     expect(segmentLabels('behavior')).toEqual(['25%', '25%', '50%']);
+    // The label names the window of the figures on screen; "Reintentar" asks for the next one again.
+    expect(el('stats-window')?.textContent?.trim()).toBe(shownLabel);
+    expect(el('load-failure')?.getAttribute('data-failure')).toBe('failed');
+    await tap('load-retry');
+    await answerStats({ mode: 'week', starts_at: '2025-03-10' }, {});
+    expect(el('stats-window')?.textContent?.trim()).not.toBe(shownLabel);
+    expect(el('load-failure')).toBeNull();
   });
 
   it('hides the block on an answer without value and shows it again with the next answer', async () => {

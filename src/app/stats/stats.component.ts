@@ -28,7 +28,7 @@ import type { Child, Stats, StatsMode } from '../api/records';
 import { childIdFrom, childLoader } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { FeedbackService } from '../common/feedback.service';
-import { appLog } from '../common/log';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { StatsItemsComponent } from './stats-items.component';
 import {
   type StatsFilters,
@@ -69,6 +69,7 @@ function statsOrNull(answer: unknown): Stats | null {
     IonContent,
     ChildHeaderComponent,
     StatsItemsComponent,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -148,7 +149,10 @@ function statsOrNull(answer: unknown): Stats | null {
       }
     </ion-header>
     <ion-content>
-      @if (stat(); as stat) {
+      @if (load.failure(); as failure) {
+        <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
+      }
+      @if (shownStat(); as stat) {
         <app-stats-items [stat]="stat" />
       }
     </ion-content>
@@ -191,6 +195,10 @@ export class StatsComponent {
   readonly stat = signal<Stats | null>({});
   readonly child = signal<Child | null>(null);
   readonly label = computed(() => windowLabel(this.filters()));
+  readonly load = new LoadState({ childPage: true });
+  readonly shownStat = computed(() => (this.load.instead() ? null : this.stat()));
+  /** The window whose figures are on screen; the label goes back to it when another fails. */
+  private shownFilters: StatsFilters | null = null;
 
   ionViewWillEnter(): void {
     this.loadData();
@@ -209,7 +217,7 @@ export class StatsComponent {
             this.loadStats(this.filters());
           }
         },
-        error: (error) => appLog.error('Error loading', error),
+        error: (error) => this.load.failed(error, () => this.loadData()),
       });
   }
 
@@ -222,8 +230,17 @@ export class StatsComponent {
       .withLoading(request, 'lines')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.stat.set(statsOrNull(answer)),
-        error: (error) => appLog.error('Error loading', error),
+        next: (answer) => {
+          this.load.succeeded();
+          this.shownFilters = filters;
+          this.stat.set(statsOrNull(answer));
+        },
+        error: (error) => {
+          this.load.failed(error, () => this.changeWindow(filters));
+          if (this.load.hasContent() && this.shownFilters) {
+            this.filters.set(this.shownFilters);
+          }
+        },
       });
   }
 
