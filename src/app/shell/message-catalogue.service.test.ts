@@ -193,7 +193,14 @@ describe('catalogue files', () => {
   ];
 
   // Screen texts added to the original set, which stays as it is.
-  const addedKeys = new Set(['child-add-scan.needs_phone_app', 'child-add-scan.type_code', 'errors.page_unavailable']);
+  const addedKeys = new Set([
+    'child-add-scan.needs_phone_app',
+    'child-add-scan.type_code',
+    'errors.page_unavailable',
+    'load.failed',
+    'load.retry',
+    'load.unavailable',
+  ]);
 
   it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {
     expect([...caTexts.keys()]).toEqual([...es.keys()]);
