@@ -73,6 +73,6 @@ test('a session the server revoked ends at the next request', async ({ page, req
   await expect(page).toHaveURL(/\/auth\/login-social$/);
   await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
   expect(await stored(page, 'currentUser')).toBeNull();
-  // Unlike the menu's sign-out, an ended session leaves the stored centre in place.
-  expect(await stored(page, 'currentCenter')).not.toBeNull();
+  // Like the menu's sign-out, an ended session leaves nothing of the centre to the next account.
+  await expect.poll(() => stored(page, 'currentCenter')).toBeNull();
 });

@@ -3,6 +3,7 @@ import { checkScreen, forceLook, type Look } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, openSideMenu, received, signIn, stored, test } from '../fixtures';
+import { STAFF, storedQueueOf } from './queue-journeys';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
@@ -91,8 +92,7 @@ test('absences and a rating are queued, survive a reload and go to the server fr
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
   await expect(row(page, SOFIA).getByTestId('status-mark')).toHaveAttribute('data-status', 'item-bad');
-  const queue = (await stored(page, 'pendingChanges')) as Record<string, Record<string, unknown>>;
-  expect(Object.keys(queue)).toEqual([String(SOFIA), String(VALERIA)]);
+  expect((await storedQueueOf(page, STAFF.director.id)).map(([id]) => id)).toEqual([SOFIA, VALERIA]);
 
   await openMenu(page);
   await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_changes.item'));

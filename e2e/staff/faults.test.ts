@@ -2,12 +2,14 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, openSideMenu, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
+import { STAFF, storedQueueOf } from './queue-journeys';
 
 const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 // Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
 const LUCIA = 1;
 const SOFIA = 5;
 const VALERIA = 7;
+const DIRECTOR = STAFF.director.id;
 
 /** From now on the server answers the matching API requests with this failure. */
 async function failRequests(
@@ -199,8 +201,6 @@ for (const c of loadCases) {
   }
 }
 
-type Queue = Record<string, Record<string, Record<string, unknown>>>;
-
 const sendFaults = [
   {
     fault: 'the connection drops',
@@ -231,8 +231,8 @@ for (const c of sendFaults) {
     await row(page, SOFIA).getByTestId('absent-toggle').click();
     await row(page, VALERIA).getByTestId('absent-toggle').click();
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
-    const queued = (await stored(page, 'pendingChanges')) as Queue;
-    expect(Object.keys(queued)).toEqual([String(SOFIA), String(VALERIA)]);
+    const queued = await stored(page, 'pendingChanges');
+    expect((await storedQueueOf(page, DIRECTOR)).map(([id]) => id)).toEqual([SOFIA, VALERIA]);
 
     await c.cause(page, request);
     await openMenu(page);
@@ -357,8 +357,8 @@ for (const value of unreadableQueues) {
     await row(page, SOFIA).getByTestId('absent-toggle').click();
     await expect(list(page).getByTestId('pending-badge')).toHaveText('1');
     await expect(page.getByTestId('fab-badge')).toHaveText('1');
-    const queue = (await stored(page, 'pendingChanges')) as Queue;
-    expect(Object.keys(queue)).toEqual([String(SOFIA)]);
-    expect(Object.values(queue[String(SOFIA)]!)).toEqual([{ child_id: SOFIA, absent: true }]);
+    const queue = await storedQueueOf(page, DIRECTOR);
+    expect(queue.map(([id]) => id)).toEqual([SOFIA]);
+    expect(Object.values(queue[0]![1])).toEqual([{ child_id: SOFIA, absent: true }]);
   });
 }

@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/core/components';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
 
@@ -12,6 +12,7 @@ export class FakeFeedback {
   readonly toasts: string[] = [];
   confirmAnswer = true;
   readonly alerts: AlertOptions[] = [];
+  private readonly dismissals: ((role: string | undefined) => void)[] = [];
 
   withLoading<T>(source: Observable<T>, _spinner: SpinnerName = 'crescent'): Observable<T> {
     this.loadings++;
@@ -32,10 +33,22 @@ export class FakeFeedback {
     return this.confirmAnswer;
   }
 
-  /** Records the dialog; `present` does nothing, a test presses its buttons through `alerts`. */
+  /**
+   * Records the dialog; `present` does nothing, a test presses its buttons through `alerts`
+   * or with `tapAlertButton`, which also closes it.
+   */
   async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     this.alerts.push(options);
-    return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+    const dismissed = new Promise<{ role?: string }>((resolve) => this.dismissals.push((role) => resolve({ role })));
+    return { present: async () => undefined, onDidDismiss: () => dismissed } as unknown as HTMLIonAlertElement;
+  }
+
+  /** As a tap on the button with that text in the last dialog: its handler, then the dialog closes with its role. */
+  tapAlertButton(text: string): void {
+    const index = this.alerts.length - 1;
+    const button = (this.alerts[index]?.buttons as AlertButton[] | undefined)?.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" in the last dialog`);
+    if (button.handler?.(undefined) !== false) this.dismissals[index]?.(button.role);
   }
 
   async toastSuccess(messageKey: string): Promise<void> {

@@ -82,7 +82,7 @@ export function provideStaffScreen(options: {
     { provide: PREFERENCES, useValue: options.device.preferences },
     { provide: APP_INFO, useValue: options.device.appInfo },
     { provide: PLATFORM, useValue: options.device.platform },
-    { provide: AuthService, useValue: { currentUser$: of(null) } },
+    { provide: AuthService, useValue: { currentUser$: of(null), authStatus$: of(true) } },
     { provide: ModalController, useValue: options.modals },
     { provide: ActivatedRoute, useValue: options.route },
   ];

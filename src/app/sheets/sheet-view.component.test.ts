@@ -64,7 +64,7 @@ async function open(setup: Setup = {}): Promise<void> {
       provideFakeFeedback(feedback),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: PREFERENCES, useValue: new FakePreferences() },
-      { provide: AuthService, useValue: { currentUser$: of(null) } },
+      { provide: AuthService, useValue: { currentUser$: of(null), authStatus$: of(true) } },
       { provide: ModalController, useValue: modals.controller },
       { provide: ActivatedRoute, useValue: sheetRoute(childId, query) },
     ],

@@ -200,6 +200,7 @@ describe('catalogue files', () => {
     'load.failed',
     'load.retry',
     'load.unavailable',
+    ...['header', 'message', 'message_one', 'send', 'logout'].map((key) => `sidemenu.logout_pending.${key}`),
   ]);
 
   it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {

@@ -35,8 +35,9 @@ export class MessageCatalogue {
     this.translate.use(active);
   }
 
-  instant(key: string): string {
-    return textOrKey(this.translate.instant(key), key);
+  /** `params` fill the text's `{{name}}` places. */
+  instant(key: string, params?: Record<string, unknown>): string {
+    return textOrKey(this.translate.instant(key, params), key);
   }
 
   /** Emits '' until the catalogues are read, then the text (or the key when no catalogue has it). */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 import { SheetService } from '../api/sheet.service';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
@@ -27,33 +27,53 @@ export class PendingChangesSender {
         {
           text: this.catalogue.instant('common.ok'),
           role: 'confirm',
-          handler: () => (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
+          handler: () => void (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
         },
       ],
     });
     await alert.present();
   }
 
-  sendWithoutChanges(): void {
-    this.sheets.massStore().subscribe({
-      next: () => void this.feedback.toastSuccess('sidemenu.send_without_changes.success'),
-      error: () => void this.feedback.toastDanger('sidemenu.send_without_changes.error'),
-    });
+  /** Resolves true when the server has stored the sheets. */
+  sendWithoutChanges(): Promise<boolean> {
+    return this.send(() => ({
+      request: this.sheets.massStore(),
+      done: () => undefined,
+      toast: 'sidemenu.send_without_changes',
+    }));
   }
 
   /**
    * Sends today's queued sheets only; the whole queue goes once the server has them, but for
-   * the changes made while the send was on its way, which stay for the next send.
+   * the changes made while the send was on its way, which stay for the next send. Resolves
+   * true when the server has them.
    */
-  sendPendingChanges(): void {
-    const sent = this.appState.snapshotPendingChanges();
-    const sheets = collectChangesOf(sent, todayText());
-    this.sheets.massUpdate(sheets).subscribe({
-      next: () => {
-        this.appState.clearSentChanges(sent);
-        void this.feedback.toastSuccess('sidemenu.send_changes.success');
-      },
-      error: () => void this.feedback.toastDanger('sidemenu.send_changes.error'),
+  sendPendingChanges(): Promise<boolean> {
+    return this.send(() => {
+      const sent = this.appState.snapshotPendingChanges();
+      return {
+        request: this.sheets.massUpdate(collectChangesOf(sent.changes, todayText())),
+        done: () => this.appState.clearSentChanges(sent),
+        toast: 'sidemenu.send_changes',
+      };
+    });
+  }
+
+  private send(start: () => { request: Observable<unknown>; done: () => void; toast: string }): Promise<boolean> {
+    const { request, done, toast } = start();
+    return new Promise<boolean>((resolve) => {
+      request.subscribe({
+        next: () => {
+          done();
+          void this.feedback.toastSuccess(`${toast}.success`);
+          resolve(true);
+        },
+        error: () => {
+          void this.feedback.toastDanger(`${toast}.error`);
+          resolve(false);
+        },
+        complete: () => resolve(false),
+      });
     });
   }
 }

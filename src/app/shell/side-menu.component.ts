@@ -8,6 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,12 +25,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
 import { openExternalAddress } from '../common/external-address';
+import { FeedbackService } from '../common/feedback.service';
 import { BROWSER } from '../platform/browser';
 import { AppInfoLine } from '../session/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { ENVIRONMENT } from './environment';
 import { MenuLoading, openOnceDrawn } from './menu-loading';
+import { MessageCatalogue } from './message-catalogue.service';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
 /** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
@@ -60,6 +63,8 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly browser = inject(BROWSER);
   private readonly sender = inject(PendingChangesSender);
+  private readonly feedback = inject(FeedbackService);
+  private readonly catalogue = inject(MessageCatalogue);
 
   readonly staff = inject(ENVIRONMENT).appRol === 'coordinador';
   readonly user = toSignal(this.appState.currentUser$, { initialValue: null });
@@ -70,8 +75,8 @@ export class SideMenuComponent implements AfterViewInit {
   readonly appInfo = inject(AppInfoLine);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
   private readonly loading = inject(MenuLoading);
-
-  constructor() {}
+  /** The sign-out question is open, or its send is on its way. */
+  private asking = false;
 
   ngAfterViewInit(): void {
     if (this.loading.takeWaitingTap()) {
@@ -95,7 +100,47 @@ export class SideMenuComponent implements AfterViewInit {
     void this.nav.navigateRoot('/account/profile');
   }
 
-  logout(): void {
+  /**
+   * With changes not sent yet, asks first: send them and sign out once the server has them,
+   * sign out and keep them for this user's next sign-in, or stay.
+   */
+  async logout(): Promise<void> {
+    const count = await firstValueFrom(this.appState.pendingChangesCount$);
+    if (!this.staff || count === 0) {
+      this.signOut();
+      return;
+    }
+    // A second tap while the question is open asks nothing more.
+    if (this.asking) {
+      return;
+    }
+    this.asking = true;
+    try {
+      await this.askBeforeSignOut(count);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async askBeforeSignOut(count: number): Promise<void> {
+    const text = (key: string) => this.catalogue.instant(`sidemenu.logout_pending.${key}`, { count });
+    const alert = await this.feedback.createAlert({
+      header: text('header'),
+      message: text(count === 1 ? 'message_one' : 'message'),
+      buttons: [
+        { text: text('send'), role: 'send' },
+        { text: text('logout'), role: 'logout' },
+        { text: this.catalogue.instant('common.cancel'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'logout' || (role === 'send' && (await this.sender.sendPendingChanges()))) {
+      this.signOut();
+    }
+  }
+
+  private signOut(): void {
     this.auth.logout();
     this.appState.clear();
   }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Center, Child } from '../api/records';
-import { provideSession } from '../../testing/session-fixtures';
-import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import { AuthService } from '../session/auth.service';
+import { FakeSession } from '../../testing/fake-session';
+import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AppStateService } from './app-state.service';
 
 const TODAY = '2025-03-12';
@@ -15,22 +16,29 @@ const CENTER: Center = {
 
 describe('AppStateService', () => {
   let fakes: DeviceFakes;
+  let session: FakeSession;
 
   beforeEach(() => {
     // Local noon, so "today" is the same calendar day in every time zone.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 12, 12, 0));
     fakes = createDeviceFakes('coordinador');
+    session = new FakeSession();
   });
 
   afterEach(() => vi.useRealTimers());
 
-  function start(stored: Record<string, string> = {}): AppStateService {
+  /** A start with these stored values, and user 6 signed in (null: nobody). */
+  function start(stored: Record<string, string> = {}, signedIn: number | null = 6): AppStateService {
     for (const [key, value] of Object.entries(stored)) {
       fakes.preferences.store.set(key, value);
     }
-    TestBed.configureTestingModule({ providers: provideSession(fakes) });
-    return TestBed.inject(AppStateService);
+    TestBed.configureTestingModule({
+      providers: [...provideDeviceFakes(fakes), { provide: AuthService, useValue: session }],
+    });
+    const state = TestBed.inject(AppStateService);
+    session.restored(signedIn);
+    return state;
   }
 
   function counts(state: AppStateService): number[] {
@@ -56,7 +64,8 @@ describe('AppStateService', () => {
     });
 
     it('counts children, not changes, and stores them keyed by child id text in first-added order', async () => {
-      const state = start();
+      // With nobody signed in the queue has no owner and keeps the plain stored form.
+      const state = start({}, null);
       const seen = counts(state);
       await state.addPendingChange(12, TODAY, { child_id: 12, absent: true });
       await state.addPendingChange(3, TODAY, { child_id: 3, dessert: 2, behavior: 1, leisure: 1 });
@@ -73,9 +82,9 @@ describe('AppStateService', () => {
       const state = start({
         pendingChanges: JSON.stringify({
           '12': {
-            '2025-03-11': { absent: true },
+            '2025-03-11': { child_id: 12, absent: true },
             [TODAY]: { child_id: 12, dessert: 3 },
-            '2025-03-20': { leisure: 1 },
+            '2025-03-20': { child_id: 12, leisure: 1 },
           },
           '3': { '2025-03-01': { child_id: 3, absent: true } },
         }),
@@ -101,9 +110,12 @@ describe('AppStateService', () => {
 
       expect(state.getPendingSheet(4, TODAY)).toEqual({ child_id: 4, absent: true });
       expect(state.getPendingSheet(9, TODAY)).toEqual({ child_id: 9, dessert: 2 });
-      expect(
-        Object.keys(JSON.parse(fakes.preferences.store.get('pendingChanges') ?? '{}')),
-      ).toEqual(['4', '9']);
+      expect([...state.getPendingChanges().keys()]).toEqual([4, 9]);
+      expect(fakes.preferences.store.get('pendingChanges')).toBe(
+        '{"queues":[{"user_id":6,"children":[' +
+          '{"child_id":4,"days":{"2025-03-12":{"child_id":4,"absent":true}}},' +
+          '{"child_id":9,"days":{"2025-03-12":{"child_id":9,"dessert":2}}}]}]}',
+      );
     });
 
     it('rejects when the write fails, with the queue and count already changed', async () => {
@@ -187,6 +199,67 @@ describe('AppStateService', () => {
       ]);
       expect(state.getCenter()).toEqual(CENTER);
       expect(published).toEqual([CENTER]);
+    });
+  });
+
+  describe('sign-out', () => {
+    const LOGO = 'https://example.org/logo.png';
+
+    async function signedInWithCentre(): Promise<AppStateService> {
+      const state = start();
+      await settle();
+      await state.setCenter({ ...CENTER, logo: LOGO, month_menu_url: 'https://example.org/menu' });
+      await state.setCenterLogo(LOGO);
+      state.setChildren([{ id: 1, first_name: 'C1', last_name: '' }]);
+      state.setCurrentDate('2025-03-10');
+      return state;
+    }
+
+    it("forgets the last account's centre, logo, children and day, in memory and stored; the queue stays", async () => {
+      const state = await signedInWithCentre();
+      await state.addPendingChange(5, TODAY, { child_id: 5, absent: true });
+      const centres: (Center | null)[] = [];
+      const logos: (string | null)[] = [];
+      state.currentCenter$.subscribe((center) => centres.push(center));
+      state.currentCenterLogo$.subscribe((logo) => logos.push(logo));
+
+      session.signOut();
+      await settle();
+
+      expect(centres.at(-1)).toBeNull();
+      expect(logos.at(-1)).toBeNull();
+      expect([state.getCenter(), state.getCenterLogo(), state.getCurrentDate()]).toEqual([null, null, null]);
+      expect(state.getChildren()).toEqual([]);
+      expect([...fakes.preferences.store.keys()]).toEqual(['pendingChanges']);
+    });
+
+    it('keeps nothing of a list answer that arrives after the sign-out', async () => {
+      const state = await signedInWithCentre();
+      session.signOut();
+      await state.setCenter(CENTER);
+
+      expect(state.getCenter()).toBeNull();
+      expect(fakes.preferences.store.has('currentCenter')).toBe(false);
+    });
+
+    it('at a start without a signed-in user, removes a centre left stored and never shows it', async () => {
+      const state = start({ currentCenter: JSON.stringify(CENTER), currentCenterLogo: LOGO }, null);
+      const centres: (Center | null)[] = [];
+      state.currentCenter$.subscribe((center) => centres.push(center));
+      await settle();
+
+      expect(centres).toEqual([null]);
+      expect(fakes.preferences.store.size).toBe(0);
+    });
+
+    it('does not show a stored centre whose read ends after the sign-out', async () => {
+      const release = fakes.preferences.holdReads();
+      const state = start({ currentCenter: JSON.stringify(CENTER) });
+      session.signOut();
+      release();
+      await settle();
+
+      expect(state.getCenter()).toBeNull();
     });
   });
 

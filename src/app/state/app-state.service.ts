@@ -1,20 +1,39 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, distinctUntilChanged, filter } from 'rxjs';
 import type { Center, Child, PartialSheet, User } from '../api/records';
 import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
-import { parsePendingChanges, pruneStale, serializePendingChanges, type PendingChanges } from './pending-changes';
+import { pruneStale, type PendingChanges } from './pending-changes';
+import {
+  handOverUnowned,
+  ownerOf,
+  readQueues,
+  serializeQueues,
+  type OwnedQueues,
+  type QueueOwner,
+} from './pending-changes-owners';
 
 const CENTER_KEY = 'currentCenter';
 const LOGO_KEY = 'currentCenterLogo';
 const PENDING_KEY = 'pendingChanges';
 
-/** What several screens share: the centre, the last children list, the shown day, the staff queue. */
+/** What a send started with: whose queue it was, and its entries as they were then. */
+export interface PendingSnapshot {
+  owner: QueueOwner;
+  changes: PendingChanges;
+}
+
+/**
+ * What several screens share: the centre, the last children list, the shown day, the staff
+ * queue. Nothing of one account reaches the next: a sign-out forgets the centre, and each
+ * user's queue is kept apart under their id.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppStateService {
   private readonly preferences = inject(PREFERENCES);
+  private readonly auth = inject(AuthService);
 
   private center: Center | null = null;
   private readonly centerSubject = new BehaviorSubject<Center | null>(null);
@@ -22,21 +41,52 @@ export class AppStateService {
   private readonly logoSubject = new BehaviorSubject<string | null>(null);
   private children: Child[] = [];
   private currentDate: string | null = null;
-  private pending: PendingChanges = new Map();
+  /** Raised at every sign-out, so that a centre read from storage before it is not kept. */
+  private centerEpoch = 0;
+  private signedOut = false;
+  /** Every user's queue; `owner`'s is the one the screens see, send and add to. */
+  private queues: OwnedQueues = new Map();
+  /** The signed-in user, or the last one until the next signs in (a leaving editor queues for them). */
+  private owner: QueueOwner = null;
   private readonly countSubject = new BehaviorSubject<number>(0);
-  private readonly pendingLoaded: Promise<void>;
+  /** The stored queues have been read and the queue follows the latest user published. */
+  private queueReady: Promise<void>;
 
   readonly currentCenter$: Observable<Center | null> = this.centerSubject.asObservable();
   readonly currentCenterLogo$: Observable<string | null> = this.logoSubject.asObservable();
   readonly pendingChangesCount$: Observable<number> = this.countSubject.asObservable();
-  readonly currentUser$: Observable<User | null> = inject(AuthService).currentUser$;
+  readonly currentUser$: Observable<User | null> = this.auth.currentUser$;
 
   constructor() {
-    void this.loadCenter();
-    this.pendingLoaded = this.loadPendingChanges();
+    this.queueReady = this.loadPendingChanges();
+    let atStart = true;
+    this.auth.authStatus$
+      .pipe(
+        filter((status) => status !== null),
+        distinctUntilChanged(),
+      )
+      .subscribe((signedIn) => {
+        this.signedOut = !signedIn;
+        // A centre is stored only while its user is signed in: read it back only for them.
+        if (signedIn && atStart) {
+          void this.loadCenter();
+        } else if (!signedIn) {
+          this.forgetAccount();
+        }
+        atStart = false;
+      });
+    this.currentUser$.subscribe((user) => {
+      if (user) {
+        this.queueReady = this.queueReady.then(() => this.followOwner(ownerOf(user)));
+      }
+    });
   }
 
   async setCenter(center: Center): Promise<this> {
+    // The answer of a list asked for before a sign-out ended is not the next account's.
+    if (this.signedOut) {
+      return this;
+    }
     this.center = center;
     await this.preferences.set({ key: CENTER_KEY, value: JSON.stringify(center) });
     this.centerSubject.next(center);
@@ -87,8 +137,13 @@ export class AppStateService {
     return this.currentDate;
   }
 
+  /** The signed-in user's queue (or, signed out, the last user's until the next signs in). */
   getPendingChanges(): PendingChanges {
     return this.pending;
+  }
+
+  private get pending(): PendingChanges {
+    return this.queues.get(this.owner) ?? new Map();
   }
 
   /** The partial sheet queued for that child and day; an empty one when there is none. */
@@ -98,18 +153,22 @@ export class AppStateService {
 
   /** Lays the change over what is queued for that child and day, then writes the whole queue. */
   async addPendingChange(childId: number, date: string, change: PartialSheet): Promise<void> {
-    // A change made before the stored queue was read must not be lost when it arrives.
-    await this.pendingLoaded;
-    const days = this.pending.get(childId) ?? new Map<string, PartialSheet>();
+    // A change made before the stored queue was read must not be lost when it arrives, and
+    // goes to the queue of the user it was made by.
+    await this.queueReady;
+    const queue = this.pending;
+    const days = queue.get(childId) ?? new Map<string, PartialSheet>();
     days.set(date, { ...(days.get(date) ?? {}), ...change });
-    this.pending.set(childId, days);
-    this.countSubject.next(this.pending.size);
+    queue.set(childId, days);
+    this.queues.set(this.owner, queue);
+    this.countSubject.next(queue.size);
     await this.storePending();
   }
 
   /** What is queued now, as it is now: later changes replace entries, they do not alter these. */
-  snapshotPendingChanges(): PendingChanges {
-    return new Map([...this.pending].map(([childId, days]) => [childId, new Map(days)]));
+  snapshotPendingChanges(): PendingSnapshot {
+    const changes = new Map([...this.pending].map(([childId, days]) => [childId, new Map(days)]));
+    return { owner: this.owner, changes };
   }
 
   /**
@@ -117,40 +176,87 @@ export class AppStateService {
    * with `clearPendingChanges`, except the changes made while the send was on its way, which
    * the server has not seen and stay queued.
    */
-  clearSentChanges(sent: PendingChanges): void {
-    for (const [childId, days] of sent) {
-      const queued = this.pending.get(childId);
+  clearSentChanges(sent: PendingSnapshot): void {
+    // The queue of the user who sent it, even when another has signed in since.
+    const queue = this.queues.get(sent.owner);
+    for (const [childId, days] of sent.changes) {
+      const queued = queue?.get(childId);
       for (const [date, sheet] of days) {
         if (queued?.get(date) === sheet) queued.delete(date);
       }
-      if (queued?.size === 0) this.pending.delete(childId);
+      if (queued?.size === 0) queue?.delete(childId);
     }
-    if (this.pending.size === 0) {
-      this.clearPendingChanges();
-      return;
+    if (sent.owner === this.owner) {
+      this.countSubject.next(this.pending.size);
     }
-    this.countSubject.next(this.pending.size);
     void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
   }
 
+  /** Writes every user's queue; with nothing queued at all, removes the key. */
   private storePending(): Promise<void> {
-    return this.preferences.set({ key: PENDING_KEY, value: serializePendingChanges(this.pending) });
+    const value = serializeQueues(this.queues);
+    return value === null
+      ? this.preferences.remove({ key: PENDING_KEY })
+      : this.preferences.set({ key: PENDING_KEY, value });
   }
 
+  /** Empties the signed-in user's queue; other users' queues stay. */
   clearPendingChanges(): void {
-    this.pending = new Map();
+    this.queues.delete(this.owner);
     this.countSubject.next(0);
-    void this.preferences.remove({ key: PENDING_KEY }).catch(() => appLog.error('Cannot remove the pending changes'));
+    void this.storePending().catch(() => appLog.error('Cannot remove the pending changes'));
   }
 
-  /** Forgets the stored centre; what is in memory stays until the next start. */
+  /** Forgets the stored centre (a sign-out forgets the rest of it too). */
   clear(): void {
     void this.preferences.remove({ key: CENTER_KEY }).catch(() => appLog.error('Cannot remove the centre'));
   }
 
+  /**
+   * At every sign-out (side menu, account deletion, a 401 answer), and at a start without a
+   * signed-in user: the centre, its logo, the children list and the shown day were the last
+   * account's. The queue stays with its owner, who may sign in again.
+   */
+  private forgetAccount(): void {
+    this.centerEpoch++;
+    this.children = [];
+    this.currentDate = null;
+    if (this.center !== null) {
+      this.center = null;
+      this.centerSubject.next(null);
+    }
+    if (this.centerLogo !== null) {
+      this.centerLogo = null;
+      this.logoSubject.next(null);
+    }
+    for (const key of [CENTER_KEY, LOGO_KEY]) {
+      void this.preferences.remove({ key }).catch(() => appLog.error('Cannot remove the centre'));
+    }
+  }
+
+  /** The queue the screens see becomes the one of the user who has just signed in. */
+  private followOwner(next: QueueOwner): void {
+    if (next === this.owner && !this.queues.has(null)) {
+      return;
+    }
+    this.owner = next;
+    if (handOverUnowned(this.queues, next)) {
+      void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+    }
+    // Only a new count: a group page reloads its list at each 0.
+    if (this.pending.size !== this.countSubject.value) {
+      this.countSubject.next(this.pending.size);
+    }
+  }
+
   private async loadCenter(): Promise<void> {
+    const epoch = this.centerEpoch;
     try {
       const { value } = await this.preferences.get({ key: CENTER_KEY });
+      // Signed out meanwhile, or the list has set the centre already: keep what is newer.
+      if (epoch !== this.centerEpoch || this.center !== null) {
+        return;
+      }
       if (value) {
         const center = JSON.parse(value) as Center;
         if (center && typeof center === 'object') {
@@ -169,8 +275,21 @@ export class AppStateService {
       if (!value) {
         return;
       }
-      this.pending = pruneStale(parsePendingChanges(value), todayText());
+      const { queues, dropped } = readQueues(value);
+      if (dropped > 0) {
+        // Their content stays out of the log: it is what made them unreadable.
+        appLog.error('Dropped queued changes that are not of the stored form', { dropped });
+      }
+      const today = todayText();
+      for (const changes of queues.values()) {
+        pruneStale(changes, today);
+      }
+      this.queues = queues;
       this.countSubject.next(this.pending.size);
+      if (dropped > 0) {
+        // Written again without them, so they are not read (and logged) at every start.
+        void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+      }
     } catch (error) {
       appLog.error('Ignoring unreadable pending changes', String(error));
     }

@@ -1,0 +1,108 @@
+import type { PartialSheet } from '../api/records';
+import {
+  isRecordId,
+  isRecord,
+  readDays,
+  readPlainQueue,
+  serializePendingChanges,
+  type PendingChanges,
+  type ReadQueue,
+} from './pending-changes';
+
+/**
+ * Whose queue it is: a user's id, or null for a queue that no user owns yet (one stored by an
+ * older version, or made before anyone signed in), which the next user to sign in takes over.
+ */
+export type QueueOwner = number | null;
+
+/** Every user's queue on this phone. */
+export type OwnedQueues = Map<QueueOwner, PendingChanges>;
+
+/** Stored queues, and how many entries of them were not of the stored form and left out. */
+export interface ReadQueues {
+  queues: OwnedQueues;
+  dropped: number;
+}
+
+/** The user id a queue is kept under; a user record without a usable id owns nothing. */
+export function ownerOf(user: { id?: unknown } | null | undefined): QueueOwner {
+  return isRecordId(user?.id) ? (user.id as number) : null;
+}
+
+/**
+ * The stored form. A queue that no user owns is kept in the plain form of older versions;
+ * once a user owns one, every queue is kept under its owner's id, children in the order they
+ * were first added:
+ * `{"queues":[{"user_id":6,"children":[{"child_id":5,"days":{"2025-03-12":{...}}}]}]}`.
+ * Null when nothing is queued.
+ */
+export function serializeQueues(queues: OwnedQueues): string | null {
+  const kept = [...queues].filter(([, changes]) => changes.size > 0);
+  if (kept.length === 0) {
+    return null;
+  }
+  if (kept.length === 1 && kept[0][0] === null) {
+    return serializePendingChanges(kept[0][1]);
+  }
+  return JSON.stringify({
+    queues: kept.map(([owner, changes]) => ({
+      user_id: owner,
+      children: [...changes].map(([childId, days]) => ({
+        child_id: childId,
+        days: Object.fromEntries(days) as Record<string, PartialSheet>,
+      })),
+    })),
+  });
+}
+
+/** Reads either stored form back. Throws on text that is not JSON. */
+export function readQueues(text: string): ReadQueues {
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed) || !Array.isArray(parsed['queues'])) {
+    const plain = readPlainQueue(parsed, text);
+    return { queues: new Map([[null, plain.changes]]), dropped: plain.dropped };
+  }
+  const result: ReadQueues = { queues: new Map(), dropped: 0 };
+  for (const stored of parsed['queues'] as unknown[]) {
+    const owner = isRecord(stored) ? stored['user_id'] : undefined;
+    const children = isRecord(stored) ? stored['children'] : undefined;
+    if ((owner !== null && !isRecordId(owner)) || !Array.isArray(children)) {
+      result.dropped++;
+      continue;
+    }
+    const read: ReadQueue = { changes: result.queues.get(owner) ?? new Map(), dropped: 0 };
+    for (const child of children as unknown[]) {
+      const childId = isRecord(child) ? child['child_id'] : undefined;
+      if (isRecordId(childId)) {
+        readDays(read, childId, (child as Record<string, unknown>)['days']);
+      } else {
+        read.dropped++;
+      }
+    }
+    result.queues.set(owner, read.changes);
+    result.dropped += read.dropped;
+  }
+  return result;
+}
+
+/**
+ * Hands the queue that no user owns to `next`, who has just signed in: its entries are laid
+ * over what `next` already had queued. True when there was anything to hand over.
+ */
+export function handOverUnowned(queues: OwnedQueues, next: QueueOwner): boolean {
+  const unowned = queues.get(null);
+  if (next === null || !unowned || unowned.size === 0) {
+    return false;
+  }
+  const own = queues.get(next) ?? new Map<number, Map<string, PartialSheet>>();
+  for (const [childId, days] of unowned) {
+    const ownDays = own.get(childId) ?? new Map<string, PartialSheet>();
+    for (const [date, sheet] of days) {
+      ownDays.set(date, { ...(ownDays.get(date) ?? {}), ...sheet });
+    }
+    own.set(childId, ownDays);
+  }
+  queues.set(next, own);
+  queues.delete(null);
+  return true;
+}
