@@ -133,4 +133,57 @@ describe('PendingChangesSender', () => {
 
     expect(feedback.toasts).toEqual(['sidemenu.send_without_changes.error']);
   });
+
+  describe('one send at a time', () => {
+    it('a second tap while the send is on its way sends nothing and gets the same outcome', async () => {
+      await queue();
+      const first = sender.sendPendingChanges();
+      const second = sender.sendPendingChanges();
+      expect(sender.sending()).toBe(true);
+      // A dialog asked for now would start another send: none opens.
+      await sender.openSendPendingChanges();
+      expect(feedback.alerts).toHaveLength(0);
+
+      http.expectOne(UPDATE).flush({});
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+      expect(sender.sending()).toBe(false);
+      expect(feedback.toasts).toEqual(['sidemenu.send_changes.success']);
+    });
+
+    it('opens one dialog for two quick taps, and another once it has closed', async () => {
+      await Promise.all([sender.openSendPendingChanges(), sender.openSendPendingChanges()]);
+      expect(feedback.alerts).toHaveLength(1);
+
+      feedback.tapAlertButton('common.cancel');
+      await settle();
+      await sender.openSendPendingChanges();
+      expect(feedback.alerts).toHaveLength(2);
+    });
+
+    it('after a failed send, the next tap sends again', async () => {
+      await queue();
+      const failed = sender.sendPendingChanges();
+      http.expectOne(UPDATE).flush(null, { status: 0, statusText: 'Unknown Error' });
+      expect(await failed).toBe(false);
+      expect(sender.sending()).toBe(false);
+
+      const again = sender.sendPendingChanges();
+      http.expectOne(UPDATE).flush({});
+      expect(await again).toBe(true);
+    });
+
+    it('a send of the other kind waits for the one on its way, then goes', async () => {
+      await queue();
+      const changes = sender.sendPendingChanges();
+      const store = sender.sendWithoutChanges();
+      const update = http.expectOne(UPDATE);
+      http.expectNone(STORE);
+
+      update.flush({});
+      await changes;
+      await settle();
+      http.expectOne(STORE).flush({});
+      expect(await store).toBe(true);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { SheetService } from '../api/sheet.service';
 import { todayText } from '../common/date-text';
@@ -7,7 +7,13 @@ import { AppStateService } from '../state/app-state.service';
 import { collectChangesOf } from '../state/pending-changes';
 import { MessageCatalogue } from './message-catalogue.service';
 
-/** The staff frame's send dialog and the two sends it starts. */
+type SendKind = 'changes' | 'without-changes';
+
+/**
+ * The staff frame's send dialog and the two sends it starts. One send at a time: while one is
+ * on its way, `sending` is true, the buttons that send are disabled, and a second tap sends
+ * nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class PendingChangesSender {
   private readonly appState = inject(AppStateService);
@@ -15,28 +21,43 @@ export class PendingChangesSender {
   private readonly feedback = inject(FeedbackService);
   private readonly catalogue = inject(MessageCatalogue);
 
+  private readonly busy = signal(false);
+  readonly sending = this.busy.asReadonly();
+  private inFlight: { kind: SendKind; outcome: Promise<boolean> } | null = null;
+  private dialogOpen = false;
+
   /** The count is read once, when the dialog opens: it decides which send the dialog offers. */
   async openSendPendingChanges(): Promise<void> {
-    const count = await firstValueFrom(this.appState.pendingChangesCount$);
-    const variant = count === 0 ? 'sidemenu.send_without_changes' : 'sidemenu.send_changes';
-    const alert = await this.feedback.createAlert({
-      header: this.catalogue.instant(`${variant}.header`),
-      message: this.catalogue.instant(`${variant}.message`),
-      buttons: [
-        { text: this.catalogue.instant('common.cancel'), role: 'cancel' },
-        {
-          text: this.catalogue.instant('common.ok'),
-          role: 'confirm',
-          handler: () => void (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
-        },
-      ],
-    });
-    await alert.present();
+    if (this.dialogOpen || this.inFlight) {
+      return;
+    }
+    this.dialogOpen = true;
+    try {
+      const count = await firstValueFrom(this.appState.pendingChangesCount$);
+      const variant = count === 0 ? 'sidemenu.send_without_changes' : 'sidemenu.send_changes';
+      const alert = await this.feedback.createAlert({
+        header: this.catalogue.instant(`${variant}.header`),
+        message: this.catalogue.instant(`${variant}.message`),
+        buttons: [
+          { text: this.catalogue.instant('common.cancel'), role: 'cancel' },
+          {
+            text: this.catalogue.instant('common.ok'),
+            role: 'confirm',
+            handler: () => void (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.dialogOpen = false));
+      await alert.present();
+    } catch (error) {
+      this.dialogOpen = false;
+      throw error;
+    }
   }
 
   /** Resolves true when the server has stored the sheets. */
   sendWithoutChanges(): Promise<boolean> {
-    return this.send(() => ({
+    return this.send('without-changes', () => ({
       request: this.sheets.massStore(),
       done: () => undefined,
       toast: 'sidemenu.send_without_changes',
@@ -46,10 +67,10 @@ export class PendingChangesSender {
   /**
    * Sends today's queued sheets only; the whole queue goes once the server has them, but for
    * the changes made while the send was on its way, which stay for the next send. Resolves
-   * true when the server has them.
+   * true when the server has them; a tap while the same send is on its way waits for it.
    */
   sendPendingChanges(): Promise<boolean> {
-    return this.send(() => {
+    return this.send('changes', () => {
       const sent = this.appState.snapshotPendingChanges();
       return {
         request: this.sheets.massUpdate(collectChangesOf(sent.changes, todayText())),
@@ -59,9 +80,19 @@ export class PendingChangesSender {
     });
   }
 
-  private send(start: () => { request: Observable<unknown>; done: () => void; toast: string }): Promise<boolean> {
+  private async send(
+    kind: SendKind,
+    start: () => { request: Observable<unknown>; done: () => void; toast: string },
+  ): Promise<boolean> {
+    while (this.inFlight) {
+      const current = this.inFlight;
+      if (current.kind === kind) {
+        return current.outcome;
+      }
+      await current.outcome;
+    }
     const { request, done, toast } = start();
-    return new Promise<boolean>((resolve) => {
+    const outcome = new Promise<boolean>((resolve) => {
       request.subscribe({
         next: () => {
           done();
@@ -74,6 +105,12 @@ export class PendingChangesSender {
         },
         complete: () => resolve(false),
       });
+    }).finally(() => {
+      this.inFlight = null;
+      this.busy.set(false);
     });
+    this.inFlight = { kind, outcome };
+    this.busy.set(true);
+    return outcome;
   }
 }

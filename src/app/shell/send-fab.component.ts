@@ -19,7 +19,7 @@ import { PendingChangesSender } from './pending-changes-sender.service';
     <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()" data-toast-anchor>
       <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->
       @if ('a11y.send_pending' | translate; as name) {
-        <ion-fab-button (click)="open()" [attr.aria-label]="name" data-testid="fab-send">
+        <ion-fab-button (click)="open()" [disabled]="sending()" [attr.aria-label]="name" data-testid="fab-send">
           <ion-icon name="cloud-upload-outline" aria-hidden="true" />
         </ion-fab-button>
       }
@@ -49,6 +49,8 @@ export class SendFabComponent {
   private readonly sender = inject(PendingChangesSender);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  /** A send is on its way: one tap, one send. */
+  readonly sending = this.sender.sending;
   readonly count = toSignal(inject(AppStateService).pendingChangesCount$, { initialValue: 0 });
   private readonly url = toSignal(
     this.router.events.pipe(

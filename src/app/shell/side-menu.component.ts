@@ -71,6 +71,8 @@ export class SideMenuComponent implements AfterViewInit {
   readonly center = toSignal(this.appState.currentCenter$, { initialValue: null });
   readonly pendingChangesCount = toSignal(this.appState.pendingChangesCount$, { initialValue: 0 });
   readonly showPending = computed(() => this.staff && !!this.user());
+  /** A send is on its way: the entry that sends waits for its answer. */
+  readonly sending = this.sender.sending;
   /** The installed app's name and version, asked of the platform once for the whole app. */
   readonly appInfo = inject(AppInfoLine);
   private readonly menu = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
