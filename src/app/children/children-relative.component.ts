@@ -2,11 +2,13 @@ import { Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
 import { BlockButtonComponent } from '../common/block-button.component';
+import { isMaterialLook } from '../common/kit-look';
 import { InlineIconComponent } from '../common/inline-icon.component';
 import { PageLinkDirective } from '../common/page-link.directive';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
@@ -36,6 +38,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     InlineIconComponent,
     IonContent,
     KitRefresher,
+    IonRippleEffect,
     BlockButtonComponent,
     LoadFailureComponent,
   ],
@@ -56,6 +59,7 @@ export class ChildrenRelativeComponent {
   readonly showsStatusMark = showsStatusMark;
   /** As many placeholder rows as a family usually follows children, each a name of its own length. */
   protected readonly placeholderWidths = [70, 55, 62];
+  protected readonly ripple = isMaterialLook();
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 

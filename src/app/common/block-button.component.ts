@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { isMaterialLook } from './kit-look';
 import { themeColour } from './theme-colour';
 
 const COLOR_PARTS = [
@@ -15,12 +17,18 @@ const COLOR_PARTS = [
  * theme colour name; a screen may instead set `--button-background`, `--button-background-hover`,
  * `--button-background-activated` and `--button-color` on it (own names: the kit's containers set
  * `--background` and `--color` for their descendants). On an `<a>` it is a way to another page
- * that looks like a button.
+ * that looks like a button. A press shows as the kit's does, through the kit's own tap handling
+ * (`ion-activatable`): a ripple and a raised shadow in the Android look, the darker shade in iOS.
  */
 @Component({
   selector: 'button[appBlockButton], a[appBlockButton]',
+  imports: [IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<span class="inner"><ng-content /></span>',
+  host: { class: 'ion-activatable' },
+  template: `<span class="inner"><ng-content /></span>
+    @if (ripple) {
+      <ion-ripple-effect />
+    }`,
   styles: `
     :host {
       // The primary colour until a colour is given (set on the element, so it wins).
@@ -72,7 +80,10 @@ const COLOR_PARTS = [
       opacity: 0;
       background: var(--button-color, var(--contrast));
     }
+    // Above the ripple, as the kit's.
     .inner {
+      position: relative;
+      z-index: 1;
       display: flex;
       flex: 1;
       align-items: center;
@@ -86,14 +97,14 @@ const COLOR_PARTS = [
     :host(:focus-visible)::after {
       opacity: 0.24;
     }
-    :host(:active) {
+    :host(.ion-activated) {
       box-shadow:
         0 5px 5px -3px rgba(0, 0, 0, 0.2),
         0 8px 10px 1px rgba(0, 0, 0, 0.14),
         0 3px 14px 2px rgba(0, 0, 0, 0.12);
     }
-    :host(:active)::after {
-      opacity: 0.16;
+    ion-ripple-effect {
+      color: var(--button-color, var(--contrast));
     }
     :host(:disabled) {
       opacity: 0.5;
@@ -122,13 +133,14 @@ const COLOR_PARTS = [
       }
     }
     :host-context(.ios):focus-visible::after,
-    :host-context(.ios):active::after {
+    :host-context(.ios).ion-activated::after {
       opacity: 1;
       background: var(--button-background-activated, var(--shade));
     }
   `,
 })
 export class BlockButtonComponent {
+  protected readonly ripple = isMaterialLook();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Set on the element directly: four style bindings' first pass cost more than the button.

@@ -30,10 +30,12 @@ const SHAPES: Record<InlineIconName, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
   styles: `
+    // A container may narrow the box as the kit's containers narrow their icons' (the picture
+    // stays square, in the middle).
     :host {
       display: inline-block;
       flex-shrink: 0;
-      width: 1em;
+      width: var(--icon-width, 1em);
       height: 1em;
       line-height: 1;
     }

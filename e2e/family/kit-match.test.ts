@@ -1,0 +1,139 @@
+// The children list's rows and bar buttons are the app's own markup, drawn like the kit's items
+// and bar buttons (the kit's elements would be most of a signed-in start). These journeys draw the
+// same content with the kit's elements and compare the two pictures in each state, so that a
+// change on either side (a kit upgrade above all) cannot drift from the other unnoticed.
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { KIT_DARK_PALETTE, compareShots, escapeHtml, kitIcon, openKitPage, pressAt } from '../kit-page';
+import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
+
+interface Row {
+  name: string;
+  avatar: string | null;
+  mark: string | null;
+}
+
+async function listRows(page: Page): Promise<Row[]> {
+  return page.getByTestId('child-row').evaluateAll((rows) =>
+    rows.map((row) => ({
+      name: row.querySelector('.child-name')!.textContent!.trim(),
+      avatar: row.querySelector('img')?.getAttribute('src') ?? null,
+      mark: row.querySelector('[data-testid="absent-icon"]')
+        ? 'absent'
+        : (row.querySelector('[data-testid="status-mark"]')?.getAttribute('data-status') ?? null),
+    })),
+  );
+}
+
+/** The list screen as a page built from the kit would draw it (name size as the staff list's). */
+function kitList(rows: Row[]): string {
+  const items = rows
+    .map((row) => {
+      const avatar = row.avatar
+        ? `<img src="${escapeHtml(row.avatar)}" alt="">`
+        : `<ion-icon src="${kitIcon('person-circle')}" color="medium" style="width: 100%; height: 100%"></ion-icon>`;
+      const mark =
+        row.mark === 'absent'
+          ? `<ion-icon slot="end" src="/assets/svg/absent.svg" color="primary" style="font-size: 28px"></ion-icon>`
+          : row.mark
+            ? `<ion-icon slot="end" src="${kitIcon('radio-button-on')}" color="${row.mark}" style="font-size: 28px"></ion-icon>`
+            : '';
+      return `<ion-item button detail="false"><ion-avatar slot="start">${avatar}</ion-avatar>
+        <ion-label class="ion-text-wrap"><span class="child-name">${escapeHtml(row.name)}</span></ion-label>${mark}</ion-item>`;
+    })
+    .join('');
+  return `<style>.child-name { display: block; padding: 12px 0; font-size: 1.05rem; line-height: 1.5 }</style>
+    <ion-app><div class="ion-page">
+    <ion-header><ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" src="${kitIcon('menu')}"></ion-icon></ion-button></ion-buttons>
+      <ion-title>Alumnos</ion-title>
+      <ion-buttons slot="end"><ion-button><ion-icon slot="icon-only" src="${kitIcon('person-add')}"></ion-icon></ion-button></ion-buttons>
+    </ion-toolbar></ion-header>
+    <ion-content><ion-list>${items}</ion-list></ion-content>
+    </div></ion-app>`;
+}
+
+type Side = { page: Page; kit: boolean };
+const row2 = ({ kit }: Side) => (kit ? 'ion-item:nth-child(2)' : '[data-testid="child-row"]:nth-child(2)');
+const addButton = ({ kit }: Side) => (kit ? 'ion-buttons[slot="end"] ion-button' : '[data-testid="open-add"]');
+const menuButton = ({ kit }: Side) => (kit ? 'ion-buttons[slot="start"] ion-button' : '[data-testid="menu-button"]');
+const release = async ({ page }: Side) => {
+  await page.mouse.up();
+  await page.mouse.move(0, 600);
+};
+const root = (style: { fontSize?: string; dir?: string }) => async ({ page }: Side) => {
+  await page.evaluate((s) => {
+    document.documentElement.style.fontSize = s.fontSize ?? '';
+    document.documentElement.dir = s.dir ?? '';
+  }, style);
+};
+
+// Each state is applied to both pages in turn, from the state before it.
+const STATES: [string, (side: Side) => Promise<void>][] = [
+  ['at rest', async () => {}],
+  ['a row pressed', (side) => pressAt(side.page, row2(side), { x: 150, y: 30 })],
+  ['the row let go', release],
+  ['the add button pressed', (side) => pressAt(side.page, addButton(side))],
+  ['the add button let go', release],
+  ['the menu button pressed', (side) => pressAt(side.page, menuButton(side))],
+  ['the menu button let go', release],
+  ['text at 200 %', root({ fontSize: '200%' })],
+  ['a row pressed at 200 %', (side) => pressAt(side.page, row2(side), { x: 150, y: 30 })],
+  ['right to left', async (side) => (await release(side), await root({ dir: 'rtl' })(side))],
+  [
+    'the dark palette',
+    async (side) => {
+      await root({})(side);
+      await side.page.addStyleTag({ path: KIT_DARK_PALETTE });
+    },
+  ],
+  ['a row pressed, dark', (side) => pressAt(side.page, row2(side), { x: 150, y: 30 })],
+];
+
+/** Differing pixels allowed (of 1170 × 2532), for rounding; an icon a pixel off is more. */
+const TOLERANCE = 100;
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the children list draws like the kit's list and bar, at rest and pressed, at 200 % text, right to left and dark (${mode})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, 'relative');
+    await page.goto(`/children?ionic:mode=${mode}`);
+    await expect(page.getByTestId('child-row')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+
+    const kitPage = await context.newPage();
+    await openKitPage(kitPage, kitList(await listRows(page)), { mode });
+
+    const sides: Side[] = [
+      { page, kit: false },
+      { page: kitPage, kit: true },
+    ];
+    // Let-go presses are taps: they must not leave the page.
+    for (const { page: p } of sides) {
+      await p.evaluate(() =>
+        window.addEventListener('click', (event) => (event.preventDefault(), event.stopImmediatePropagation()), true),
+      );
+    }
+    const dir = join(SCREENSHOTS, 'kit-match');
+    mkdirSync(dir, { recursive: true });
+    for (const [state, apply] of STATES) {
+      const name = `list-${mode}-${state.replace(/\W+/g, '-')}`;
+      const shots: Buffer[] = [];
+      for (const side of sides) {
+        await apply(side);
+        // The kit's press shows after 100 ms and its ripple grows for 225 ms more.
+        await side.page.waitForTimeout(600);
+        shots.push(await side.page.screenshot({ path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`) }));
+      }
+      const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+      writeFileSync(join(dir, `${name}-diff.png`), diff);
+      expect.soft(count, `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`).toBeLessThanOrEqual(TOLERANCE);
+    }
+  });
+}
