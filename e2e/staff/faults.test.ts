@@ -76,7 +76,8 @@ const loadCases: LoadCase[] = [
     open: async () => undefined,
     afterFailedFirstLoad: async (page) => {
       await expect(groups(page).getByTestId('group-row')).toHaveCount(0);
-      await expect(groups(page).getByTestId('groups-list')).toHaveText(
+      await expect(groups(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(groups(page).getByTestId('groups-list')).not.toContainText(
         `[${t('common.no_records')}]`,
       );
     },
@@ -97,9 +98,8 @@ const loadCases: LoadCase[] = [
     open: openGroup,
     afterFailedFirstLoad: async (page) => {
       await expect(list(page).getByTestId('children-placeholder')).toHaveCount(0);
-      await expect(list(page).getByTestId('children-empty')).toHaveText(
-        `[${t('common.no_records')}]`,
-      );
+      await expect(list(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(list(page).getByTestId('children-empty')).toHaveCount(0);
     },
     reload: (page) => pullToRefresh(page, list(page)),
     loadedContent: async (page) => {
@@ -122,6 +122,8 @@ const loadCases: LoadCase[] = [
     afterFailedFirstLoad: async (page) => {
       await expect(editor(page).getByTestId('sheet-placeholder')).toHaveCount(0);
       await expect(editor(page).getByTestId('sheet-form')).toHaveCount(0);
+      await expect(editor(page).getByTestId('load-failure')).toContainText(t('load.failed'));
+      await expect(editor(page).getByTestId('no-sheet')).toHaveCount(0);
       await expect(editor(page).getByTestId('child-header')).toContainText('Sofía');
     },
     reload: async (page) => {
@@ -169,7 +171,7 @@ const loadFaults = {
 for (const c of loadCases) {
   for (const [fault, cause] of Object.entries(loadFaults)) {
     test.describe(`${fault} to the ${c.screen} screen's load`, () => {
-      test('on the first load: no indicator, no alert, the screen shows its empty state', async ({
+      test('on the first load: no indicator, no alert dialog, the screen says the load failed', async ({
         page,
         request,
       }) => {

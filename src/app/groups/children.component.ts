@@ -25,6 +25,7 @@ import { MessageService } from '../api/message.service';
 import type { Child, Group, NewMessage, Sheet } from '../api/records';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
@@ -38,7 +39,7 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
   providers: [ModalController],
   imports: [
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, KitIcon,
-    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText,
+    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText, LoadFailureComponent,
   ],
   templateUrl: './children.component.html',
   styleUrl: './children.component.scss',
@@ -58,6 +59,7 @@ export class ChildrenComponent {
   readonly massiveAbsenceMode = signal(false);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);
+  readonly load = new LoadState();
   readonly pendingChangesCount = toSignal(this.appState.pendingChangesCount$, { initialValue: 0 });
   readonly showsStatusMark = showsStatusMark;
 
@@ -80,6 +82,7 @@ export class ChildrenComponent {
     this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).subscribe({
       next: (answer) => {
         this.loaded.set(true);
+        this.load.succeeded();
         const children = Array.isArray(answer) ? answer : [];
         this.children.set(children);
         this.appState.setChildren(children);
@@ -88,7 +91,7 @@ export class ChildrenComponent {
       },
       error: (error: unknown) => {
         this.loaded.set(true);
-        appLog.error('Error loading', error);
+        this.load.failed(error, () => this.loadData());
       },
     });
   }

@@ -16,7 +16,7 @@ import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
-import { appLog } from '../common/log';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../shell/menu-button.component';
 
 /** The staff home: the groups of the user's centres, each opening its children. */
@@ -37,6 +37,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     IonLabel,
     KitIcon,
     IonSkeletonText,
+    LoadFailureComponent,
   ],
   template: `
     <ion-header>
@@ -51,6 +52,9 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
       <ion-refresher slot="fixed" [ready]="loaded()" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
+      @if (loaded() && load.failure(); as failure) {
+        <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
+      }
       <ion-list data-testid="groups-list">
         @if (!loaded()) {
           <ion-item class="placeholder-row">
@@ -72,9 +76,11 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
               <ion-label class="ion-text-wrap">{{ group.name }}</ion-label>
             </ion-item>
           } @empty {
-            <ion-item class="empty-row">
-              <ion-label>[{{ 'common.no_records' | translate }}]</ion-label>
-            </ion-item>
+            @if (!load.instead()) {
+              <ion-item class="empty-row">
+                <ion-label>[{{ 'common.no_records' | translate }}]</ion-label>
+              </ion-item>
+            }
           }
         }
       </ion-list>
@@ -87,6 +93,7 @@ export class GroupsComponent {
 
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
+  readonly load = new LoadState();
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 
@@ -98,11 +105,12 @@ export class GroupsComponent {
     this.feedback.withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true }).subscribe({
       next: (groups) => {
         this.loaded.set(true);
+        this.load.succeeded();
         this.groups.set(Array.isArray(groups) ? groups : []);
       },
       error: (error) => {
         this.loaded.set(true);
-        appLog.error('Error loading', error);
+        this.load.failed(error, () => this.loadData());
       },
     });
   }

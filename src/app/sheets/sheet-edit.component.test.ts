@@ -256,9 +256,29 @@ describe('SheetEditComponent: another day picked', () => {
     await editor.openDatepicker();
     await fixture.whenStable();
     expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, dessert: Bad });
-    expect(state.getCurrentDate()).toBe(PAST);
+    expect(state.getCurrentDate()).toBeNull();
     await answer([aGoodSheet(7, { date: PAST })], PAST);
+    expect(state.getCurrentDate()).toBe(PAST);
     expect(shown('dessert')).toBe(Good);
+    expect(editor.beforeLeave()).toBe(true);
+  });
+
+  it('a picked day that fails to load leaves the title on today and today\'s form editable', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    await editor.openDatepicker();
+    await fixture.whenStable();
+    expectRequest(sheetUrl(7), PAST).flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(byTestId('sheet-title')!.textContent!.trim()).toBe('Hoy');
+    expect(byTestId('load-failure')!.textContent).toContain('No se ha podido cargar.');
+    expect(byTestId('sheet-absent-toggle')!['disabled']).toBe(false);
+    expect(shown('dessert')).toBe(Bad);
+    expect(state.getCurrentDate()).toBeNull();
+    // Today's edits were queued before the day changed; nothing is left to queue on leaving.
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, dessert: Bad });
     expect(editor.beforeLeave()).toBe(true);
   });
 

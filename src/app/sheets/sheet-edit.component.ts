@@ -47,6 +47,7 @@ import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
+import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
@@ -66,6 +67,8 @@ import { onAppBackground } from './sheet-edit-lifecycle';
 interface LoadRequest {
   childId: number;
   date: string;
+  /** A day confirmed in the date picker: it becomes the shared day once its sheet has come. */
+  picked?: boolean;
 }
 
 type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
@@ -96,6 +99,7 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
     ChildHeaderComponent,
     SheetItemInputComponent,
     NoSheetNoticeComponent,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-edit.component.html',
@@ -124,6 +128,9 @@ export class SheetEditComponent {
   readonly sheet = signal<Sheet | null>(null);
   readonly menu = signal<Menu | null>(null);
   readonly loaded = signal(false);
+  readonly load = new LoadState({ childPage: true });
+  /** The day whose sheet is in the form; the title goes back to it when another day fails. */
+  private shownDate: string | null = null;
   sheetSnapshot: string | null = null;
 
   readonly dateIsToday = computed(() => this.currentDate() === this.today);
@@ -156,6 +163,11 @@ export class SheetEditComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ request, child, server }) => {
+        this.load.succeeded();
+        this.shownDate = request.date;
+        if (request.picked) {
+          this.appState.setCurrentDate(request.date);
+        }
         const { sheet, snapshot } = sheetToEdit(server, {
           child,
           date: request.date,
@@ -204,16 +216,20 @@ export class SheetEditComponent {
     this.loadData();
   }
 
-  loadData(): void {
+  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
+  loadData(picked?: string): void {
     const childId = childIdFrom(this.route);
-    const date = dayToShow(
-      this.appState.getCurrentDate(),
-      this.route.snapshot.queryParamMap.get('date'),
-    );
-    this.currentDate.set(date);
+    const date =
+      picked ??
+      dayToShow(this.appState.getCurrentDate(), this.route.snapshot.queryParamMap.get('date'));
     this.childPrev.set(this.appState.getPrevChild(childId) ?? null);
     this.childNext.set(this.appState.getNextChild(childId) ?? null);
-    this.loads.next({ childId, date });
+    this.request({ childId, date, picked: picked !== undefined });
+  }
+
+  private request(request: LoadRequest): void {
+    this.currentDate.set(request.date);
+    this.loads.next(request);
   }
 
   sheetHasChanged(): boolean {
@@ -243,8 +259,7 @@ export class SheetEditComponent {
     if (date !== null) {
       // Another day replaces the form: today's edits are queued first, as leaving would.
       await this.queueEditsInPlace();
-      this.appState.setCurrentDate(date);
-      this.loadData();
+      this.loadData(date);
     }
   }
 
@@ -312,7 +327,12 @@ export class SheetEditComponent {
           .pipe(map((answer) => ({ request, child, server: firstOf<Sheet>(answer) }))),
       ),
       catchError((error: unknown) => {
-        appLog.error('Error loading', error);
+        this.load.failed(error, () => this.request(request));
+        // The title names the day whose sheet stays in the form, which is editable only today.
+        if (this.load.hasContent() && this.shownDate !== null) {
+          this.currentDate.set(this.shownDate);
+          this.applyDisabledStates();
+        }
         return EMPTY;
       }),
       tap({ finalize: () => this.loaded.set(true) }),
