@@ -221,17 +221,21 @@ describe('ChatComponent new-message events', () => {
     expect(byTestId('chat-message-body')?.textContent).toBe('Nueva');
   });
 
-  it('keeps listening after a failed reload', async () => {
+  it('keeps listening after a failed reload, which says so above the messages shown', async () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await enter();
     answerMessages([]);
     const events = TestBed.inject(EventQueueService);
     events.dispatch({ type: EventType.NewMessage, payload: aMessage({ child_id: 7 }) });
     expectMessagesQuery().flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(byTestId('load-failure')?.getAttribute('data-failure')).toBe('failed');
+    expect(byTestId('chat-empty')).not.toBeNull();
     events.dispatch({ type: EventType.NewMessage, payload: aMessage({ child_id: 7 }) });
     answerMessages([aMessage()]);
     expect(screen().querySelectorAll('[data-testid="chat-message"]')).toHaveLength(1);
+    expect(byTestId('load-failure')).toBeNull();
   });
 });
 

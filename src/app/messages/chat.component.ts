@@ -118,10 +118,22 @@ export class ChatComponent {
       .on(EventType.NewMessage)
       .pipe(
         filter((event) => pushChildId(event.payload) === this.shownChildId()),
-        switchMap(() => this.queryMessages().pipe(catchError(logLoadError))),
+        switchMap(() => {
+          const date = this.currentDate();
+          return this.queryMessages().pipe(
+            map((messages) => ({ date, messages })),
+            catchError((error: unknown) => {
+              this.failed(error, () => this.fetch(date, false));
+              return EMPTY;
+            }),
+          );
+        }),
         takeUntilDestroyed(),
       )
-      .subscribe((messages) => this.messages.set(messages));
+      .subscribe(({ date, messages }) => {
+        this.shown(date);
+        this.messages.set(messages);
+      });
   }
 
   ionViewWillEnter(): void {
@@ -246,9 +258,4 @@ function messageList(result: unknown): Message[] {
   return result.filter(
     (m): m is Message => typeof m === 'object' && m !== null && (m as Message).id != null,
   );
-}
-
-function logLoadError(error: unknown): Observable<never> {
-  appLog.error('Error loading', error);
-  return EMPTY;
 }

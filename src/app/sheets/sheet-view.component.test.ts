@@ -380,7 +380,7 @@ describe('SheetViewComponent: NEW_SHEET', () => {
     expect(textOf('sheet-absent')).toBe('Ausente');
   });
 
-  it('only the latest answer counts, and a failure keeps the sheet and the listening', async () => {
+  it('only the latest answer counts, and a failure keeps the sheet under the line and the listening', async () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open();
     await show([aSheet({ absent: true })]);
@@ -392,10 +392,12 @@ describe('SheetViewComponent: NEW_SHEET', () => {
     await fixture.whenStable();
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     expect(textOf('sheet-absent')).toBe('Ausente');
+    expect(textOf('load-failure')).toContain('No se ha podido cargar.');
 
     dispatch({ child_id: 7 });
     expectRequest(sheetUrl(7), todayText()).flush([]);
     await fixture.whenStable();
     expect(textOf('no-sheet')).toBe('[No hay ficha]');
+    expect(byTestId('load-failure')).toBeNull();
   });
 });

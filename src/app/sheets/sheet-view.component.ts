@@ -33,7 +33,6 @@ import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
@@ -174,14 +173,18 @@ export class SheetViewComponent {
           this.sheets.query(childId, { date: this.currentDate() }).pipe(
             map((answer) => firstOf<Sheet>(answer)),
             catchError((error: unknown) => {
-              appLog.error('Error loading', error);
+              // The sheet on screen stays, under the line.
+              this.load.failed(error, () => this.loadData());
               return EMPTY;
             }),
           ),
         ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((sheet) => this.sheet.set(sheet));
+      .subscribe((sheet) => {
+        this.load.succeeded();
+        this.sheet.set(sheet);
+      });
   }
 
   ionViewWillEnter(): void {
