@@ -158,10 +158,12 @@ for (const { language, appearance } of A11Y_RUNS) {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'chat');
 
+        // The week's request leaves as the screen opens: watched for before the tap.
+        const weekStats = page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
         await shown(page, '[data-testid="tab-stats"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/stats$`));
         for (const mode of ['week', 'month', 'all'] as const) {
-          const stats = page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
+          const stats = mode === 'week' ? weekStats : page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
           if (mode !== 'week') await page.getByTestId(`stats-mode-${mode}`).click();
           await stats;
           await expect(page.getByTestId(`stats-mode-${mode}`)).toHaveClass(/segment-button-checked/);
