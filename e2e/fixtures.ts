@@ -58,7 +58,19 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(killer);
 }
 
-export const test = base.extend<{ resetServer: void }, HarnessOptions & { server: TestServer }>({
+/** A Content-Security-Policy violation the page reported (its `securitypolicyviolation` event). */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+}
+
+export const test = base.extend<
+  { resetServer: void; policyViolations: PolicyViolation[] },
+  HarnessOptions & { server: TestServer }
+>({
   appDir: ['dist/family/browser', { scope: 'worker', option: true }],
 
   // One stand-in server per worker, serving this project's build on its own port.
@@ -104,6 +116,36 @@ export const test = base.extend<{ resetServer: void }, HarnessOptions & { server
       const answer = await request.post(`${server.url}/__test__/reset`);
       expect(answer.ok(), 'POST /__test__/reset').toBe(true);
       await use();
+    },
+    { auto: true },
+  ],
+
+  // Every journey fails on a page that broke its own Content-Security-Policy. A test that
+  // provokes a violation on purpose takes it out of the list before the test ends.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = [];
+      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        window.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __reportPolicyViolation(v: unknown): Promise<void> }).__reportPolicyViolation;
+            void report({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              source: event.sourceFile,
+              line: event.lineNumber,
+              sample: event.sample,
+            });
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

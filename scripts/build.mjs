@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // `ng build` with the builder's chunk optimizer on: it merges the many small lazy chunks esbuild
 // makes into fewer files, so a phone fetches and decompresses less to show its first screen.
-// Then, for a build whose first pages are lazy files, the built index.html learns which files
-// the first page needs (first-page-preload.mjs).
-// Arguments pass through: `node scripts/build.mjs -c staff --output-path ...`.
+// Then the built index.html gets the page's Content-Security-Policy (content-policy.mjs), for the
+// server named by the APP_BASE_URL build setting, and, for a build whose first pages are lazy
+// files, learns which files the first page needs (first-page-preload.mjs).
+// Arguments pass through: `node scripts/build.mjs -c staff --output-path ... --define APP_BASE_URL='"https://..."'`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addContentPolicy } from './content-policy.mjs';
 import { FIRST_PAGES, addFirstPagePreloads } from './first-page-preload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +27,25 @@ function option(names) {
   return undefined;
 }
 
+/** The server address given as `--define APP_BASE_URL=<JSON text>`, or '' when none is. */
+function baseUrlSetting() {
+  for (let i = 0; i < args.length; i++) {
+    const define = args[i] === '--define' ? args[i + 1] : args[i].startsWith('--define=') ? args[i].slice(9) : undefined;
+    if (!define?.startsWith('APP_BASE_URL=')) continue;
+    const value = define.slice('APP_BASE_URL='.length);
+    try {
+      const parsed = JSON.parse(value);
+      if (typeof parsed === 'string') return parsed.replace(/\/+$/, '');
+    } catch {
+      // reported below
+    }
+    console.error(`build: APP_BASE_URL must be a JSON text such as '"https://agenda.example.org"', got ${value}`);
+    process.exit(2);
+  }
+  return '';
+}
+
+const baseUrl = baseUrlSetting();
 const configuration = option(['--configuration', '-c']) ?? 'production';
 const build = configuration.split(',').some((name) => name.startsWith('staff')) ? 'staff' : 'family';
 const outputPath = resolve(root, option(['--output-path']) ?? join('dist', build));
@@ -37,9 +58,16 @@ const result = spawnSync(ng, ['build', ...args, ...(statsWanted ? [] : ['--stats
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
+const browserDir = join(outputPath, 'browser');
 const statsFile = join(outputPath, 'stats.json');
+try {
+  addContentPolicy(browserDir, baseUrl);
+} catch (error) {
+  console.error(`build: ${error.message}`);
+  process.exit(1);
+}
 if (FIRST_PAGES[build]) {
-  addFirstPagePreloads(join(outputPath, 'browser'), JSON.parse(readFileSync(statsFile, 'utf8')), FIRST_PAGES[build]);
+  addFirstPagePreloads(browserDir, JSON.parse(readFileSync(statsFile, 'utf8')), FIRST_PAGES[build]);
 }
 // The build facts are for this step (or for whoever asked for them), not for the app's files.
 if (!statsWanted) rmSync(statsFile);

@@ -1,6 +1,7 @@
 // After a build: lets the browser fetch the first page's code while it is still fetching and
 // running the app's own. Without this, each lazy file is only asked for once the one that
 // imports it has arrived and been read, one level after another.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,13 +42,13 @@ export function staticClosure(metafile, entry) {
 }
 
 /**
- * The inline script: in a browser, a stored session means the signed-in first page comes first,
- * otherwise the sign-in screen; only that page's files are preloaded. A phone app reads its
- * files from the device, and keeps its session elsewhere, so it skips this.
+ * The preload script: in a browser, a stored session means the signed-in first page comes
+ * first, otherwise the sign-in screen; only that page's files are preloaded. A phone app reads
+ * its files from the device, and keeps its session elsewhere, so it skips this.
  */
 export function preloadScript(signedIn, signedOut) {
   const list = (files) => JSON.stringify(files);
-  return `<script>(function () {
+  return `(function () {
   var c = window.Capacitor;
   if (c && c.isNativePlatform && c.isNativePlatform()) return;
   var signedIn = false;
@@ -58,15 +59,27 @@ export function preloadScript(signedIn, signedOut) {
     link.href = file;
     document.head.appendChild(link);
   });
-})();</script>`;
+})();
+`;
 }
 
-/** Writes the preload script into the built index.html of `browserDir`. */
+/** The name of the preload script's file: its content's hash, as the builder names the app's files. */
+export function preloadFileName(script) {
+  return `first-page-preload-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
+}
+
+/**
+ * Writes the preload script beside the app's files in `browserDir` and has the built index.html
+ * run it, as a file of its own: the page's policy allows no inline script. It runs before the
+ * app's own module, which waits for the page to be read.
+ */
 export function addFirstPagePreloads(browserDir, metafile, pages) {
   const index = join(browserDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  if (html.includes("rel = 'modulepreload'")) return;
-  const script = preloadScript(staticClosure(metafile, pages.signedIn), staticClosure(metafile, pages.signedOut));
+  if (/<script src="first-page-preload-[^"]*\.js"><\/script>/.test(html)) return;
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  writeFileSync(index, html.replace("</head>", () => `${script}</head>`));
+  const script = preloadScript(staticClosure(metafile, pages.signedIn), staticClosure(metafile, pages.signedOut));
+  const file = preloadFileName(script);
+  writeFileSync(join(browserDir, file), script);
+  writeFileSync(index, html.replace('</head>', () => `<script src="${file}"></script></head>`));
 }

@@ -135,13 +135,15 @@ function buildWeb(build, settings, out, platforms) {
   const androidPush = !!settings.googleServicesJson || existsSync(join(root, 'android/app/google-services.json'));
   providers.pushEnabled = !platforms.includes('android') || androidPush;
   if (!providers.pushEnabled) warn('pushes are off in this build: add the push service file to turn them on');
-  const args = ['ng', 'build'];
+  // The web build as it ships (scripts/build.mjs): its page policy lets the app reach this server.
+  const args = [join(root, 'scripts', 'build.mjs')];
   if (build === 'staff') args.push('-c', 'staff');
   args.push('--define', `APP_PROVIDERS=${JSON.stringify(providers)}`);
   args.push('--define', `APP_BASE_URL=${JSON.stringify(settings.baseUrl)}`);
   if (out) args.push('--output-path', out);
-  // The same chunk optimizer as scripts/build.mjs.
-  run(args, { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  console.log(`native: node scripts/build.mjs ${args.slice(1).join(' ')}`);
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 function escapeProperty(value) {

@@ -42,9 +42,14 @@ test('the page preloads the files of the page its stored session leads to, and n
   addFirstPagePreloads(dir, metafile, pages);
   addFirstPagePreloads(dir, metafile, pages); // a second run leaves one script
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = html.match(/<script>[\s\S]*?<\/script>/g) ?? [];
+  // A file of its own, before the head ends: the page's policy refuses inline scripts.
+  const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
   assert.equal(scripts.length, 1);
-  const code = scripts[0].replace(/^<script>|<\/script>$/g, '');
+  assert.equal(scripts[0][2], '');
+  const file = /^ src="(first-page-preload-[0-9A-F]{8}\.js)"$/.exec(scripts[0][1])?.[1];
+  assert.ok(file, scripts[0][0]);
+  assert.ok(html.indexOf(scripts[0][0]) < html.indexOf('</head>'));
+  const code = readFileSync(join(dir, file), 'utf8');
 
   const run = ({ stored, native = false, storageFails = false }) => {
     const added = [];
