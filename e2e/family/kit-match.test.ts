@@ -104,6 +104,8 @@ for (const mode of ['md', 'ios'] as const) {
     await page.goto(`/children?ionic:mode=${mode}`);
     await expect(page.getByTestId('child-row')).toHaveCount(3);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The ripple's code comes once the screen has settled.
+    if (mode === 'md') await expect(page.locator('app-children-relative ion-ripple-effect.hydrated')).toHaveCount(5);
     await page.evaluate(() => document.fonts.ready);
     await settle(page);
 
@@ -134,6 +136,92 @@ for (const mode of ['md', 'ios'] as const) {
       const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
       writeFileSync(join(dir, `${name}-diff.png`), diff);
       expect.soft(count, `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`).toBeLessThanOrEqual(TOLERANCE);
+    }
+  });
+}
+
+// The sign-in screen's buttons against the kit's block buttons with the same content, each kit
+// button placed where the app's stands (a fraction of a pixel apart, edges would draw apart).
+const SIGN_IN_BUTTONS = [
+  { testId: 'login-google', color: 'danger' },
+  { testId: 'login-with-email', color: 'medium' },
+] as const;
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the sign-in buttons draw like the kit's block buttons, at rest, pressed and at 200 % text (${mode})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto(`/auth/login-social?ionic:mode=${mode}`);
+    await expect(page.getByTestId('login-google')).toBeEnabled();
+    if (mode === 'md') await expect(page.locator('.social ion-ripple-effect.hydrated')).toHaveCount(3);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+
+    const kitPage = await context.newPage();
+    const sides = [
+      { page, kit: false, button: (i: number) => `[data-testid="${SIGN_IN_BUTTONS[i]!.testId}"]` },
+      { page: kitPage, kit: true, button: (i: number) => `#kit-${i}` },
+    ];
+    const dir = join(SCREENSHOTS, 'kit-match');
+    mkdirSync(dir, { recursive: true });
+    for (const fontSize of ['', '200%']) {
+      await page.evaluate((size) => void (document.documentElement.style.fontSize = size), fontSize);
+      const buttons = await page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const button = document.querySelector(`[data-testid="${id}"]`)!;
+            const box = button.getBoundingClientRect();
+            return {
+              text: button.textContent!.trim(),
+              // Its absolute address, for the kit page's other path.
+              logo: getComputedStyle(button.querySelector('.logo')!).maskImage,
+              left: box.left,
+              top: box.top,
+              width: box.width,
+            };
+          }),
+        SIGN_IN_BUTTONS.map((b) => b.testId),
+      );
+      const logo = 'display: inline-block; width: 1.3em; height: 1.3em; margin-inline-end: 8px; background-color: currentColor';
+      const kitButtons = SIGN_IN_BUTTONS.map(({ color }, i) => {
+        const { text, left, top, width } = buttons[i]!;
+        const mask = escapeHtml(`${buttons[i]!.logo} center / contain no-repeat`);
+        return `<div class="place" style="position: absolute; left: ${left}px; top: ${top}px; width: ${width}px">
+          <ion-button id="kit-${i}" expand="block" color="${color}" style="margin: 0"><span style="${logo}; -webkit-mask: ${mask}; mask: ${mask}"></span>${escapeHtml(text)}</ion-button></div>`;
+      });
+      await openKitPage(kitPage, `<ion-app>${kitButtons.join('')}</ion-app>`, { mode });
+      await kitPage.evaluate((size) => void (document.documentElement.style.fontSize = size), fontSize);
+      // Taps must not start a sign-in.
+      for (const { page: p } of sides) {
+        await p.evaluate(() =>
+          window.addEventListener('click', (event) => (event.preventDefault(), event.stopImmediatePropagation()), true),
+        );
+      }
+      for (const [i, { testId }] of SIGN_IN_BUTTONS.entries()) {
+        const box = (await page.locator(sides[0]!.button(i)).boundingBox())!;
+        // The button with its shadow.
+        const clip = { x: 0, y: Math.max(0, box.y - 8), width: 390, height: box.height + 20 };
+        let atRest = 0;
+        for (const state of ['at rest', 'pressed', 'let go']) {
+          const name = `sign-in-${mode}-${testId}-${state.replace(/\W+/g, '-')}${fontSize ? '-200' : ''}`;
+          const shots: Buffer[] = [];
+          for (const side of sides) {
+            if (state === 'pressed') await pressAt(side.page, side.button(i), { x: 60, y: 20 });
+            if (state === 'let go') await release(side);
+            await side.page.waitForTimeout(600);
+            shots.push(await side.page.screenshot({ clip, path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`) }));
+          }
+          const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+          writeFileSync(join(dir, `${name}-diff.png`), diff);
+          if (state === 'at rest') atRest = count;
+          const what = `${testId} ${state}${fontSize ? ' at 200 % text' : ''}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`;
+          // In the iOS look the kit's logo and wrapped label stand a device pixel or two off the
+          // app's at rest; a press must add nothing to that.
+          if (state !== 'at rest' || mode === 'md') expect.soft(count - (state === 'at rest' ? 0 : atRest), what).toBeLessThanOrEqual(TOLERANCE);
+        }
+      }
     }
   });
 }

@@ -1,14 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
 import { BlockButtonComponent } from '../common/block-button.component';
-import { isMaterialLook } from '../common/kit-look';
+import { kitRipple } from '../common/kit/ripple';
 import { InlineIconComponent } from '../common/inline-icon.component';
 import { PageLinkDirective } from '../common/page-link.directive';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
@@ -38,10 +37,11 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
     InlineIconComponent,
     IonContent,
     KitRefresher,
-    IonRippleEffect,
     BlockButtonComponent,
     LoadFailureComponent,
   ],
+  // The kit's ripple element, defined later (see kitRipple).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',
 })
@@ -59,7 +59,7 @@ export class ChildrenRelativeComponent {
   readonly showsStatusMark = showsStatusMark;
   /** As many placeholder rows as a family usually follows children, each a name of its own length. */
   protected readonly placeholderWidths = [70, 55, 62];
-  protected readonly ripple = isMaterialLook();
+  protected readonly ripple = kitRipple();
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 

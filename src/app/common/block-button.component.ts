@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { isMaterialLook } from './kit-look';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { kitRipple } from './kit/ripple';
 import { themeColour } from './theme-colour';
 
 const COLOR_PARTS = [
@@ -22,11 +21,12 @@ const COLOR_PARTS = [
  */
 @Component({
   selector: 'button[appBlockButton], a[appBlockButton]',
-  imports: [IonRippleEffect],
+  // The kit's ripple element, defined later (see kitRipple).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-activatable' },
   template: `<span class="inner"><ng-content /></span>
-    @if (ripple) {
+    @if (ripple()) {
       <ion-ripple-effect />
     }`,
   styles: `
@@ -140,7 +140,7 @@ const COLOR_PARTS = [
   `,
 })
 export class BlockButtonComponent {
-  protected readonly ripple = isMaterialLook();
+  protected readonly ripple = kitRipple();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   // Set on the element directly: four style bindings' first pass cost more than the button.

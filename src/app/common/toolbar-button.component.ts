@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { isMaterialLook } from './kit-look';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
+import { kitRipple } from './kit/ripple';
 
 /**
  * An icon button for the coloured top bar, drawn like the kit's icon-only bar buttons with a
@@ -14,11 +13,12 @@ import { isMaterialLook } from './kit-look';
  */
 @Component({
   selector: 'button[appToolbarButton], a[appToolbarButton]',
-  imports: [IonRippleEffect],
+  // The kit's ripple element, defined later (see kitRipple).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-activatable' },
   template: `<ng-content />
-    @if (ripple) {
+    @if (ripple()) {
       <ion-ripple-effect type="unbounded" />
     }`,
   styles: `
@@ -106,5 +106,5 @@ import { isMaterialLook } from './kit-look';
   `,
 })
 export class ToolbarButtonComponent {
-  protected readonly ripple = isMaterialLook();
+  protected readonly ripple = kitRipple();
 }
