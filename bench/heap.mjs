@@ -203,7 +203,7 @@ async function main() {
       consoleTexts.set(key, (consoleTexts.get(key) ?? 0) + 1);
     });
     const poll = { polling: 'raf', timeout: 60_000 };
-    const settle = () => page.waitForFunction(screens.settled, undefined, { polling: 100, timeout: 30_000 });
+    const settle = () => page.waitForFunction(screens.polled(screens.settled), undefined, { polling: 100, timeout: 30_000 });
     const click = (selector) =>
       KEEP_TIMINGS
         ? page.evaluate((sel) => {
@@ -215,12 +215,12 @@ async function main() {
         : page.evaluate(screens.clickVisible(selector));
     const move = async (selector, ready) => {
       const at = await click(selector);
-      await page.waitForFunction(typeof ready === 'function' ? ready(at) : ready, undefined, poll);
+      await page.waitForFunction(screens.polled(typeof ready === 'function' ? ready(at) : ready), undefined, poll);
       await settle();
       await new Promise((r) => setTimeout(r, 150));
     };
     await page.goto(`${standIn.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(screens.listReady, undefined, poll);
+    await page.waitForFunction(screens.polled(screens.listReady), undefined, poll);
     await settle();
 
     const used = async () => {

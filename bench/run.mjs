@@ -129,10 +129,10 @@ async function openPhone(browser, { slowCpu, storedUser }) {
 }
 
 const POLL = { polling: 'raf', timeout: 60_000 };
-const pageClock = async (page, expression) => (await page.waitForFunction(expression, undefined, POLL)).jsonValue();
+const pageClock = async (page, expression) => (await page.waitForFunction(screens.polled(expression), undefined, POLL)).jsonValue();
 
 async function settle(page) {
-  await page.waitForFunction(screens.settled, undefined, { polling: 100, timeout: 30_000 });
+  await page.waitForFunction(screens.polled(screens.settled), undefined, { polling: 100, timeout: 30_000 });
 }
 
 function steady(samples) {

@@ -14,6 +14,13 @@ const PRELUDE = `
 
 const expression = (body) => `(() => { ${PRELUDE} ${body} })()`;
 
+/**
+ * An expression as a function for Playwright to poll. The app's page refuses to turn text into
+ * code (its policy has no 'unsafe-eval'), and Playwright polls an expression given as text by
+ * doing just that on every frame; a function's source is compiled once, by the test tools.
+ */
+export const polled = (expressionText) => new Function(`return (${expressionText});`);
+
 /** The baseline's page: its one button is drawn. */
 export const baselineUsable = expression(`
   return ready(document.querySelector('ion-button[data-testid=baseline-button]')) ? performance.now() : false;
