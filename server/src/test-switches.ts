@@ -1,5 +1,5 @@
 // Faults and odd records for the browser tests (test mode only): API requests that answer a
-// chosen failure, and demo records overwritten with the text a test needs.
+// chosen failure or no answer at all, and demo records overwritten with the text a test needs.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Context } from './context';
 import { errorBody, invalid, notFound } from './errors';
@@ -10,6 +10,8 @@ export interface FailureRule {
   /** A path prefix (text starting with "/") or a regular expression, against the path without query. */
   path: string;
   status: number;
+  /** Held: the request gets no answer until it is given up or the switches are cleared. */
+  hold: boolean;
   /** Requests still to fail; null: until cleared. */
   times: number | null;
   body: unknown;
@@ -54,10 +56,16 @@ function pathMatcher(path: string): (candidate: string) => boolean {
 
 export function readFailureRule(body: unknown): FailureRule {
   if (!isRecord(body)) throw invalid('El cuerpo debe ser un objeto JSON.');
-  const { method, path, status, times, message } = body;
+  const { method, path, status, times, message, hold } = body;
   if (typeof path !== 'string' || path === '') throw invalid('El campo path es obligatorio.');
   pathMatcher(path);
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+  if (hold !== undefined && typeof hold !== 'boolean') throw invalid('El campo hold debe ser true o false.');
+  if (hold === true && status !== undefined)
+    throw invalid('Una petición retenida no lleva status.');
+  if (
+    hold !== true &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+  )
     throw invalid('El campo status debe ser un código entre 400 y 599.');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)))
     throw invalid('El campo method no es un método HTTP.');
@@ -65,11 +73,23 @@ export function readFailureRule(body: unknown): FailureRule {
     throw invalid('El campo times debe ser un entero positivo.');
   if (message !== undefined && typeof message !== 'string')
     throw invalid('El campo message debe ser un texto.');
-  const text = (message as string | undefined) ?? DEFAULT_MESSAGES[status] ?? 'Fallo simulado.';
+  if (hold === true) {
+    return {
+      method: typeof method === 'string' ? method.toUpperCase() : null,
+      path,
+      status: 0,
+      hold: true,
+      times: (times as number | undefined) ?? null,
+      body: null,
+    };
+  }
+  const code = status as number;
+  const text = (message as string | undefined) ?? DEFAULT_MESSAGES[code] ?? 'Fallo simulado.';
   return {
     method: typeof method === 'string' ? method.toUpperCase() : null,
     path,
-    status,
+    status: code,
+    hold: false,
     times: (times as number | undefined) ?? null,
     body: 'body' in body ? body['body'] : errorBody(text),
   };
@@ -78,6 +98,8 @@ export function readFailureRule(body: unknown): FailureRule {
 export class TestSwitches {
   private rules: { rule: FailureRule; matches: (path: string) => boolean }[] = [];
   private overrides: AnswerOverride[] = [];
+  /** Requests held without an answer, cut off when the failures are cleared. */
+  private readonly held = new Set<ServerResponse>();
 
   constructor(private readonly ctx: Context) {}
 
@@ -87,12 +109,14 @@ export class TestSwitches {
 
   /** Forgets the failures and the overwritten answers (the records come back with a data reset). */
   clear(): void {
-    this.rules = [];
+    this.clearFailures();
     this.overrides = [];
   }
 
   clearFailures(): void {
     this.rules = [];
+    for (const res of this.held) res.destroy();
+    this.held.clear();
   }
 
   /** The failure that this request is to get, counting it against the rule's times. */
@@ -201,6 +225,12 @@ export class TestSwitches {
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const path = (req.url ?? '/').split('?')[0]!;
       const failure = req.method === 'OPTIONS' ? null : this.failureFor(req.method ?? 'GET', path);
+      if (failure?.hold) {
+        this.held.add(res);
+        res.once('close', () => this.held.delete(res));
+        req.resume();
+        return;
+      }
       if (failure) {
         const payload = JSON.stringify(failure.body);
         const origin = req.headers.origin;

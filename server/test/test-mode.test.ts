@@ -123,6 +123,66 @@ describe('test-only routes', () => {
     }
   });
 
+  test('fail with hold keeps matching requests unanswered until the client gives up or the failures are cleared', async () => {
+    const app = await startServer({ testMode: true });
+    try {
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const post = (path: string, body?: unknown) =>
+        fetch(base + path, {
+          method: 'POST',
+          ...(body === undefined
+            ? {}
+            : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        });
+      const login = (signal?: AbortSignal) =>
+        fetch(`${base}/api/v2/auth/login`, {
+          method: 'POST',
+          signal,
+          body: JSON.stringify({
+            email: DEMO_USERS.relative.email,
+            password: PASSWORDS.relative,
+            type: 0,
+            name: 'web-browser-test',
+          }),
+          headers: { 'content-type': 'application/json' },
+        });
+      const within = <T>(promise: Promise<T>, ms: number) =>
+        Promise.race([promise, new Promise<'pending'>((r) => setTimeout(() => r('pending'), ms))]);
+
+      assert.equal((await post('/__test__/fail', { path: '/api/', hold: 'yes' })).status, 422);
+      assert.equal(
+        (await post('/__test__/fail', { path: '/api/', hold: true, status: 500 })).status,
+        422,
+      );
+
+      // Twice: the first is given up by the client, the second cut off by the clear.
+      await post('/__test__/fail', { path: '/api/v2/auth/login', hold: true, times: 2 });
+      const giveUp = new AbortController();
+      const first = login(giveUp.signal);
+      assert.equal(await within(first, 300), 'pending');
+      giveUp.abort();
+      await assert.rejects(first, { name: 'AbortError' });
+
+      const second = login();
+      assert.equal(await within(second, 300), 'pending');
+      // The switches' own routes are never held.
+      assert.equal((await post('/__test__/fail/clear')).status, 200);
+      await assert.rejects(second);
+
+      assert.equal((await login()).status, 200);
+
+      // A reset lets go of held requests as well.
+      await post('/__test__/fail', { path: '/api/v2/auth/login', hold: true });
+      const third = login();
+      assert.equal(await within(third, 300), 'pending');
+      await post('/__test__/reset');
+      await assert.rejects(third);
+      assert.equal((await login()).status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('tamper overwrites demo records and the addresses of the answers until the reset', async () => {
     const app = await startServer({ testMode: true });
     try {

@@ -20,7 +20,8 @@ export async function testRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return { ok: true };
   });
 
-  // { method?, path, status, times?, message?, body? }: matching API requests answer that failure.
+  // { method?, path, status | hold: true, times?, message?, body? }: matching API requests answer
+  // that failure, or with hold no answer at all.
   app.post('/__test__/fail', async (request) => {
     switches.addFailure(readFailureRule(request.body));
     return { ok: true };

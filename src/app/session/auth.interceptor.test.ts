@@ -225,6 +225,67 @@ describe('AuthInterceptor', () => {
     expect(auth.isAuthenticated()).toBe(false);
   });
 
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('a request without an answer fails after 20 s like a dropped connection, and is cancelled', async () => {
+      start(aStoredUser());
+      await known();
+      const outcome = send(CHILDREN, { params: new HttpParams().set('date', '2025-03-03') });
+      const pending = backend.expectOne(at(CHILDREN));
+      vi.advanceTimersByTime(19_999);
+      expect(outcome.error).toBeUndefined();
+
+      vi.advanceTimersByTime(1);
+      const failure = outcome.error as HttpErrorResponse;
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect([failure.status, failure.url]).toEqual([0, `${CHILDREN}?date=2025-03-03`]);
+      expect(pending.cancelled).toBe(true);
+      // A slow server is no refusal: the session goes on.
+      backend.expectNone(at(LOGOUT));
+      expect(auth.isAuthenticated()).toBe(true);
+    });
+
+    it('an answer within the limit is untouched', async () => {
+      start(aStoredUser());
+      await known();
+      const outcome = send();
+      vi.advanceTimersByTime(19_000);
+      backend.expectOne(at(CHILDREN)).flush([{ id: 1 }]);
+      vi.advanceTimersByTime(5_000);
+      expect(outcome).toEqual({ value: [{ id: 1 }] });
+    });
+
+    it('a sign-out whose request gets no answer still ends the session when the limit is reached', async () => {
+      start(aStoredUser());
+      await known();
+      auth.logout();
+      backend.expectOne(at(LOGOUT));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fakes.preferences.store.has('currentUser')).toBe(false);
+      expect(auth.isAuthenticated()).toBe(true);
+
+      vi.advanceTimersByTime(20_000);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(auth.getUserInfo()).toBeNull();
+    });
+
+    it('follows the setting of the build', async () => {
+      fakes = createDeviceFakes();
+      fakes.environment.requestTimeoutMs = 500;
+      TestBed.configureTestingModule({ providers: provideSession(fakes) });
+      http = TestBed.inject(HttpClient);
+      backend = TestBed.inject(HttpTestingController);
+      auth = TestBed.inject(AuthService);
+      await known();
+      const outcome = send();
+      backend.expectOne(at(CHILDREN));
+      vi.advanceTimersByTime(500);
+      expect((outcome.error as HttpErrorResponse).status).toBe(0);
+    });
+  });
+
   it.each([
     [
       'the message of its inner error',

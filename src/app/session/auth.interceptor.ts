@@ -6,18 +6,26 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, catchError, throwError } from 'rxjs';
+import { type Observable, catchError, switchMap, takeUntil, throwError, timer } from 'rxjs';
 import { appLog, withoutQuery } from '../common/log';
+import { ENVIRONMENT } from '../shell/environment';
 import { AuthService, type SessionRef } from './auth.service';
 
-/** Attaches the signed-in device's credentials to every request; a 401 answer ends the session. */
+/**
+ * Attaches the signed-in device's credentials to every request, ends every request at the time
+ * limit, and ends the session on a 401 answer.
+ */
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
   private readonly auth = inject(AuthService);
+  private readonly timeLimit = inject(ENVIRONMENT).requestTimeoutMs;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const session = this.auth.currentSession();
+    // A server that never answers must not hold a screen (and its loading indicator) for ever.
+    const deadline = timer(this.timeLimit).pipe(switchMap(() => throwError(() => timedOut(request))));
     return next.handle(this.addTokenAndDeviceToRequest(request)).pipe(
+      takeUntil(deadline),
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse) {
           appLog.error('httpError', failure);
@@ -58,4 +66,14 @@ export class AuthInterceptor implements HttpInterceptor {
     }
     return throwError(() => failure);
   }
+}
+
+/** The failure of a request that got no answer in time: like a dropped connection, status 0. */
+function timedOut(request: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    error: new DOMException('Request timed out', 'TimeoutError'),
+    status: 0,
+    statusText: 'Request timeout',
+    url: request.urlWithParams,
+  });
 }

@@ -24,7 +24,12 @@ export interface Environment {
   signup_enabled: boolean;
   social_login_enabled: boolean;
   providers: ProviderSettings;
+  /** Every request that has not ended by then fails as a dropped connection would. */
+  requestTimeoutMs: number;
 }
+
+/** How long a request may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const ENVIRONMENT = new InjectionToken<Environment>('environment');
 
@@ -66,5 +71,7 @@ export function makeEnvironment(appRol: AppRol, production: boolean): Environmen
     // The staff sign-in area has no social sign-in page for the way back to lead to.
     social_login_enabled: appRol === 'familiar',
     providers: { ...NO_PROVIDERS, ...(typeof APP_PROVIDERS === 'object' ? APP_PROVIDERS : {}) },
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
+

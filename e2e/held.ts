@@ -1,0 +1,28 @@
+// Requests the stand-in server holds without answering, and the app's time limit for them.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The app's own limit on a request (the `requestTimeoutMs` of its settings). */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** From now on the server answers the matching API requests with nothing at all. */
+export async function holdRequests(
+  request: APIRequestContext,
+  rule: { method?: string; path: string; times?: number },
+): Promise<void> {
+  const answer = await request.post('/__test__/fail', { data: { ...rule, hold: true } });
+  expect(answer.ok(), 'POST /__test__/fail (hold)').toBe(true);
+}
+
+/**
+ * Takes over the page's clock before the app starts; time still runs at its own pace until
+ * `passTheTimeLimit` jumps it forward.
+ */
+export async function takeTheClock(page: Page): Promise<void> {
+  await page.clock.install();
+}
+
+/** Jumps the page's clock past the request time limit, as if the user had waited that long. */
+export async function passTheTimeLimit(page: Page): Promise<void> {
+  await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 500);
+}
