@@ -39,11 +39,16 @@ export async function forceLook(page: Page, look: Look): Promise<void> {
   }, look);
 }
 
-/** The look and scheme the page shows now, to check that the forced ones took. */
+/**
+ * The look and scheme the page shows now, to check that the forced ones took: the look by the
+ * kit's mark on the page, the scheme by how dark the page's ground is drawn.
+ */
 export async function shownAppearance(page: Page): Promise<string> {
   return page.evaluate(() => {
     const look = document.documentElement.classList.contains('ios') ? 'ios' : 'md';
-    const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+    // A ground left transparent shows the browser's white.
+    const [r, g, b, alpha = 1] = (getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    const dark = alpha > 0 && 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
     return `${look}-${dark ? 'dark' : 'light'}`;
   });
 }

@@ -50,6 +50,8 @@ for (const { language, appearance } of A11Y_RUNS) {
         await expect(page).toHaveURL(/\/auth\/login-social$/);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         expect(await shownAppearance(page)).toBe(appearance.name);
+        // The browser draws its own parts (scroll bars, form controls) in the scheme too.
+        await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
         await check(page, 'login-social');
 
         await page.getByTestId('login-with-email').click();

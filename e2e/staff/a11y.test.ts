@@ -64,6 +64,8 @@ for (const { language, appearance } of A11Y_RUNS) {
         await openEmailSignInByTestId(page);
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         expect(await shownAppearance(page)).toBe(appearance.name);
+        // The browser draws its own parts (scroll bars, form controls) in the scheme too.
+        await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
         await check(page, 'login-email');
         await page.getByTestId('login-email').locator('input').fill('no-es-una-direccion');
         await page.getByTestId('login-password').locator('input').fill('x');
