@@ -184,9 +184,11 @@ export async function settle(page: Page): Promise<void> {
 
 /** A phone-size picture of what the user sees, kept under e2e/screenshots/ for people to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
+  // scripts/screenshots.mjs collects the accessibility journeys' pictures in a folder of its own.
+  const folder = process.env['SCREENS_DIR'] || SCREENSHOTS;
+  mkdirSync(folder, { recursive: true });
   await settle(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }
 
 /** From a first start (nothing stored) to the e-mail sign-in screen, as a user gets there. */
