@@ -91,7 +91,7 @@ const STATES: [string, (side: Side) => Promise<void>][] = [
   ['a row pressed, dark', (side) => pressAt(side.page, row2(side), { x: 150, y: 30 })],
 ];
 
-/** Differing pixels allowed (of 1170 × 2532), for rounding; an icon a pixel off is more. */
+/** Differing pixels allowed (of the list's 1170 × 2532), for rounding. */
 const TOLERANCE = 100;
 
 for (const mode of ['md', 'ios'] as const) {
@@ -188,7 +188,7 @@ for (const mode of ['md', 'ios'] as const) {
       const kitButtons = SIGN_IN_BUTTONS.map(({ color }, i) => {
         const { text, left, top, width } = buttons[i]!;
         const mask = escapeHtml(`${buttons[i]!.logo} center / contain no-repeat`);
-        return `<div class="place" style="position: absolute; left: ${left}px; top: ${top}px; width: ${width}px">
+        return `<div style="position: absolute; left: ${left}px; top: ${top}px; width: ${width}px">
           <ion-button id="kit-${i}" expand="block" color="${color}" style="margin: 0"><span style="${logo}; -webkit-mask: ${mask}; mask: ${mask}"></span>${escapeHtml(text)}</ion-button></div>`;
       });
       await openKitPage(kitPage, `<ion-app>${kitButtons.join('')}</ion-app>`, { mode });
