@@ -50,7 +50,7 @@ interface ScannerEvents {
             <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'child-add-scan.header' | translate }}</ion-title>
+        <ion-title><span class="title-text">{{ 'child-add-scan.header' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     @if (scannerAvailable) {

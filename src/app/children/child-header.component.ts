@@ -27,13 +27,27 @@ import { AgePipe } from './age.pipe';
     }
   `,
   styles: `
+    // The strip sits in the screen's fixed top area: its text grows with the reader's text size
+    // only so far, and on a narrow (zoomed) screen the details take the whole width under the
+    // name, so the strip never takes over the screen. Text longer than that scrolls in the strip.
+    :host {
+      display: block;
+      container-type: inline-size;
+    }
     .child-header {
-      display: flex;
+      display: grid;
+      grid-template-columns: auto minmax(0, 1fr) auto;
+      grid-template-areas: 'photo main end';
       align-items: center;
       gap: 12px;
       padding: 8px 12px 12px;
+      max-height: 40vh;
+      overflow-y: auto;
       background: var(--ion-color-primary);
       color: var(--ion-color-primary-contrast);
+    }
+    .photo {
+      grid-area: photo;
     }
     .photo img {
       width: 56px;
@@ -48,21 +62,56 @@ import { AgePipe } from './age.pipe';
       display: block;
     }
     .main {
-      flex: 1;
+      grid-area: main;
       min-width: 0;
     }
     h2 {
       margin: 0 0 2px;
-      font-size: 1.15rem;
+      font-size: min(1.15rem, 28px);
       font-weight: 600;
+      overflow-wrap: break-word;
     }
     p {
       margin: 0;
-      font-size: 0.85rem;
+      font-size: min(0.85rem, 20px);
       white-space: pre-line;
+      overflow-wrap: break-word;
     }
     .end {
-      flex: none;
+      grid-area: end;
+    }
+    @container (max-width: 340px) {
+      .child-header {
+        grid-template-areas:
+          'photo name end'
+          'details details details';
+        column-gap: 8px;
+        row-gap: 4px;
+        padding: 6px 8px 8px;
+      }
+      .main {
+        display: contents;
+      }
+      h2 {
+        grid-area: name;
+        font-size: min(1rem, 20px);
+      }
+      p {
+        grid-area: details;
+      }
+      .photo img {
+        width: 36px;
+        height: 36px;
+      }
+      .placeholder {
+        font-size: 36px;
+      }
+    }
+    // On a wide screen the strip's contents line up with the pages' centred column.
+    @media (min-width: 760px) {
+      .child-header {
+        padding-inline: max(12px, (100% - 720px) / 2);
+      }
     }
   `,
 })

@@ -45,7 +45,7 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
         <ion-buttons slot="start">
           <app-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'groups.groups' | translate }}</ion-title>
+        <ion-title><span class="title-text">{{ 'groups.groups' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

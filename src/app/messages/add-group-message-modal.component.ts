@@ -30,7 +30,7 @@ import { messageDialogCloser } from './message-dialog';
             <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'messages.new' | translate }}</ion-title>
+        <ion-title><span class="title-text">{{ 'messages.new' | translate }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="confirm()" [attr.aria-label]="'a11y.send' | translate" data-testid="dialog-send">
             <ion-icon slot="icon-only" name="send" aria-hidden="true" />

@@ -49,10 +49,40 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
     </ion-buttons>
   `,
   styles: `
+    // Wider with larger text, as far as the screen allows.
     ion-modal.app-datepicker-modal {
-      --width: min(360px, calc(100% - 32px));
+      --width: min(22.5rem, calc(100% - 32px));
       --height: auto;
       --border-radius: 12px;
+    }
+    // A long month name wraps inside its own button instead of running under the arrows.
+    ion-modal.app-datepicker-modal ion-datetime::part(month-year-button) {
+      min-width: 0;
+      max-width: 100%;
+      white-space: normal;
+      text-align: start;
+    }
+    // A narrow (zoomed) screen: the dialog takes nearly all of it, and the days, which the
+    // iOS look draws 40px wide, share what there is.
+    @media (max-width: 359px) {
+      ion-modal.app-datepicker-modal {
+        --width: calc(100% - 8px);
+      }
+      ion-modal.app-datepicker-modal ion-datetime::part(month-year-button) {
+        padding-inline: 8px 0;
+        font-size: 0.875rem;
+      }
+      ion-modal.app-datepicker-modal ion-datetime::part(navigation-button) {
+        min-width: 32px;
+        --padding-start: 4px;
+        --padding-end: 4px;
+      }
+      ion-modal.app-datepicker-modal ion-datetime::part(calendar-day) {
+        width: 100%;
+        min-width: 0;
+        max-width: 40px;
+        font-size: 1rem;
+      }
     }
     ion-modal.app-datepicker-modal .ion-page {
       position: relative;

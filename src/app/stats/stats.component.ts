@@ -85,7 +85,7 @@ function statsOrNull(answer: unknown): Stats | null {
             <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ 'stats.title' | translate }}</ion-title>
+        <ion-title><span class="title-text">{{ 'stats.title' | translate }}</span></ion-title>
       </ion-toolbar>
       @if (child(); as child) {
         <app-child-header [child]="child">
@@ -166,8 +166,26 @@ function statsOrNull(answer: unknown): Stats | null {
     ion-segment-button.md.segment-button-checked::part(native) {
       color: var(--ion-color-secondary-contrast);
     }
+    /* the kit sizes these labels in pixels: they follow the reader's text size instead, and
+       share a narrow bar rather than running past its edges */
+    ion-segment-button {
+      font-size: 0.875rem;
+      min-width: 0;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    ion-segment-button::part(native) {
+      white-space: normal;
+      overflow-wrap: break-word;
+    }
     .window {
       padding: 0;
+    }
+    /* on a wide screen the bar's controls line up with the pages' centred column */
+    ion-segment,
+    .window {
+      max-width: 720px;
+      margin-inline: auto;
     }
     .window ion-col {
       padding: 0;
