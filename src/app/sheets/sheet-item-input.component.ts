@@ -56,13 +56,16 @@ const CHOICES = [SheetItemState.Good, SheetItemState.Average, SheetItemState.Bad
     :host {
       display: block;
     }
+    /* The three choices share the width equally whatever the text size; on a narrow screen
+       a choice's stars wrap inside it. */
     .choices {
       display: grid;
-      grid-template-columns: repeat(3, 1fr);
+      grid-template-columns: repeat(3, minmax(0, 1fr));
       gap: 8px;
     }
     .choice {
       display: flex;
+      flex-wrap: wrap;
       justify-content: center;
       align-items: center;
       gap: 2px;
