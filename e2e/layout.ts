@@ -28,7 +28,18 @@ export async function showScreen(page: Page, screen: Screen, look: Look): Promis
   await expect(page.locator('ion-loading')).toHaveCount(0);
   if (screen.open) {
     await screen.open.action(page);
-    await expect(page.getByTestId(screen.open.ready).filter({ visible: true }).first()).toBeVisible();
+    const ready = page.getByTestId(screen.open.ready).filter({ visible: true }).first();
+    await expect(ready).toBeVisible();
+    // A dialog slides in: its place is only known once it stops moving.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await ready.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      }, { intervals: [100] })
+      .toBe(true);
   }
   await settle(page);
 }
