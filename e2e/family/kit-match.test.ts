@@ -47,7 +47,7 @@ function kitList(rows: Row[]): string {
     <ion-app><div class="ion-page">
     <ion-header><ion-toolbar color="primary">
       <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" src="${kitIcon('menu')}"></ion-icon></ion-button></ion-buttons>
-      <ion-title>Alumnos</ion-title>
+      <ion-title><span class="title-text">Alumnos</span></ion-title>
       <ion-buttons slot="end"><ion-button><ion-icon slot="icon-only" src="${kitIcon('person-add')}"></ion-icon></ion-button></ion-buttons>
     </ion-toolbar></ion-header>
     <ion-content><ion-list>${items}</ion-list></ion-content>
