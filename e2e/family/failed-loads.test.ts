@@ -3,9 +3,10 @@ import { addDays, format, parseISO, startOfWeek } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { checkScreen } from '../axe';
+import { holdRequests, passTheTimeLimit, takeTheClock } from '../held';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, settle, signIn, signInByTestId, test } from '../fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, settle, signIn, signInByTestId, test } from '../fixtures';
 
 const LUCIA = demo.relative.followed[0]!;
 /** A child of another family: the server refuses it to the demo relative. */
@@ -41,6 +42,14 @@ function counter(page: Page, matches: (r: Request) => boolean): () => Request[] 
   const seen: Request[] = [];
   page.on('request', (r) => matches(r) && seen.push(r));
   return () => [...seen];
+}
+
+/** Signs in up to the home page, without waiting for its load: that load may be held. */
+async function signInUntilHome(page: Page): Promise<void> {
+  await openEmailSignIn(page);
+  await fillSignIn(page, demo.relative.email, demo.relative.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/children$/);
 }
 
 async function nothingInTheWay(page: Page): Promise<void> {
@@ -91,7 +100,7 @@ const firstLoads: FirstLoadCase[] = [
     screen: 'children list',
     path: '/relative/child',
     before: async () => undefined,
-    open: (page) => signIn(page, 'relative'),
+    open: signInUntilHome,
     view: children,
     empty: (page) => children(page).getByText(`[${t('common.no_records')}]`),
     loaded: async (page) =>
@@ -170,25 +179,45 @@ const firstLoads: FirstLoadCase[] = [
   },
 ];
 
-const faults = {
-  'a 500 answer': (page: Page, request: APIRequestContext, path: string) =>
-    failRequests(request, { method: 'GET', path: `^/api/v2${path}$`, status: 500, times: 1 }),
-  'a dropped connection': (page: Page, _request: APIRequestContext, path: string) =>
-    page.route(
-      (url) => url.pathname === `/api/v2${path}`,
-      (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
-      { times: 1 },
-    ),
+interface Fault {
+  /** Before the app starts. */
+  start?(page: Page): Promise<void>;
+  /** Arms the failure of the next GET of `path`. */
+  cause(page: Page, request: APIRequestContext, path: string): Promise<void>;
+  /** Once that request is on its way. */
+  sent?(page: Page): Promise<void>;
+}
+
+const faults: Record<string, Fault> = {
+  'a 500 answer': {
+    cause: (_page, request, path) =>
+      failRequests(request, { method: 'GET', path: `^/api/v2${path}$`, status: 500, times: 1 }),
+  },
+  'a dropped connection': {
+    cause: (page, _request, path) =>
+      page.route(
+        (url) => url.pathname === `/api/v2${path}`,
+        (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
+        { times: 1 },
+      ),
+  },
+  'a time-out': {
+    start: takeTheClock,
+    cause: (_page, request, path) => holdRequests(request, { method: 'GET', path: `^/api/v2${path}$`, times: 1 }),
+    sent: passTheTimeLimit,
+  },
 };
 
 for (const c of firstLoads) {
-  for (const [fault, cause] of Object.entries(faults)) {
-    test(`${fault} to the ${c.screen}'s first load says so, and one tap on "Reintentar" loads it`, async ({ page, request }) => {
+  for (const [name, fault] of Object.entries(faults)) {
+    test(`${name} to the ${c.screen}'s first load says so, and one tap on "Reintentar" loads it`, async ({ page, request }) => {
+      await fault.start?.(page);
       await c.before(page);
-      await cause(page, request, c.path);
+      await fault.cause(page, request, c.path);
       const sent = counter(page, api('GET', c.path));
       await c.open(page);
       await expect.poll(() => sent().length).toBe(1);
+      await fault.sent?.(page);
       await nothingInTheWay(page);
 
       const screen = c.view(page);
