@@ -302,12 +302,15 @@ for (const { language, look, scheme } of looks) {
       await signInByTestId(page, 'director');
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
       await expect(groups(page).getByRole('alert')).toHaveText(t('load.failed', language));
+      // No empty list band under the line (the dark palette would draw one).
+      await expect(groups(page).getByTestId('groups-list')).toBeHidden();
       await checkScreen(page, `staff-groups-load-failed-${language}-${look}-${scheme}`);
 
       await failRequests(request, { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 });
       await groups(page).getByRole('button', { name: t('load.retry', language) }).click();
       await openGroup(page);
       await expect(list(page).getByRole('alert')).toHaveText(t('load.failed', language));
+      await expect(list(page).getByTestId('children-list')).toBeHidden();
       await checkScreen(page, `staff-children-load-failed-${language}-${look}-${scheme}`);
     });
   });

@@ -55,7 +55,8 @@ import { MenuButtonComponent } from '../shell/menu-button.component';
       @if (loaded() && load.failure(); as failure) {
         <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
       }
-      <ion-list data-testid="groups-list">
+      <!-- An empty list would still draw its band in the dark palette. -->
+      <ion-list data-testid="groups-list" [style.display]="load.instead() ? 'none' : null">
         @if (!loaded()) {
           <ion-item class="placeholder-row">
             <ion-label>
