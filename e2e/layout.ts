@@ -47,8 +47,8 @@ export async function showScreen(page: Page, screen: Screen, look: Look): Promis
 /**
  * What the shown screen (or the dialog on top of it) draws that a reader could not read or
  * reach: controls out of the viewport's width, two controls on top of each other, a title or
- * label cut with an ellipsis, a control of a fixed bar below the screen's end, and fixed bars
- * that leave the content less than half the screen.
+ * label cut with an ellipsis, a bar title split inside a word, a control of a fixed bar below
+ * the screen's end, and fixed bars that leave the content less than half the screen.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -113,6 +113,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
     for (const el of Array.from(scope.querySelectorAll('*'))) {
       if (getComputedStyle(el).textOverflow === 'ellipsis' && shown(el) && !el.closest('.ion-page-hidden')) cut(el.closest('ion-input, ion-label') ?? el, el);
+    }
+
+    // A bar title wraps between its words, never inside one ("Aula Giraso|les").
+    for (const title of Array.from(scope.querySelectorAll('ion-title .title-text')).filter(shown)) {
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1) faults.push(`the title word "${word[0]}" is split over ${lines.size} lines`);
+        }
+      }
     }
 
     // The fixed bars of the page on top leave the content most of the screen.
