@@ -19,13 +19,16 @@ export const APPEARANCES: Appearance[] = (['md', 'ios'] as const).flatMap((look)
 );
 
 /**
- * The accessibility journeys' runs: Spanish in every look and scheme, Catalan in one of them.
- * Colours and looks do not depend on the language, and texts not on the look; the full cross
- * product would double the journeys' time for no case this table misses.
+ * The accessibility journeys' runs: Spanish in every look and scheme, Catalan in each look
+ * and each scheme once. Colours and looks do not depend on the language, and texts not on the
+ * look; the full cross product would double the journeys' time for no case this table misses.
  */
 export const A11Y_RUNS: { language: Language; appearance: Appearance }[] = [
   ...APPEARANCES.map((appearance) => ({ language: 'es-ES' as const, appearance })),
-  { language: 'ca-ES', appearance: APPEARANCES.find((a) => a.name === 'ios-dark')! },
+  ...['md-light', 'ios-dark'].map((name) => ({
+    language: 'ca-ES' as const,
+    appearance: APPEARANCES.find((a) => a.name === name)!,
+  })),
 ];
 
 /**
