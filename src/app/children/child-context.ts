@@ -48,3 +48,11 @@ export function customSheetDates(child: Child | null | undefined): { enabled: bo
   const dates = enabled && Array.isArray(group?.custom_sheet_dates) ? [...(group.custom_sheet_dates as unknown[])] : [];
   return { enabled, dates: dates.filter((d): d is string => typeof d === 'string').sort() };
 }
+
+/** A child answer without a numeric id is malformed: it cannot name whose sheet to ask for. */
+export function validChild(answer: unknown, requestedId: number): Child {
+  if (typeof answer === 'object' && answer !== null && typeof (answer as Child).id === 'number') {
+    return answer as Child;
+  }
+  throw new Error(`Malformed child record for child ${requestedId}`);
+}

@@ -91,11 +91,3 @@ export function sheetToEdit(server: Sheet | null, context: EditContext): Editabl
   }
   return { sheet: null, snapshot: null };
 }
-
-/** A child answer without a numeric id is malformed: it cannot name whose sheet to ask for. */
-export function validChild(answer: unknown, requestedId: number): Child {
-  if (typeof answer === 'object' && answer !== null && typeof (answer as Child).id === 'number') {
-    return answer as Child;
-  }
-  throw new Error(`Malformed child record for child ${requestedId}`);
-}

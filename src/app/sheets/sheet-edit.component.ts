@@ -42,6 +42,7 @@ import {
   customSheetDates,
   dayToShow,
   routeNumber,
+  validChild,
 } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
@@ -58,7 +59,6 @@ import {
   queuedValuesOf,
   sheetHasChanged,
   sheetToEdit,
-  validChild,
 } from './sheet-edit-rules';
 import { SheetItemInputComponent } from './sheet-item-input.component';
 import { firstOf, mealRows } from './sheet-rows';

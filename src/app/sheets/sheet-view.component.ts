@@ -27,7 +27,13 @@ import { KitIcon } from '../common/kit/icon';
 import { MenuService } from '../api/menu.service';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
 import { SheetService } from '../api/sheet.service';
-import { childIdFrom, childLoader, customSheetDates, dayToShow } from '../children/child-context';
+import {
+  childIdFrom,
+  childLoader,
+  customSheetDates,
+  dayToShow,
+  validChild,
+} from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/date-text';
@@ -47,14 +53,6 @@ interface LoadRequest {
   date: string;
   /** A day confirmed in the date picker: it becomes the shared day once its sheet has come. */
   picked?: boolean;
-}
-
-/** A child answer without a numeric id is malformed: it cannot name whose sheet to ask for. */
-function validChild(answer: unknown, requestedId: number): Child {
-  if (typeof answer === 'object' && answer !== null && typeof (answer as Child).id === 'number') {
-    return answer as Child;
-  }
-  throw new Error(`Malformed child record for child ${requestedId}`);
 }
 
 /** The family's read-only sheet of one child for one day. */
