@@ -38,6 +38,7 @@ import { type MediaFile, MediaService } from '../media/media.service';
 import { ENVIRONMENT } from '../shell/environment';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
+import { childSectionPath } from '../state/child-section-path';
 import { AgePipe } from './age.pipe';
 import { childIdFrom } from './child-context';
 import { readBytes } from './read-bytes';
@@ -123,11 +124,7 @@ export class ChildViewComponent {
   /** Where back leads when the profile is the first page: the child's own section of this build. */
   readonly backHref = computed(() => {
     const id = this.child()?.id ?? childIdFrom(this.route);
-    if (this.environment.appRol === 'familiar') {
-      return `/children/${id}`;
-    }
-    const groupId = this.child()?.group_id;
-    return groupId == null ? '/groups' : `/groups/${groupId}/children/${id}`;
+    return childSectionPath(this.environment.appRol, id, this.child()?.group_id);
   });
 
   ionViewWillEnter(): void {

@@ -52,6 +52,7 @@ import { LoadFailureComponent, LoadState } from '../common/load-failure.componen
 import { appLog } from '../common/log';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
+import { groupChildrenPath } from '../state/child-section-path';
 import { openDatePicker } from './modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import {
@@ -144,7 +145,7 @@ export class SheetEditComponent {
   });
   /** Where back leads without history: the children of the child's group. */
   readonly groupChildrenHref = computed(
-    () => `/groups/${this.child()?.group_id ?? routeNumber(this.route, 'group_id')}/children`,
+    () => groupChildrenPath(this.child()?.group_id ?? routeNumber(this.route, 'group_id')),
   );
 
   readonly ratings: RatingControls = Object.fromEntries(

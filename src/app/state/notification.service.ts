@@ -11,6 +11,7 @@ import { PUSH } from '../platform/push';
 import { AuthService } from '../session/auth.service';
 import { ENVIRONMENT } from '../shell/environment';
 import { AppStateService } from './app-state.service';
+import { childSectionPath } from './child-section-path';
 import { EventQueueService } from './event-queue.service';
 import { pushChildId } from './push-child-id';
 
@@ -126,16 +127,9 @@ export class NotificationService {
       return;
     }
     this.appState.setChildren(children);
-    await this.router.navigateByUrl(this.childPath(children, childId, tab));
-  }
-
-  // The staff tree keeps children under their group.
-  private childPath(children: Child[], childId: number, tab: string): string {
-    if (this.environment.appRol === 'coordinador') {
-      const groupId = children.find((child) => child.id === childId)?.group_id ?? 0;
-      return `/groups/${groupId}/children/${childId}/${tab}`;
-    }
-    return `/children/${childId}/${tab}`;
+    const groupId = children.find((child) => child.id === childId)?.group_id ?? 0;
+    const section = childSectionPath(this.environment.appRol, childId, groupId);
+    await this.router.navigateByUrl(`${section}/${tab}`);
   }
 }
 
