@@ -3,7 +3,8 @@ import type { ActivatedRoute } from '@angular/router';
 import { type Observable, of } from 'rxjs';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
-import { dateTextOr, todayText } from '../common/date-text';
+import { dateTextOr } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { AppStateService } from '../state/app-state.service';
 
 /**

@@ -1,7 +1,8 @@
 import { isValid, lightFormat, parseISO } from 'date-fns';
 import { toDateText } from './day-text';
 
-export { toDateText, todayText } from './day-text';
+// Reading date texts. Writing a day and today's text live only in day-text.ts (no date library,
+// so the first download stays small), formatting for people only in date-display.ts.
 
 /** A local calendar day from a date text, or null when the text is no valid date. */
 export function parseDateText(text: unknown): Date | null {

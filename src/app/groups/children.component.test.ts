@@ -18,7 +18,7 @@ import {
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type PartialSheet } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';

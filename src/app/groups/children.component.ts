@@ -23,7 +23,7 @@ import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
 import { MessageService } from '../api/message.service';
 import type { Child, Group, NewMessage, Sheet } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';

@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType, UserRole, type Child, type Message } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { ENVIRONMENT, makeEnvironment } from '../shell/environment';
 import { AppStateService } from '../state/app-state.service';

@@ -4,7 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeModalElement } from '../../testing/messages-fakes';
 import { fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { DATEPICKER_MODAL_CLASS, ModalDatepickerComponent, openDatePicker } from './modal-datepicker.component';
 
 describe('ModalDatepickerComponent', () => {

@@ -15,7 +15,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitDatetime } from '../common/kit/datetime';
-import { dateTextOr, todayText } from '../common/date-text';
+import { dateTextOr } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { MessageCatalogue } from '../shell/message-catalogue.service';
 
 /** Class of the modal around the picker; its rules live in this component's styles. */

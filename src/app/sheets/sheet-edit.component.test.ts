@@ -18,7 +18,7 @@ import {
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type Menu, type PartialSheet, type Sheet } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { AppStateService } from '../state/app-state.service';
 import { SheetEditComponent } from './sheet-edit.component';

@@ -46,7 +46,7 @@ import {
 } from '../children/child-context';
 import { ChildHeaderComponent } from '../children/child-header.component';
 import { mediumDate } from '../common/date-display';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../common/log';

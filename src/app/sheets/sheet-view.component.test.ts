@@ -10,7 +10,7 @@ import { FakePreferences } from '../../testing/fake-storage';
 import { aChild } from '../../testing/messages-fakes';
 import { aSheet, fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { appLog } from '../common/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';

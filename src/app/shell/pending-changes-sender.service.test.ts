@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/core/components';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { AppStateService } from '../state/app-state.service';
 import { MessageCatalogue } from './message-catalogue.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';

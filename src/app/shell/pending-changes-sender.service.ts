@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { SheetService } from '../api/sheet.service';
-import { todayText } from '../common/date-text';
+import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { AppStateService } from '../state/app-state.service';
 import { collectChangesOf } from '../state/pending-changes';

@@ -8,7 +8,8 @@ import {
   startOfWeek,
 } from 'date-fns';
 import type { StatsMode } from '../api/records';
-import { parseDateText, toDateText } from '../common/date-text';
+import { parseDateText } from '../common/date-text';
+import { toDateText } from '../common/day-text';
 
 /** The window of sheets the statistics are asked for; `ends_at` is only shown. */
 export interface StatsFilters {
