@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { isApiPath } from './api-path';
 import { APP_MISSING_PAGE } from './artwork';
 import {
   findSession,
@@ -84,7 +85,6 @@ function sideAllows(side: Side, user: UserRow): boolean {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const ctx = createContext(options);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10 },
@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
+    if (!isApiPath(request.url)) return;
     request.session = findSession(ctx, request);
     // The app also runs from other origins (ng serve, the Capacitor WebView). Credentials travel
     // in the "token" header, never in cookies, so echoing the origin exposes nothing more.
@@ -123,7 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const entry = pendingEntries.get(request);
     if (entry) entry.status = reply.statusCode;
     const path = request.url.split('?')[0]!;
-    if (options.log && (isApi(path) || path.startsWith('/__test__/'))) {
+    if (options.log && (isApiPath(path) || path.startsWith('/__test__/'))) {
       options.log(`${request.method} ${path} ${reply.statusCode}`);
     }
   });
@@ -146,11 +146,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const path = request.url.split('?')[0]!;
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (!isApi(path) && wantsPage) {
+    if (!isApiPath(path) && wantsPage) {
       if (appDir) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply.code(404).type('text/html; charset=utf-8').send(APP_MISSING_PAGE);
     }
-    return reply.code(404).send(errorBody(isApi(path) ? 'Ruta no encontrada.' : 'No encontrado.'));
+    return reply
+      .code(404)
+      .send(errorBody(isApiPath(path) ? 'Ruta no encontrada.' : 'No encontrado.'));
   });
 
   await app.register(

@@ -1,6 +1,7 @@
 // Faults and odd records for the browser tests (test mode only): API requests that answer a
 // chosen failure or no answer at all, and demo records overwritten with the text a test needs.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { isApiPath } from './api-path';
 import type { Context } from './context';
 import { errorBody, invalid, notFound } from './errors';
 
@@ -40,8 +41,6 @@ const DEFAULT_MESSAGES: Record<number, string> = {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isApiPath = (path: string) => path === '/api' || path.startsWith('/api/');
 
 function pathMatcher(path: string): (candidate: string) => boolean {
   if (path.startsWith('/')) return (candidate) => candidate.startsWith(path);
