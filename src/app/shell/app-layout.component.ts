@@ -80,6 +80,7 @@ export class AppLayoutComponent {
     });
     // Signed in or out, the first screen's taps may need an alert or an indicator.
     void whenSettled(this.appRef, 2, () => this.gone).then(() => this.prepareOverlays());
+    // The one registration of the back-key rule: the layout owns the outlet it asks.
     const subscription = registerBackButtonRule(inject(Platform), () => this.outlet(), inject(APP_INFO));
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();

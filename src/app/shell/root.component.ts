@@ -1,16 +1,14 @@
-import { Component, DestroyRef, Injector, inject, viewChild } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { appLog } from '../common/log';
-import { APP_INFO } from '../platform/app-info';
 import { DEVICE } from '../platform/device';
 import { PLATFORM } from '../platform/platform';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
 import { AppLayoutComponent } from './app-layout.component';
-import { registerBackButtonRule } from './back-button';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
 
 @Component({
@@ -28,9 +26,6 @@ export class RootComponent {
   private readonly device = inject(DEVICE);
   private readonly splash = inject(SPLASH);
   private readonly statusBar = inject(STATUS_BAR);
-  private readonly appInfo = inject(APP_INFO);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly layout = viewChild(AppLayoutComponent);
 
   constructor() {
     void this.platform.ready().then(() => this.start());
@@ -46,8 +41,6 @@ export class RootComponent {
       this.splash.hide().catch((error) => appLog.error('Cannot hide the splash screen', error));
       this.statusBar.setBackgroundColor({ color: '#0c72ad' }).catch(() => undefined);
     }
-    const backButton = registerBackButtonRule(this.platform, () => this.layout()?.outlet(), this.appInfo);
-    this.destroyRef.onDestroy(() => backButton.unsubscribe());
   }
 
   initAuthRedirect(): void {
