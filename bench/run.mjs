@@ -315,6 +315,203 @@ function table(rows) {
   return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
 }
 
+/** The three start-up scenarios: the blank baseline, the app signed out and signed in. */
+function startUpScenarios(standIn, baselineServer, storedUser, familyBrowser, baselineBrowser) {
+  return {
+    baseline: { url: `${baselineServer.url}/`, usable: screens.baselineUsable, browserDir: baselineBrowser },
+    signedOut: { url: `${standIn.url}/`, usable: screens.signInUsable, browserDir: familyBrowser },
+    signedIn: { url: `${standIn.url}/`, usable: screens.listRowsDrawn, browserDir: familyBrowser, signedIn: true, storedUser },
+  };
+}
+
+/** One warm-up load of each scenario, then `options.runs` cold loads of each. */
+async function measureColdLoads(browser, scenarios) {
+  const runs = { baseline: [], signedOut: [], signedIn: [] };
+  log(`Warming up the servers and the browser ...`);
+  for (const scenario of Object.values(scenarios)) await coldLoad(browser, scenario);
+  for (let i = 1; i <= options.runs; i++) {
+    // Interleaved, so that a slow moment of the machine touches every scenario alike.
+    for (const [name, scenario] of Object.entries(scenarios)) runs[name].push(await coldLoad(browser, scenario));
+    const last = (name) => runs[name].at(-1);
+    log(
+      `  cold load ${i}/${options.runs}: baseline ${ms(last('baseline').firstPaintMs)} paint, ` +
+        `signed out ${ms(last('signedOut').firstPaintMs)}, signed in ${ms(last('signedIn').firstPaintMs)}`,
+    );
+  }
+  return runs;
+}
+
+/** The heap journey, in a browser of its own that runs V8's interpreter alone. */
+async function measureHeap(url, storedUser) {
+  log(`Heap journey: ${options.trips} × list → sheet → chat → list ...`);
+  const heapBrowser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--js-flags=${HEAP_JS_FLAGS}`],
+  });
+  return heapJourney(heapBrowser, url, storedUser, options.trips).finally(() => heapBrowser.close());
+}
+
+/** Medians and spreads of the cold loads, the navigation times and the ratios to the baseline. */
+function summarizeRuns(runs) {
+  const figures = {};
+  for (const [name, list] of Object.entries(runs)) {
+    figures[name] = {
+      jsGzip: summary(list.map((r) => r.jsGzip)),
+      jsRaw: summary(list.map((r) => r.jsRaw)),
+      jsFiles: summary(list.map((r) => r.jsFiles)),
+      startupJsGzip: summary(list.map((r) => r.startupJsGzip)),
+      startupJsRaw: summary(list.map((r) => r.startupJsRaw)),
+      firstPaintMs: summary(list.map((r) => r.firstPaintMs)),
+      usableMs: summary(list.map((r) => r.usableMs)),
+    };
+  }
+  const signedInRuns = runs.signedIn;
+  figures.signedIn.readyMs = summary(signedInRuns.map((r) => r.readyMs));
+  const navigation = {
+    cpuSlowdown: CPU_SLOWDOWN,
+    listToSheetMs: summary(signedInRuns.map((r) => r.listToSheetMs)),
+    sheetToListMs: summary(signedInRuns.map((r) => r.sheetToListMs)),
+    roundTripMs: summary(signedInRuns.map((r) => r.roundTripMs)),
+  };
+  const ratios = {};
+  for (const name of ['signedOut', 'signedIn']) {
+    ratios[name] = {};
+    for (const key of ['jsGzip', 'jsRaw', 'startupJsGzip', 'firstPaintMs', 'usableMs']) {
+      ratios[name][key] = ratio(figures[name][key].median, figures.baseline[key].median);
+    }
+  }
+  return { figures, navigation, ratios };
+}
+
+/** Whether each screen entry of the signed-in loads and the heap journey sent what it should. */
+function requestChecks(signedInRuns, heap) {
+  const allChecks = [...signedInRuns.flatMap((r) => r.checks), ...heap.checks];
+  return {
+    entriesChecked: allChecks.length,
+    entriesWrong: allChecks.filter((c) => !c.ok).length,
+    problems: [...new Set(allChecks.flatMap((c) => c.problems))],
+    example: signedInRuns[0].checks.concat(heap.checks.slice(1, 4)).map(({ screen, expected: e, sent }) => ({ screen, expected: e, sent })),
+  };
+}
+
+function judgeTargets(ratios, heap, requests) {
+  return [
+    { name: 'first-screen JS (gzip), signed out', value: ratios.signedOut.jsGzip, limit: `≤ ${TARGETS.jsGzip}× baseline`, met: ratios.signedOut.jsGzip <= TARGETS.jsGzip },
+    { name: 'first-screen JS (gzip), signed in', value: ratios.signedIn.jsGzip, limit: `≤ ${TARGETS.jsGzip}× baseline`, met: ratios.signedIn.jsGzip <= TARGETS.jsGzip },
+    { name: 'first paint, signed out', value: ratios.signedOut.firstPaintMs, limit: `≤ ${TARGETS.firstPaint}× baseline`, met: ratios.signedOut.firstPaintMs <= TARGETS.firstPaint },
+    { name: 'first paint, signed in', value: ratios.signedIn.firstPaintMs, limit: `≤ ${TARGETS.firstPaint}× baseline`, met: ratios.signedIn.firstPaintMs <= TARGETS.firstPaint },
+    { name: `heap growth after ${heap.trips} round trips`, value: heap.growthPct, limit: `< ${TARGETS.heapGrowthPct} %`, met: heap.growthPct < TARGETS.heapGrowthPct },
+    { name: 'requests per screen entry exact', value: `${requests.entriesChecked - requests.entriesWrong}/${requests.entriesChecked}`, limit: 'all', met: requests.entriesWrong === 0 },
+  ];
+}
+
+/** Where the first download's bytes come from. */
+function bundleBreakdown(runs, familyBrowser, baselineBrowser) {
+  const familyMeta = readMetafile(join(OUT.family, 'stats.json'));
+  const baselineMeta = readMetafile(join(OUT.baseline, 'stats.json'));
+  const closure = staticClosure(familyMeta);
+  const baselineClosure = staticClosure(baselineMeta);
+  const closureParts = contributors(familyMeta, closure.files);
+  const baselineParts = contributors(baselineMeta, baselineClosure.files);
+  const baselineFirst = firstScreenContributors(baselineMeta, runs.baseline.flatMap((r) => r.scripts), baselineBrowser);
+  const baselineByPackage = new Map(baselineFirst.packages.map((p) => [p.name, p.bytes]));
+  const baselineByModule = new Map(baselineFirst.modules.map((m) => [m.name, m.bytes]));
+  const signedOutParts = firstScreenContributors(familyMeta, runs.signedOut.flatMap((r) => r.scripts), familyBrowser);
+  const signedInParts = firstScreenContributors(familyMeta, runs.signedIn.flatMap((r) => r.scripts), familyBrowser);
+  const top = (parts, n) =>
+    parts.packages.slice(0, n).map((p) => ({ ...p, share: round(p.share, 3), baselineBytes: baselineByPackage.get(p.name) ?? 0 }));
+  // Modules the app's first screen downloads beyond what the baseline's does.
+  const beyondBaseline = (parts, n) =>
+    parts.modules
+      .map((m) => ({ name: m.name, bytes: m.bytes - (baselineByModule.get(m.name) ?? 0) }))
+      .filter((m) => m.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, n);
+  return {
+    note: 'minified bytes in the output (before compression) by package, from the esbuild metafile',
+    staticImportsOfEntry: {
+      entry: closure.entry,
+      files: closure.files.length,
+      total: closureParts.total,
+      packages: top(closureParts, 20),
+      modules: closureParts.modules.slice(0, 15).map((m) => ({ ...m, share: round(m.share, 3) })),
+    },
+    baselineStaticImportsOfEntry: { entry: baselineClosure.entry, files: baselineClosure.files.length, total: baselineParts.total },
+    baselineFirstScreen: { files: baselineFirst.files, total: baselineFirst.total, packages: top(baselineFirst, 12) },
+    signedOutFirstScreen: {
+      files: signedOutParts.files,
+      total: signedOutParts.total,
+      packages: top(signedOutParts, 20),
+      modulesBeyondBaseline: beyondBaseline(signedOutParts, 25),
+    },
+    signedInFirstScreen: {
+      files: signedInParts.files,
+      total: signedInParts.total,
+      packages: top(signedInParts, 20),
+      modulesBeyondBaseline: beyondBaseline(signedInParts, 25),
+    },
+  };
+}
+
+function describeMachine(browser, loadAtStart) {
+  const cpus = os.cpus();
+  return {
+    cpus: cpus.length,
+    cpuModel: cpus[0]?.model?.trim() ?? 'unknown',
+    memoryGB: round(os.totalmem() / 2 ** 30, 1),
+    platform: `${os.platform()} ${os.release()}`,
+    node: process.version,
+    chromium: browser.version(),
+    // Other work on the machine makes the times noisier; ratios suffer less than absolutes.
+    loadAverage1m: { atStart: round(loadAtStart, 1), atEnd: round(os.loadavg()[0], 1) },
+  };
+}
+
+/** The text printed at the end: the tables of figures and targets, the heap, the requests. */
+function reportText(result) {
+  const { figures: f, ratios, navigation, heap, requests, targets, bundle } = result;
+  const rows = [
+    ['measure (median, min–max)', 'baseline', 'app signed out', 'ratio', 'app signed in', 'ratio'],
+    ['first-screen JS, gzip', spread(f.baseline.jsGzip, kB), spread(f.signedOut.jsGzip, kB), times(ratios.signedOut.jsGzip), spread(f.signedIn.jsGzip, kB), times(ratios.signedIn.jsGzip)],
+    ['first-screen JS, raw', spread(f.baseline.jsRaw, kB), spread(f.signedOut.jsRaw, kB), times(ratios.signedOut.jsRaw), spread(f.signedIn.jsRaw, kB), times(ratios.signedIn.jsRaw)],
+    ['all start-up JS, gzip', spread(f.baseline.startupJsGzip, kB), spread(f.signedOut.startupJsGzip, kB), times(ratios.signedOut.startupJsGzip), spread(f.signedIn.startupJsGzip, kB), times(ratios.signedIn.startupJsGzip)],
+    ['JS files', spread(f.baseline.jsFiles, String), spread(f.signedOut.jsFiles, String), '', spread(f.signedIn.jsFiles, String), ''],
+    ['first contentful paint', spread(f.baseline.firstPaintMs, ms), spread(f.signedOut.firstPaintMs, ms), times(ratios.signedOut.firstPaintMs), spread(f.signedIn.firstPaintMs, ms), times(ratios.signedIn.firstPaintMs)],
+    ['first screen usable', spread(f.baseline.usableMs, ms), spread(f.signedOut.usableMs, ms), times(ratios.signedOut.usableMs), spread(f.signedIn.usableMs, ms), times(ratios.signedIn.usableMs)],
+    ['list ready (no loading overlay)', '', '', '', spread(f.signedIn.readyMs, ms), ''],
+    ['list → sheet', '', '', '', spread(navigation.listToSheetMs, ms), ''],
+    ['sheet → list', '', '', '', spread(navigation.sheetToListMs, ms), ''],
+  ];
+  const targetRows = [
+    ['target', 'value', 'limit', 'met'],
+    ...targets.map((t) => [t.name, typeof t.value === 'number' ? (t.name.startsWith('heap') ? `${t.value.toFixed(1)} %` : times(t.value)) : t.value, t.limit, t.met ? 'yes' : 'NO']),
+  ];
+  const { problems } = requests;
+  return [
+    `Benchmark ${result.date} — ${result.machine.cpus} × ${result.machine.cpuModel}, Chromium ${result.machine.chromium}`,
+    `${result.settings.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${CPU_SLOWDOWN}×; ` +
+      `load average ${result.machine.loadAverage1m.atStart} → ${result.machine.loadAverage1m.atEnd}`,
+    '',
+    table(rows),
+    '',
+    `Heap (after GC, interpreter only): ${kB(heap.afterFirst.usedBytes)} after round trip 1, ${kB(heap.afterLast.usedBytes)} after ${heap.trips} ` +
+      `(${heap.growthPct >= 0 ? '+' : ''}${heap.growthPct.toFixed(1)} %, ${kB(heap.growthPerTripBytes)} per trip; ` +
+      `from trip 10 on ${heap.steadyGrowthPct === null ? '-' : `${heap.steadyGrowthPct.toFixed(1)} %`}); ` +
+      `DOM nodes ${heap.afterFirst.domNodes} → ${heap.afterLast.domNodes}; ` +
+      `samples ${heap.samples.map((x) => `#${x.trip} ${kB(x.usedBytes)}`).join(', ')}`,
+    `Requests: ${requests.entriesChecked - requests.entriesWrong}/${requests.entriesChecked} screen entries sent exactly what they should` +
+      (problems.length ? `\n  ${problems.slice(0, 10).join('\n  ')}` : ''),
+    '',
+    table(targetRows),
+    '',
+    'Largest packages of the signed-out first download (minified bytes, baseline in brackets):',
+    ...bundle.signedOutFirstScreen.packages.slice(0, 10).map((p) => `  ${p.name.padEnd(28)} ${kB(p.bytes).padStart(9)}  (${kB(p.baselineBytes)})`),
+    '',
+    `Written to bench/results/latest.json`,
+  ].join('\n');
+}
+
 async function main() {
   const loadAtStart = os.loadavg()[0];
   if (options.build) build();
@@ -329,138 +526,17 @@ async function main() {
     if (!reset.ok) throw new Error(`POST /__test__/reset answered ${reset.status}`);
     const storedUser = await signInThroughApi(standIn.url);
 
-    const scenarios = {
-      baseline: { url: `${baselineServer.url}/`, usable: screens.baselineUsable, browserDir: baselineBrowser },
-      signedOut: { url: `${standIn.url}/`, usable: screens.signInUsable, browserDir: familyBrowser },
-      signedIn: { url: `${standIn.url}/`, usable: screens.listRowsDrawn, browserDir: familyBrowser, signedIn: true, storedUser },
-    };
-    const runs = { baseline: [], signedOut: [], signedIn: [] };
+    const scenarios = startUpScenarios(standIn, baselineServer, storedUser, familyBrowser, baselineBrowser);
+    const runs = await measureColdLoads(browser, scenarios);
+    const heap = await measureHeap(`${standIn.url}/`, storedUser);
 
-    log(`Warming up the servers and the browser ...`);
-    for (const scenario of Object.values(scenarios)) await coldLoad(browser, scenario);
-    for (let i = 1; i <= options.runs; i++) {
-      // Interleaved, so that a slow moment of the machine touches every scenario alike.
-      for (const [name, scenario] of Object.entries(scenarios)) runs[name].push(await coldLoad(browser, scenario));
-      const last = (name) => runs[name].at(-1);
-      log(
-        `  cold load ${i}/${options.runs}: baseline ${ms(last('baseline').firstPaintMs)} paint, ` +
-          `signed out ${ms(last('signedOut').firstPaintMs)}, signed in ${ms(last('signedIn').firstPaintMs)}`,
-      );
-    }
-    log(`Heap journey: ${options.trips} × list → sheet → chat → list ...`);
-    const heapBrowser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [...CHROMIUM_ARGS, `--js-flags=${HEAP_JS_FLAGS}`],
-    });
-    const heap = await heapJourney(heapBrowser, `${standIn.url}/`, storedUser, options.trips).finally(() => heapBrowser.close());
-
-    // Figures
-    const figures = {};
-    for (const [name, list] of Object.entries(runs)) {
-      figures[name] = {
-        jsGzip: summary(list.map((r) => r.jsGzip)),
-        jsRaw: summary(list.map((r) => r.jsRaw)),
-        jsFiles: summary(list.map((r) => r.jsFiles)),
-        startupJsGzip: summary(list.map((r) => r.startupJsGzip)),
-        startupJsRaw: summary(list.map((r) => r.startupJsRaw)),
-        firstPaintMs: summary(list.map((r) => r.firstPaintMs)),
-        usableMs: summary(list.map((r) => r.usableMs)),
-      };
-    }
-    const signedInRuns = runs.signedIn;
-    figures.signedIn.readyMs = summary(signedInRuns.map((r) => r.readyMs));
-    const navigation = {
-      cpuSlowdown: CPU_SLOWDOWN,
-      listToSheetMs: summary(signedInRuns.map((r) => r.listToSheetMs)),
-      sheetToListMs: summary(signedInRuns.map((r) => r.sheetToListMs)),
-      roundTripMs: summary(signedInRuns.map((r) => r.roundTripMs)),
-    };
-    const ratios = {};
-    for (const name of ['signedOut', 'signedIn']) {
-      ratios[name] = {};
-      for (const key of ['jsGzip', 'jsRaw', 'startupJsGzip', 'firstPaintMs', 'usableMs']) {
-        ratios[name][key] = ratio(figures[name][key].median, figures.baseline[key].median);
-      }
-    }
-
-    const allChecks = [...signedInRuns.flatMap((r) => r.checks), ...heap.checks];
-    const problems = [...new Set(allChecks.flatMap((c) => c.problems))];
-    const requests = {
-      entriesChecked: allChecks.length,
-      entriesWrong: allChecks.filter((c) => !c.ok).length,
-      problems,
-      example: signedInRuns[0].checks.concat(heap.checks.slice(1, 4)).map(({ screen, expected: e, sent }) => ({ screen, expected: e, sent })),
-    };
-
-    const targets = [
-      { name: 'first-screen JS (gzip), signed out', value: ratios.signedOut.jsGzip, limit: `≤ ${TARGETS.jsGzip}× baseline`, met: ratios.signedOut.jsGzip <= TARGETS.jsGzip },
-      { name: 'first-screen JS (gzip), signed in', value: ratios.signedIn.jsGzip, limit: `≤ ${TARGETS.jsGzip}× baseline`, met: ratios.signedIn.jsGzip <= TARGETS.jsGzip },
-      { name: 'first paint, signed out', value: ratios.signedOut.firstPaintMs, limit: `≤ ${TARGETS.firstPaint}× baseline`, met: ratios.signedOut.firstPaintMs <= TARGETS.firstPaint },
-      { name: 'first paint, signed in', value: ratios.signedIn.firstPaintMs, limit: `≤ ${TARGETS.firstPaint}× baseline`, met: ratios.signedIn.firstPaintMs <= TARGETS.firstPaint },
-      { name: `heap growth after ${heap.trips} round trips`, value: heap.growthPct, limit: `< ${TARGETS.heapGrowthPct} %`, met: heap.growthPct < TARGETS.heapGrowthPct },
-      { name: 'requests per screen entry exact', value: `${requests.entriesChecked - requests.entriesWrong}/${requests.entriesChecked}`, limit: 'all', met: requests.entriesWrong === 0 },
-    ];
-
-    // Where the first download's bytes come from.
-    const familyMeta = readMetafile(join(OUT.family, 'stats.json'));
-    const baselineMeta = readMetafile(join(OUT.baseline, 'stats.json'));
-    const closure = staticClosure(familyMeta);
-    const baselineClosure = staticClosure(baselineMeta);
-    const closureParts = contributors(familyMeta, closure.files);
-    const baselineParts = contributors(baselineMeta, baselineClosure.files);
-    const baselineFirst = firstScreenContributors(baselineMeta, runs.baseline.flatMap((r) => r.scripts), baselineBrowser);
-    const baselineByPackage = new Map(baselineFirst.packages.map((p) => [p.name, p.bytes]));
-    const baselineByModule = new Map(baselineFirst.modules.map((m) => [m.name, m.bytes]));
-    const signedOutParts = firstScreenContributors(familyMeta, runs.signedOut.flatMap((r) => r.scripts), familyBrowser);
-    const signedInParts = firstScreenContributors(familyMeta, signedInRuns.flatMap((r) => r.scripts), familyBrowser);
-    const top = (parts, n) =>
-      parts.packages.slice(0, n).map((p) => ({ ...p, share: round(p.share, 3), baselineBytes: baselineByPackage.get(p.name) ?? 0 }));
-    // Modules the app's first screen downloads beyond what the baseline's does.
-    const beyondBaseline = (parts, n) =>
-      parts.modules
-        .map((m) => ({ name: m.name, bytes: m.bytes - (baselineByModule.get(m.name) ?? 0) }))
-        .filter((m) => m.bytes > 0)
-        .sort((a, b) => b.bytes - a.bytes)
-        .slice(0, n);
-    const bundle = {
-      note: 'minified bytes in the output (before compression) by package, from the esbuild metafile',
-      staticImportsOfEntry: {
-        entry: closure.entry,
-        files: closure.files.length,
-        total: closureParts.total,
-        packages: top(closureParts, 20),
-        modules: closureParts.modules.slice(0, 15).map((m) => ({ ...m, share: round(m.share, 3) })),
-      },
-      baselineStaticImportsOfEntry: { entry: baselineClosure.entry, files: baselineClosure.files.length, total: baselineParts.total },
-      baselineFirstScreen: { files: baselineFirst.files, total: baselineFirst.total, packages: top(baselineFirst, 12) },
-      signedOutFirstScreen: {
-        files: signedOutParts.files,
-        total: signedOutParts.total,
-        packages: top(signedOutParts, 20),
-        modulesBeyondBaseline: beyondBaseline(signedOutParts, 25),
-      },
-      signedInFirstScreen: {
-        files: signedInParts.files,
-        total: signedInParts.total,
-        packages: top(signedInParts, 20),
-        modulesBeyondBaseline: beyondBaseline(signedInParts, 25),
-      },
-    };
-
-    const cpus = os.cpus();
+    const { figures, navigation, ratios } = summarizeRuns(runs);
+    const requests = requestChecks(runs.signedIn, heap);
+    const targets = judgeTargets(ratios, heap, requests);
+    const bundle = bundleBreakdown(runs, familyBrowser, baselineBrowser);
     const result = {
       date: new Date().toISOString(),
-      machine: {
-        cpus: cpus.length,
-        cpuModel: cpus[0]?.model?.trim() ?? 'unknown',
-        memoryGB: round(os.totalmem() / 2 ** 30, 1),
-        platform: `${os.platform()} ${os.release()}`,
-        node: process.version,
-        chromium: browser.version(),
-        // Other work on the machine makes the times noisier; ratios suffer less than absolutes.
-        loadAverage1m: { atStart: round(loadAtStart, 1), atEnd: round(os.loadavg()[0], 1) },
-      },
+      machine: describeMachine(browser, loadAtStart),
       settings: {
         runs: options.runs,
         trips: options.trips,
@@ -481,48 +557,7 @@ async function main() {
     };
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
-
-    // The table
-    const f = figures;
-    const rows = [
-      ['measure (median, min–max)', 'baseline', 'app signed out', 'ratio', 'app signed in', 'ratio'],
-      ['first-screen JS, gzip', spread(f.baseline.jsGzip, kB), spread(f.signedOut.jsGzip, kB), times(ratios.signedOut.jsGzip), spread(f.signedIn.jsGzip, kB), times(ratios.signedIn.jsGzip)],
-      ['first-screen JS, raw', spread(f.baseline.jsRaw, kB), spread(f.signedOut.jsRaw, kB), times(ratios.signedOut.jsRaw), spread(f.signedIn.jsRaw, kB), times(ratios.signedIn.jsRaw)],
-      ['all start-up JS, gzip', spread(f.baseline.startupJsGzip, kB), spread(f.signedOut.startupJsGzip, kB), times(ratios.signedOut.startupJsGzip), spread(f.signedIn.startupJsGzip, kB), times(ratios.signedIn.startupJsGzip)],
-      ['JS files', spread(f.baseline.jsFiles, String), spread(f.signedOut.jsFiles, String), '', spread(f.signedIn.jsFiles, String), ''],
-      ['first contentful paint', spread(f.baseline.firstPaintMs, ms), spread(f.signedOut.firstPaintMs, ms), times(ratios.signedOut.firstPaintMs), spread(f.signedIn.firstPaintMs, ms), times(ratios.signedIn.firstPaintMs)],
-      ['first screen usable', spread(f.baseline.usableMs, ms), spread(f.signedOut.usableMs, ms), times(ratios.signedOut.usableMs), spread(f.signedIn.usableMs, ms), times(ratios.signedIn.usableMs)],
-      ['list ready (no loading overlay)', '', '', '', spread(f.signedIn.readyMs, ms), ''],
-      ['list → sheet', '', '', '', spread(navigation.listToSheetMs, ms), ''],
-      ['sheet → list', '', '', '', spread(navigation.sheetToListMs, ms), ''],
-    ];
-    const targetRows = [
-      ['target', 'value', 'limit', 'met'],
-      ...targets.map((t) => [t.name, typeof t.value === 'number' ? (t.name.startsWith('heap') ? `${t.value.toFixed(1)} %` : times(t.value)) : t.value, t.limit, t.met ? 'yes' : 'NO']),
-    ];
-    const out = [
-      `Benchmark ${result.date} — ${result.machine.cpus} × ${result.machine.cpuModel}, Chromium ${result.machine.chromium}`,
-      `${options.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${CPU_SLOWDOWN}×; ` +
-        `load average ${result.machine.loadAverage1m.atStart} → ${result.machine.loadAverage1m.atEnd}`,
-      '',
-      table(rows),
-      '',
-      `Heap (after GC, interpreter only): ${kB(heap.afterFirst.usedBytes)} after round trip 1, ${kB(heap.afterLast.usedBytes)} after ${heap.trips} ` +
-        `(${heap.growthPct >= 0 ? '+' : ''}${heap.growthPct.toFixed(1)} %, ${kB(heap.growthPerTripBytes)} per trip; ` +
-        `from trip 10 on ${heap.steadyGrowthPct === null ? '-' : `${heap.steadyGrowthPct.toFixed(1)} %`}); ` +
-        `DOM nodes ${heap.afterFirst.domNodes} → ${heap.afterLast.domNodes}; ` +
-        `samples ${heap.samples.map((x) => `#${x.trip} ${kB(x.usedBytes)}`).join(', ')}`,
-      `Requests: ${requests.entriesChecked - requests.entriesWrong}/${requests.entriesChecked} screen entries sent exactly what they should` +
-        (problems.length ? `\n  ${problems.slice(0, 10).join('\n  ')}` : ''),
-      '',
-      table(targetRows),
-      '',
-      'Largest packages of the signed-out first download (minified bytes, baseline in brackets):',
-      ...bundle.signedOutFirstScreen.packages.slice(0, 10).map((p) => `  ${p.name.padEnd(28)} ${kB(p.bytes).padStart(9)}  (${kB(p.baselineBytes)})`),
-      '',
-      `Written to bench/results/latest.json`,
-    ];
-    console.log(out.join('\n'));
+    console.log(reportText(result));
   } finally {
     await browser.close();
     await baselineServer.stop();
