@@ -43,3 +43,41 @@ class BlankIcons extends Map<string, string> {
 
 const kitIcons = window as unknown as { Ionicons?: { map?: Map<string, string> } };
 kitIcons.Ionicons = { ...kitIcons.Ionicons, map: new BlankIcons() };
+
+// A test fails when it writes an error or a warning it did not expect, so real faults do not drown
+// in the log. A test that expects one says so: expectErrorLog(), or its own spy on the console.
+const consoleMethods = ['error', 'warn'] as const;
+const realConsole = { error: console.error, warn: console.warn };
+const unexpectedLogs: string[] = [];
+
+function logLine(args: unknown[]): string {
+  return args
+    .map((arg) => {
+      if (typeof arg === 'string') return arg;
+      if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
+      try {
+        return JSON.stringify(arg);
+      } catch {
+        return String(arg);
+      }
+    })
+    .join(' ');
+}
+
+beforeEach((context) => {
+  unexpectedLogs.length = 0;
+  for (const method of consoleMethods) {
+    console[method] = (...args: unknown[]) => {
+      unexpectedLogs.push(`console.${method}: ${logLine(args)}`);
+      realConsole[method](...args);
+    };
+  }
+  // Checked after every afterEach, so the test module is still reset when this fails the test.
+  context.onTestFinished(() => {
+    Object.assign(console, realConsole);
+    if (unexpectedLogs.length > 0) {
+      const lines = unexpectedLogs.splice(0);
+      throw new Error(`The test logged what it did not expect:\n${lines.join('\n')}`);
+    }
+  });
+});

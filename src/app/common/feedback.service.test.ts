@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, defer, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectErrorLog } from '../../testing/expected-logs';
 import { provideSpanishTexts } from '../../testing/sheets-fakes';
 import { FeedbackService, LOADING_GRACE_MS } from './feedback.service';
 
@@ -127,6 +128,7 @@ describe('FeedbackService.withLoading', () => {
     ['whose code cannot be fetched', 'create'],
     ['that fails to show', 'present'],
   ])('an indicator %s: the request still leaves and its answer comes, either way', async (_case, failing) => {
+    const logged = expectErrorLog();
     for (const sendAtOnce of [false, true]) {
       const indicators = fakeIndicators(failing === 'present');
       if (failing === 'create') {
@@ -152,6 +154,7 @@ describe('FeedbackService.withLoading', () => {
       expect(await outcome).toBe('answer');
       TestBed.resetTestingModule();
     }
+    expect(logged.mock.calls.map(([message]) => message)).toEqual(Array(2).fill('Cannot show the loading indicator'));
   });
 });
 

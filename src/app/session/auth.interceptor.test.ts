@@ -10,6 +10,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, throwError } from 'rxjs';
 import { aServerDevice, aSignInAnswer, aStoredUser, provideSession } from '../../testing/session-fixtures';
+import { expectErrorLog } from '../../testing/expected-logs';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
@@ -106,6 +107,7 @@ describe('AuthInterceptor', () => {
   });
 
   it('a 401 reaches the caller and signs out: the sign-out request goes out with the credentials', async () => {
+    expectErrorLog();
     start(aStoredUser());
     await known();
     const outcome = send();
@@ -129,6 +131,7 @@ describe('AuthInterceptor', () => {
   });
 
   it('a 401 to the sign-out request itself starts no other sign-out', async () => {
+    const logged = expectErrorLog();
     start(aStoredUser());
     await known();
     auth.logout();
@@ -136,9 +139,11 @@ describe('AuthInterceptor', () => {
 
     backend.expectNone(at(LOGOUT));
     expect(auth.isAuthenticated()).toBe(false);
+    expect(logged.mock.calls.map(([message]) => message)).toEqual(['httpError', 'Logout error']);
   });
 
   it('a 401 to a sign-in made while signed out sends a sign-out without credentials', async () => {
+    expectErrorLog();
     start();
     await known();
     const outcome = send('/api/v2/auth/login');
@@ -154,6 +159,7 @@ describe('AuthInterceptor', () => {
   });
 
   it('a 500 reaches the caller unchanged and changes nothing', async () => {
+    const logged = expectErrorLog();
     start(aStoredUser());
     await known();
     const outcome = send();
@@ -171,9 +177,11 @@ describe('AuthInterceptor', () => {
     backend.expectNone(at(LOGOUT));
     expect(auth.isAuthenticated()).toBe(true);
     expect(fakes.preferences.store.has('currentUser')).toBe(true);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('httpError', failure);
   });
 
   it('many 401s of one session start one sign-out, also those that come after it has ended', async () => {
+    expectErrorLog();
     start(aStoredUser());
     await known();
     const statuses: unknown[] = [];
@@ -199,6 +207,7 @@ describe('AuthInterceptor', () => {
   });
 
   it('a sign-out in progress is not started again by a 401, nor a 401 of the last session by the next one', async () => {
+    expectErrorLog();
     start(aStoredUser());
     await known();
     const late = send();
@@ -230,6 +239,7 @@ describe('AuthInterceptor', () => {
     afterEach(() => vi.useRealTimers());
 
     it('a request without an answer fails after 20 s like a dropped connection, and is cancelled', async () => {
+      expectErrorLog();
       start(aStoredUser());
       await known();
       const outcome = send(CHILDREN, { params: new HttpParams().set('date', '2025-03-03') });
@@ -258,6 +268,7 @@ describe('AuthInterceptor', () => {
     });
 
     it('a sign-out whose request gets no answer still ends the session when the limit is reached', async () => {
+      expectErrorLog();
       start(aStoredUser());
       await known();
       auth.logout();
@@ -272,6 +283,7 @@ describe('AuthInterceptor', () => {
     });
 
     it('follows the setting of the build', async () => {
+      expectErrorLog();
       fakes = createDeviceFakes();
       fakes.environment.requestTimeoutMs = 500;
       TestBed.configureTestingModule({ providers: provideSession(fakes) });

@@ -11,6 +11,7 @@ import {
   aStoredUser,
   provideSession,
 } from '../../testing/session-fixtures';
+import { expectErrorLog } from '../../testing/expected-logs';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { BUILD_VERSION } from './app-info-line';
 import { AuthService, type Credentials } from './auth.service';
@@ -67,18 +68,20 @@ describe('AuthService', () => {
 
   describe('restore at creation', () => {
     it.each([
-      ['nothing stored', undefined],
-      ['an empty value', ''],
-      ['text that is not JSON', '{"id": 9'],
-      ['JSON that is no record', '[1,2]'],
-      ['JSON null', 'null'],
-    ])('publishes false with %s', async (_case, stored) => {
+      ['nothing stored', undefined, []],
+      ['an empty value', '', []],
+      ['text that is not JSON', '{"id": 9', ['Ignoring an unreadable stored user']],
+      ['JSON that is no record', '[1,2]', ['Ignoring an unreadable stored user']],
+      ['JSON null', 'null', ['Ignoring an unreadable stored user']],
+    ])('publishes false with %s', async (_case, stored, logs) => {
+      const logged = expectErrorLog();
       const auth = start({ stored });
       const log = record(auth);
       await settle();
 
       expect(log).toEqual(['status:false']);
       expect(auth.getUserInfo()).toBeNull();
+      expect(logged.mock.calls.map(([message]) => message)).toEqual(logs);
     });
 
     const device = aStoredUser().device!;
@@ -90,6 +93,7 @@ describe('AuthService', () => {
       ['in no device at all', undefined],
       ['in a device that is text', 'device-41'],
     ])('a stored user whose token is %s counts as none and is removed', async (_case, stored) => {
+      const logged = expectErrorLog();
       const auth = start({ stored: JSON.stringify({ ...aStoredUser(), device: stored }) });
       const log = record(auth);
       await settle();
@@ -97,6 +101,7 @@ describe('AuthService', () => {
       expect(log).toEqual(['status:false']);
       expect(auth.getUserInfo()).toBeNull();
       expect(fakes.preferences.store.has('currentUser')).toBe(false);
+      expect(logged).toHaveBeenCalledExactlyOnceWith('Ignoring an unreadable stored user');
     });
 
     it('publishes the stored user before true', async () => {
@@ -353,18 +358,21 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['succeeds', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({})],
+      ['succeeds', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({}), []],
       [
         'fails',
         (request: ReturnType<HttpTestingController['expectOne']>) =>
           request.flush({}, { status: 500, statusText: 'Server Error' }),
+        ['httpError', 'Logout error'],
       ],
       [
         'cannot reach the server',
         (request: ReturnType<HttpTestingController['expectOne']>) =>
           request.error(new ProgressEvent('error')),
+        ['httpError', 'Logout error'],
       ],
-    ])('when the sign-out request %s, publishes false and then no user', async (_case, answer) => {
+    ])('when the sign-out request %s, publishes false and then no user', async (_case, answer, logs) => {
+      const logged = expectErrorLog();
       const auth = await started({ stored: JSON.stringify(aStoredUser()) });
       const log = record(auth);
       auth.logout();
@@ -372,6 +380,7 @@ describe('AuthService', () => {
       await settle();
 
       expect(log).toEqual(['status:false', 'user:none']);
+      expect(logged.mock.calls.map(([message]) => message)).toEqual(logs);
     });
 
     it('on a phone removes the user from the secure storage', async () => {

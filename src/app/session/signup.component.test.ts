@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createScreen, isDisabled, leave, shownText, submit, tick, typeInto, type ScreenHarness,
 } from '../../testing/account-fakes';
@@ -157,6 +157,8 @@ describe('SignupComponent', () => {
   });
 
   it('renders the data-protection notice as sanitised rich text', async () => {
+    // The framework warns when it strips content; here that is the point.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('es-ES', {
       signup: { terms_external_text: '<h3>Aviso</h3><ul><li><b>Responsable</b></li></ul><img src=x onerror="alert(1)"><script>alert(2)</script>' },
@@ -168,5 +170,6 @@ describe('SignupComponent', () => {
     expect(notice.querySelector('li b')?.textContent).toBe('Responsable');
     expect(notice.querySelector('script')).toBeNull();
     expect(notice.querySelector('[onerror]')).toBeNull();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
   });
 });

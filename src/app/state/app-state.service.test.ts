@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Center, Child } from '../api/records';
 import { AuthService } from '../session/auth.service';
+import { expectErrorLog } from '../../testing/expected-logs';
 import { FakeSession } from '../../testing/fake-session';
 import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AppStateService } from './app-state.service';
@@ -132,12 +133,14 @@ describe('AppStateService', () => {
     });
 
     it('starts with an empty queue when the stored value is not JSON', async () => {
+      const logged = expectErrorLog();
       const state = start({ pendingChanges: '{"12": {' });
       const seen = counts(state);
       await settle();
 
       expect(state.getPendingChanges().size).toBe(0);
       expect(seen).toEqual([0]);
+      expect(logged).toHaveBeenCalledExactlyOnceWith('Ignoring unreadable pending changes', expect.stringContaining('SyntaxError'));
     });
 
     it('clearPendingChanges empties the queue, publishes 0 and removes the stored key', async () => {
