@@ -3,7 +3,7 @@ import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@ang
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
-import { appRoutes } from './app.routes';
+import { shellRoutes } from './app.routes';
 import { ENVIRONMENT, type Environment } from './environment';
 import { provideKit } from './kit.providers';
 import { LikelyNextPreloading } from './likely-next-preloading';
@@ -17,7 +17,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(appRoutes, withPreloading(LikelyNextPreloading), withNavigationErrorHandler(onNavigationError)),
+      provideRouter(shellRoutes, withPreloading(LikelyNextPreloading), withNavigationErrorHandler(onNavigationError)),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       provideMessageCatalogue(),

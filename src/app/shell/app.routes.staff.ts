@@ -3,7 +3,7 @@ import { sessionReadyGuard } from './guards';
 import { privateRoutes } from './private-routes';
 
 // The staff build's pages, in place of app.routes.ts (see angular.json).
-export const appRoutes: Routes = [
+export const coordinadorShellRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
@@ -18,3 +18,6 @@ export const appRoutes: Routes = [
     },
   ]),
 ];
+
+// The name the root configuration reads, whichever build's table this file is.
+export { coordinadorShellRoutes as shellRoutes };

@@ -8,7 +8,7 @@ import { privateRoutes } from './private-routes';
 
 // The family build's pages. The staff build replaces this file with app.routes.staff.ts, so
 // neither build carries the other's first pages.
-export const appRoutes: Routes = [
+export const familiarShellRoutes: Routes = [
   { path: 'auth', canActivate: [sessionReadyGuard], children: authRoutesFamiliar },
   ...privateRoutes([
     { path: '', pathMatch: 'full', redirectTo: 'children' },
@@ -16,3 +16,6 @@ export const appRoutes: Routes = [
   ]),
   { path: '**', redirectTo: '' },
 ];
+
+// The name the root configuration reads, whichever build's table this file is.
+export { familiarShellRoutes as shellRoutes };
