@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import { kitRipple } from './kit/ripple';
 import { themeColour } from './theme-colour';
 
@@ -143,10 +143,15 @@ export class BlockButtonComponent {
   protected readonly ripple = kitRipple();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  // Set on the element directly: four style bindings' first pass cost more than the button.
-  @Input() set color(color: string | null | undefined) {
-    for (const [property, part] of COLOR_PARTS) {
-      this.host.style.setProperty(property, themeColour(color, part) ?? `var(--ion-color-primary${part})`);
-    }
+  readonly color = input<string | null | undefined>();
+
+  constructor() {
+    // Set on the element directly: four style bindings' first pass cost more than the button.
+    effect(() => {
+      const color = this.color();
+      for (const [property, part] of COLOR_PARTS) {
+        this.host.style.setProperty(property, themeColour(color, part) ?? `var(--ion-color-primary${part})`);
+      }
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import { themeColour } from './theme-colour';
 
 /** The icons the first screens draw; the paths are those of the app's svg/ files. */
@@ -46,17 +46,21 @@ export class InlineIconComponent {
   private shown: InlineIconName | null = null;
 
   /** One of the names above; the markup is the app's own, never text from outside. */
-  @Input({ required: true }) set name(name: InlineIconName) {
-    if (name === this.shown || !Object.hasOwn(SHAPES, name)) return;
-    this.shown = name;
-    this.host.innerHTML = `<svg viewBox="0 0 512 512" width="100%" height="100%" fill="currentColor" style="display: block" aria-hidden="true" focusable="false">${SHAPES[name]}</svg>`;
-  }
+  readonly name = input.required<InlineIconName>();
 
-  /**
-   * A colour of the theme by name ("primary", "medium", "item-bad", ...), as the kit takes it.
-   * Set on the element directly: a style binding's first pass cost more than drawing the icon.
-   */
-  @Input() set color(name: string | null | undefined) {
-    this.host.style.color = themeColour(name) ?? '';
+  /** A colour of the theme by name ("primary", "medium", "item-bad", ...), as the kit takes it. */
+  readonly color = input<string | null | undefined>();
+
+  constructor() {
+    effect(() => {
+      const name = this.name();
+      if (name === this.shown || !Object.hasOwn(SHAPES, name)) return;
+      this.shown = name;
+      this.host.innerHTML = `<svg viewBox="0 0 512 512" width="100%" height="100%" fill="currentColor" style="display: block" aria-hidden="true" focusable="false">${SHAPES[name]}</svg>`;
+    });
+    // Set on the element directly: a style binding's first pass cost more than drawing the icon.
+    effect(() => {
+      this.host.style.color = themeColour(this.color()) ?? '';
+    });
   }
 }
