@@ -1,4 +1,4 @@
-import { ApplicationRef, Directive, Input, inject } from '@angular/core';
+import { ApplicationRef, Directive, effect, inject, input } from '@angular/core';
 import { whenSettled } from '../settled';
 
 let defined: Promise<void> | null = null;
@@ -31,7 +31,11 @@ function defineRefresher(): Promise<void> {
 export class KitRefresher {
   private readonly appRef = inject(ApplicationRef);
 
-  @Input() set ready(ready: boolean) {
-    if (ready) void whenSettled(this.appRef).then(() => defineRefresher());
+  readonly ready = input(false);
+
+  constructor() {
+    effect(() => {
+      if (this.ready()) void whenSettled(this.appRef).then(() => defineRefresher());
+    });
   }
 }
