@@ -234,6 +234,20 @@ describe('AuthInterceptor', () => {
     expect(auth.isAuthenticated()).toBe(false);
   });
 
+  it('a reload sent just after a sign-out and answered 401 signs out no second time', async () => {
+    expectErrorLog();
+    start(aStoredUser());
+    await known();
+    auth.logout();
+    backend.expectOne(at(LOGOUT)).flush({});
+    expect(auth.isAuthenticated()).toBe(false);
+
+    const leftover = send();
+    backend.expectOne(at(CHILDREN)).flush({}, { status: 401, statusText: 'Unauthorized' });
+    expect((leftover.error as HttpErrorResponse).status).toBe(401);
+    backend.expectNone(at(LOGOUT));
+  });
+
   describe('time limit', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
     afterEach(() => vi.useRealTimers());

@@ -173,12 +173,14 @@ export class AuthService {
 
   /**
    * Signs out of the given session once: a second call for a session whose sign-out has started,
-   * or for a session that is over, adds nothing. While signed out it still sends the sign-out.
+   * or for a session that is over, adds nothing. While signed out it still sends the sign-out,
+   * unless the last session's sign-out was already sent.
    */
   endSession(session: SessionRef): void {
     if (session === null) {
-      // Sent while signed out: it may not end a session that has begun since.
-      if (this.isAuthenticated()) {
+      // Sent while signed out: it may not end a session that has begun since, and a reload that
+      // the last session left behind (sent just after its sign-out) must not sign out again.
+      if (this.isAuthenticated() || (this.session > 0 && this.endedSession === this.session)) {
         return;
       }
     } else if (session !== this.session || session === this.endedSession) {
