@@ -12,7 +12,7 @@ import { join } from 'node:path';
 export const FIRST_PAGES = {
   staff: {
     signedIn: 'src/app/groups/groups.component.ts',
-    signedOut: 'src/app/session/auth.routes.ts',
+    signedOut: 'src/app/sign-in/auth.routes.ts',
   },
 };
 

@@ -1,4 +1,4 @@
-import { makeEnvironment } from '../app/shell/environment';
+import { makeEnvironment } from '../app/core/environment';
 
 // Staff build, production mode.
 export const environment = makeEnvironment('coordinador', true);

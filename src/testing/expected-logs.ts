@@ -1,4 +1,4 @@
-import { appLog } from '../app/common/log';
+import { appLog } from '../app/core/log';
 
 /**
  * Declares that the running test writes to the error log on purpose. Keeps those lines off the

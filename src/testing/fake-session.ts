@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { User } from '../app/api/records';
-import type { SessionStatus } from '../app/session/auth.service';
+import type { SessionStatus } from '../app/core/session-status';
 import { aStoredUser } from './session-fixtures';
 
 /**

@@ -1,4 +1,4 @@
-import { appLog } from '../app/common/log';
+import { appLog } from '../app/core/log';
 import { expectErrorLog } from './expected-logs';
 
 // The set-up fails a test that writes an error or a warning it did not declare. The lines these

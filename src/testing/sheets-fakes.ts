@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import esCatalogue from '../assets/i18n/es-ES.json';
 import type { Sheet } from '../app/api/records';
 import { SheetItemState } from '../app/api/records';
-import { MessageCatalogue } from '../app/shell/message-catalogue.service';
+import { MessageCatalogue } from '../app/core/message-catalogue.service';
 
 /** The Spanish catalogue, so tests read what a family reads. */
 export function provideSpanishTexts() {

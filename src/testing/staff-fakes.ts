@@ -9,7 +9,7 @@ import { APP_INFO } from '../app/platform/app-info';
 import { PLATFORM } from '../app/platform/platform';
 import { PREFERENCES } from '../app/platform/preferences';
 import { AuthService } from '../app/session/auth.service';
-import { ENVIRONMENT, makeEnvironment } from '../app/shell/environment';
+import { ENVIRONMENT, makeEnvironment } from '../app/core/environment';
 import { FakeAppInfo, FakePlatform } from './fake-device';
 import { type FakeFeedback, provideFakeFeedback } from './fake-feedback';
 import { FakePreferences } from './fake-storage';

@@ -12,7 +12,7 @@ import {
   makeEnvironment,
   type AppRol,
   type Environment,
-} from '../app/shell/environment';
+} from '../app/core/environment';
 import { FakeBrowser } from './fake-browser';
 import { FakeAppInfo, FakeDevice, FakePlatform } from './fake-device';
 import { FakePush } from './fake-push';

@@ -22,8 +22,8 @@ import { UserService, type ProfileUpdate } from '../api/user.service';
 import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
-import { PasswordToggleComponent } from './password-toggle.component';
-import { MenuButtonComponent } from '../shell/menu-button.component';
+import { PasswordToggleComponent } from '../common/password-toggle.component';
+import { MenuButtonComponent } from '../common/menu-button.component';
 
 const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notifications'] as const;
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { ENVIRONMENT } from '../shell/environment';
+import { ENVIRONMENT } from '../core/environment';
 
 export type QueryValue = string | number | boolean | readonly (string | number | boolean)[];
 export type QueryParams = Record<string, QueryValue | null | undefined>;

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ChildService } from '../api/child.service';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 
 /**

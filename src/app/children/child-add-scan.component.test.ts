@@ -13,8 +13,8 @@ import { FakeScanner, provideFakeScanner } from '../../testing/fake-scanner';
 import { aChild } from '../../testing/messages-fakes';
 import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import type { PlatformName } from '../platform/platform';
-import { appLog } from '../common/log';
-import { beforeLeaveGuard } from '../shell/guards';
+import { appLog } from '../core/log';
+import { beforeLeaveGuard } from '../core/guards';
 import { ChildAddScanComponent, SCANNING_CLASS } from './child-add-scan.component';
 
 @Component({ template: '' })

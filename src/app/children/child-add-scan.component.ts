@@ -17,10 +17,10 @@ import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { FeedbackService } from '../common/feedback.service';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { PLATFORM } from '../platform/platform';
 import { SCANNER } from '../platform/scanner';
-import type { LeavesWithCare } from '../shell/guards';
+import type { LeavesWithCare } from '../core/guards';
 import { centerLogoKeeper } from './center-logo';
 
 /** While it is on the body, the app's backgrounds are transparent and the camera image shows. */

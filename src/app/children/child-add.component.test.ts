@@ -4,7 +4,7 @@ import { createScreen, isDisabled, press, shownText, submit, typeInto, type Scre
 import { aChild } from '../../testing/messages-fakes';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { settle } from '../../testing/test-providers';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { ChildAddComponent } from './child-add.component';
 

@@ -24,7 +24,7 @@ import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { centerLogoKeeper } from './center-logo';
 
 /** Follow a child by its tracking code, and stop following the children already followed. */

@@ -12,9 +12,9 @@ import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fake
 import { FakePlatform } from '../../testing/fake-device';
 import { settle } from '../../testing/test-providers';
 import { UserRole, type Child, type Relative } from '../api/records';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { PLATFORM } from '../platform/platform';
-import { ENVIRONMENT, makeEnvironment, type AppRol } from '../shell/environment';
+import { ENVIRONMENT, makeEnvironment, type AppRol } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { ChildViewComponent } from './child-view.component';
 

@@ -33,14 +33,14 @@ import { type Child, type Relative, type User, isStaffRole } from '../api/record
 import { mediumDate } from '../common/date-display';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { type MediaFile, MediaService } from '../media/media.service';
-import { ENVIRONMENT } from '../shell/environment';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { ENVIRONMENT } from '../core/environment';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { childSectionPath } from '../state/child-section-path';
-import { AgePipe } from './age.pipe';
-import { childIdFrom } from './child-context';
+import { AgePipe } from '../common/age.pipe';
+import { childIdFrom } from '../child-section/child-context';
 import { readBytes } from './read-bytes';
 
 /** The avatar is shown small; a larger picture would only make the upload slower. */

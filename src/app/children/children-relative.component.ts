@@ -17,10 +17,10 @@ import { todayText } from '../common/day-text';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
 import { AppStateService } from '../state/app-state.service';
-import { MenuButtonComponent } from '../shell/menu-button.component';
+import { MenuButtonComponent } from '../common/menu-button.component';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({

@@ -1,5 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import { appLog } from './log';
+import { appLog } from '../core/log';
 
 /** Only http and https addresses leave the app; anything else from the server is refused. */
 export function isWebAddress(address: unknown): address is string {

@@ -1,8 +1,8 @@
 import { Injectable, Injector, PendingTasks, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { Observable, defer, finalize } from 'rxjs';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
-import { appLog } from './log';
+import { MessageCatalogue } from '../core/message-catalogue.service';
+import { appLog } from '../core/log';
 
 export type SpinnerName = 'lines' | 'crescent';
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { type LoadFailure, LoadFailureComponent, LoadState, loadFailureOf } from './load-failure.component';
-import { appLog } from './log';
+import { appLog } from '../core/log';
 
 const answer = (status: number) => new HttpErrorResponse({ status, url: '/api/v2/relative/child/7' });
 

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from './block-button.component';
-import { appLog } from './log';
+import { appLog } from '../core/log';
 
 /** Why a screen's data is not on screen: the load failed, or the child is not the user's to see. */
 export type LoadFailure = 'failed' | 'unavailable';

@@ -19,7 +19,7 @@ import {
 import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type PartialSheet } from '../api/records';
 import { todayText } from '../common/day-text';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
 import { ChildrenComponent } from './children.component';

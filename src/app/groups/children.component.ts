@@ -26,7 +26,7 @@ import type { Child, Group, NewMessage, Sheet } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';

@@ -17,7 +17,7 @@ import type { Group } from '../api/records';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { MenuButtonComponent } from '../shell/menu-button.component';
+import { MenuButtonComponent } from '../common/menu-button.component';
 
 /** The staff home: the groups of the user's centres, each opening its children. */
 @Component({

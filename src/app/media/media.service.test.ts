@@ -5,7 +5,7 @@ import { FakePlatform } from '../../testing/fake-device';
 import { createMediaFakes, provideMediaFakes, type MediaFakes } from '../../testing/fake-media';
 import { settle } from '../../testing/test-providers';
 import { MediaType } from '../api/records';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { PLATFORM, type PlatformName } from '../platform/platform';
 import { MediaService, type MediaKind } from './media.service';
 

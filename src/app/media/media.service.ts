@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import type { PhotoResponse } from '@capacitor-community/media';
 import { MediaType } from '../api/records';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { CAMERA } from '../platform/camera';
 import { FILES } from '../platform/files';
 import { MEDIA_ALBUM } from '../platform/media-album';

@@ -44,15 +44,15 @@ import {
   type User,
   isStaffRole,
 } from '../api/records';
-import { childIdFrom, childLoader, dayToShow } from '../children/child-context';
-import { ChildHeaderComponent } from '../children/child-header.component';
+import { childIdFrom, childLoader, dayToShow } from '../child-section/child-context';
+import { ChildHeaderComponent } from '../child-section/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
-import { openDatePicker } from '../sheets/modal-datepicker.component';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { appLog } from '../core/log';
+import { openDatePicker } from '../child-section/modal-datepicker.component';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { pushChildId } from '../state/push-child-id';

@@ -7,8 +7,8 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, switchMap, takeUntil, throwError, timer } from 'rxjs';
-import { appLog, withoutQuery } from '../common/log';
-import { ENVIRONMENT } from '../shell/environment';
+import { appLog, withoutQuery } from '../core/log';
+import { ENVIRONMENT } from '../core/environment';
 import { AuthService, type SessionRef } from './auth.service';
 
 /**

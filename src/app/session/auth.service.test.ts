@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom } from 'rxjs';
 import { AuthProvider, DeviceType, type User } from '../api/records';
-import type { AppRol } from '../shell/environment';
+import type { AppRol } from '../core/environment';
 import type { PlatformName } from '../platform/platform';
 import {
   aServerDevice,
@@ -13,7 +13,7 @@ import {
 } from '../../testing/session-fixtures';
 import { expectErrorLog } from '../../testing/expected-logs';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
-import { BUILD_VERSION } from './app-info-line';
+import { BUILD_VERSION } from '../core/app-info-line';
 import { AuthService, type Credentials } from './auth.service';
 
 const API = '/api/v2';

@@ -1,23 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, from, map, switchMap } from 'rxjs';
 import { AuthProvider, DeviceType, UserRole, type Device, type User } from '../api/records';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { DEVICE } from '../platform/device';
 import { PLATFORM, platformName } from '../platform/platform';
 import type { InitializeOptions } from '@capgo/capacitor-social-login';
 import { SOCIAL_LOGIN } from '../platform/social-login';
-import { ENVIRONMENT } from '../shell/environment';
+import { ENVIRONMENT } from '../core/environment';
+import { type SessionStatus, SignedIn } from '../core/session-status';
 import {
   LoginService,
   type SignInAnswer,
   type SignupForm,
   type TokenExchangeBody,
 } from './login.service';
-import { AppInfoLine } from './app-info-line';
+import { AppInfoLine } from '../core/app-info-line';
 import { StoredUser } from './stored-user';
-
-/** null until the stored user has been read. */
-export type SessionStatus = boolean | null;
 
 /** One signed-in session (a number that grows with every sign-in), or null while signed out. */
 export type SessionRef = number | null;
@@ -40,9 +38,9 @@ export class AuthService {
   private readonly socialLogin = inject(SOCIAL_LOGIN);
   private readonly environment = inject(ENVIRONMENT);
 
-  private readonly status = new BehaviorSubject<SessionStatus>(null);
+  private readonly signedIn = inject(SignedIn);
   private readonly user = new BehaviorSubject<User | null>(null);
-  readonly authStatus$: Observable<SessionStatus> = this.status.asObservable();
+  readonly authStatus$: Observable<SessionStatus> = this.signedIn.status$;
   readonly currentUser$: Observable<User | null> = this.user.asObservable();
 
   private deviceUuid: string | undefined;
@@ -244,7 +242,7 @@ export class AuthService {
   }
 
   isAuthenticated(): boolean {
-    return this.status.value === true;
+    return this.signedIn.now();
   }
 
   getUserInfo(): User | null {
@@ -300,12 +298,12 @@ export class AuthService {
       this.user.next(user);
       await this.storedUser.write(user);
       this.session++;
-      this.status.next(true);
+      this.signedIn.set(true);
     }).pipe(map(() => undefined));
   }
 
   private signedOut(): void {
-    this.status.next(false);
+    this.signedIn.set(false);
     this.user.next(null);
   }
 
@@ -314,9 +312,9 @@ export class AuthService {
     if (user) {
       this.user.next(user);
       this.session++;
-      this.status.next(true);
+      this.signedIn.set(true);
     } else {
-      this.status.next(false);
+      this.signedIn.set(false);
     }
   }
 

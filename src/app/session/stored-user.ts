@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { User } from '../api/records';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { PLATFORM } from '../platform/platform';
 import { PREFERENCES } from '../platform/preferences';
 import { SECURE_STORAGE } from '../platform/secure-storage';

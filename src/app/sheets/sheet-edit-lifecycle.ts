@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { APP_INFO } from '../platform/app-info';
 import { PLATFORM, platformName } from '../platform/platform';
 

@@ -19,7 +19,7 @@ import {
 import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type Menu, type PartialSheet, type Sheet } from '../api/records';
 import { todayText } from '../common/day-text';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { SheetEditComponent } from './sheet-edit.component';
 

@@ -43,17 +43,17 @@ import {
   dayToShow,
   routeNumber,
   validChild,
-} from '../children/child-context';
-import { ChildHeaderComponent } from '../children/child-header.component';
+} from '../child-section/child-context';
+import { ChildHeaderComponent } from '../child-section/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { appLog } from '../common/log';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { appLog } from '../core/log';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupChildrenPath } from '../state/child-section-path';
-import { openDatePicker } from './modal-datepicker.component';
+import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import {
   canonicalText,

@@ -33,17 +33,17 @@ import {
   customSheetDates,
   dayToShow,
   validChild,
-} from '../children/child-context';
-import { ChildHeaderComponent } from '../children/child-header.component';
+} from '../child-section/child-context';
+import { ChildHeaderComponent } from '../child-section/child-header.component';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { pushChildId } from '../state/push-child-id';
-import { openDatePicker } from './modal-datepicker.component';
+import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { firstOf, mealRows } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';

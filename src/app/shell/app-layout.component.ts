@@ -3,13 +3,13 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { whenSettled } from '../common/settled';
+import { whenSettled } from '../core/settled';
 import { APP_INFO } from '../platform/app-info';
 import { AppStateService } from '../state/app-state.service';
 import { registerBackButtonRule } from './back-button';
-import { ENVIRONMENT } from './environment';
-import { MenuLoading } from './menu-loading';
-import { MessageCatalogue } from './message-catalogue.service';
+import { ENVIRONMENT } from '../core/environment';
+import { MenuLoading } from '../common/menu-loading';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { PageUnavailable } from './page-unavailable';
 
 /**

@@ -4,10 +4,10 @@ import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPrel
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { shellRoutes } from './app.routes';
-import { ENVIRONMENT, type Environment } from './environment';
+import { ENVIRONMENT, type Environment } from '../core/environment';
 import { provideKit } from './kit.providers';
-import { LikelyNextPreloading } from './likely-next-preloading';
-import { provideMessageCatalogue } from './message-catalogue.providers';
+import { LikelyNextPreloading } from '../core/likely-next-preloading';
+import { provideMessageCatalogue } from '../core/message-catalogue.providers';
 import { onNavigationError } from './page-unavailable';
 
 export function appConfig(environment: Environment): ApplicationConfig {

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { sessionReadyGuard } from './guards';
+import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
 
 // The staff build's pages, in place of app.routes.ts (see angular.json).
@@ -7,14 +7,14 @@ export const coordinadorShellRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    loadChildren: () => import('../session/auth.routes').then((m) => m.authRoutesCoordinador),
+    loadChildren: () => import('../sign-in/auth.routes').then((m) => m.authRoutesCoordinador),
   },
   ...privateRoutes([
     { path: '', pathMatch: 'full', redirectTo: 'groups' },
     { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
     {
       path: 'groups/:group_id/children',
-      loadChildren: () => import('../children/children.routes').then((m) => m.childrenRoutes),
+      loadChildren: () => import('./children.routes').then((m) => m.childrenRoutes),
     },
   ]),
 ];

@@ -1,9 +1,9 @@
 import type { Routes } from '@angular/router';
 // Both first pages of the family build, signed in and signed out, are part of its first file:
 // fetched and read with the app itself, not one lazy file after another once it has started.
-import { childrenRoutesFamiliar } from '../children/children-familiar.routes';
-import { authRoutesFamiliar } from '../session/auth-familiar.routes';
-import { sessionReadyGuard } from './guards';
+import { childrenRoutesFamiliar } from './children-familiar.routes';
+import { authRoutesFamiliar } from '../sign-in/auth-familiar.routes';
+import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
 
 // The family build's pages. The staff build replaces this file with app.routes.staff.ts, so

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { NavigationError } from '@angular/router';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 
 /**
  * A page (or the side menu) whose code cannot be fetched, the network gone before it came,

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { authGuard } from './guards';
+import { authGuard } from '../core/guards';
 
 /**
  * What both builds keep for a signed-in user: the account pages and the build's own pages, each

@@ -2,14 +2,14 @@ import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { DEVICE } from '../platform/device';
 import { PLATFORM } from '../platform/platform';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
 import { AppLayoutComponent } from './app-layout.component';
-import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
+import { MessageCatalogue, chooseLanguage } from '../core/message-catalogue.service';
 
 @Component({
   selector: 'app-root',

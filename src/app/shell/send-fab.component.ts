@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { AppStateService } from '../state/app-state.service';
-import { PendingChangesSender } from './pending-changes-sender.service';
+import { PendingChangesSender } from '../state/pending-changes-sender.service';
 
 /** The staff floating button that opens the send dialog, with the count of children to send. */
 @Component({

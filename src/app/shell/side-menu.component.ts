@@ -27,13 +27,13 @@ import { KitIcon } from '../common/kit/icon';
 import { openExternalAddress } from '../common/external-address';
 import { FeedbackService } from '../common/feedback.service';
 import { BROWSER } from '../platform/browser';
-import { AppInfoLine } from '../session/app-info-line';
+import { AppInfoLine } from '../core/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
-import { ENVIRONMENT } from './environment';
-import { MenuLoading, openOnceDrawn } from './menu-loading';
-import { MessageCatalogue } from './message-catalogue.service';
-import { PendingChangesSender } from './pending-changes-sender.service';
+import { ENVIRONMENT } from '../core/environment';
+import { MenuLoading, openOnceDrawn } from '../common/menu-loading';
+import { MessageCatalogue } from '../core/message-catalogue.service';
+import { PendingChangesSender } from '../state/pending-changes-sender.service';
 
 /** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
 @Component({

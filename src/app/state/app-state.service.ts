@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable, distinctUntilChanged, filter } from 'rxjs';
 import type { Center, Child, PartialSheet, User } from '../api/records';
 import { todayText } from '../common/day-text';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
 import { pruneStale, type PendingChanges } from './pending-changes';

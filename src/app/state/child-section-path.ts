@@ -1,4 +1,4 @@
-import type { AppRol } from '../shell/environment';
+import type { AppRol } from '../core/environment';
 
 /** The staff list of a group's children. */
 export function groupChildrenPath(groupId: number): string {

@@ -10,8 +10,8 @@ import {
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Child, Stats } from '../api/records';
-import { appLog } from '../common/log';
-import { ENVIRONMENT, makeEnvironment } from '../shell/environment';
+import { appLog } from '../core/log';
+import { ENVIRONMENT, makeEnvironment } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { StatsComponent } from './stats.component';

@@ -1,5 +1,5 @@
 import { ApplicationRef, Directive, effect, inject, input } from '@angular/core';
-import { whenSettled } from '../settled';
+import { whenSettled } from '../../core/settled';
 
 let defined: Promise<void> | null = null;
 

@@ -1,6 +1,6 @@
 import { ApplicationRef, type Signal, computed, inject, signal } from '@angular/core';
 import { isMaterialLook } from '../kit-look';
-import { whenSettled } from '../settled';
+import { whenSettled } from '../../core/settled';
 
 const defined = signal(false);
 let asked = false;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { KitIcon } from '../common/kit/icon';
 import type { Child } from '../api/records';
-import { AgePipe } from './age.pipe';
+import { AgePipe } from '../common/age.pipe';
 
 /** The strip under a child tab's title bar: photo, name, age and standing observations. */
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KitIcon } from '../common/kit/icon';
+import { KitIcon } from './kit/icon';
 
 /**
  * Show/hide button for the password `ion-input` it sits in (slot="end").

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KitDatetime } from '../common/kit/datetime';
 import { dateTextOr } from '../common/date-text';
 import { todayText } from '../common/day-text';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 
 /** Class of the modal around the picker; its rules live in this component's styles. */
 export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AgePipe } from './age.pipe';
 
 describe('AgePipe', () => {

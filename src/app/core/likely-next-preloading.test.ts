@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { type Observable, of, throwError } from 'rxjs';
-import { SETTLED_PAUSE_MS } from '../common/settled';
-import { AuthService } from '../session/auth.service';
+import { SETTLED_PAUSE_MS } from './settled';
+import { SignedIn } from './session-status';
 import { LikelyNextPreloading, PRELOAD_WHEN_SETTLED } from './likely-next-preloading';
 
 describe('LikelyNextPreloading', () => {
@@ -13,7 +13,7 @@ describe('LikelyNextPreloading', () => {
     vi.useFakeTimers();
     signedIn = true;
     TestBed.configureTestingModule({
-      providers: [{ provide: AuthService, useValue: { isAuthenticated: () => signedIn } }],
+      providers: [{ provide: SignedIn, useValue: { now: () => signedIn } }],
     });
     strategy = TestBed.inject(LikelyNextPreloading);
   });

@@ -1,13 +1,13 @@
 import type { Routes } from '@angular/router';
-import { beforeLeaveGuard } from '../shell/guards';
-import { PRELOAD_WHEN_SETTLED } from '../shell/likely-next-preloading';
+import { beforeLeaveGuard } from '../core/guards';
+import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 
 // The staff build's children of a group; the family build's list is children-familiar.routes.ts.
 
-export const childEdit = () => import('./child-edit.component').then((m) => m.ChildEditComponent);
+export const childEdit = () => import('../children/child-edit.component').then((m) => m.ChildEditComponent);
 export const chat = () => import('../messages/chat.component').then((m) => m.ChatComponent);
 export const stats = () => import('../stats/stats.component').then((m) => m.StatsComponent);
-export const profile = () => import('./child-view.component').then((m) => m.ChildViewComponent);
+export const profile = () => import('../children/child-view.component').then((m) => m.ChildViewComponent);
 
 export const childrenRoutes: Routes = [
   { path: '', loadComponent: () => import('../groups/children.component').then((m) => m.ChildrenComponent) },

@@ -9,15 +9,15 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitCheckbox } from '../common/kit/checkbox';
 import { KitInput } from '../common/kit/input';
-import { PasswordToggleComponent } from '../account/password-toggle.component';
+import { PasswordToggleComponent } from '../common/password-toggle.component';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
 import { serverMessage } from '../common/server-error';
 import { BROWSER } from '../platform/browser';
-import { AppLogoComponent } from '../shell/app-logo.component';
-import { ENVIRONMENT } from '../shell/environment';
-import { AppInfoLine } from './app-info-line';
-import { AuthService } from './auth.service';
+import { AppLogoComponent } from '../core/app-logo.component';
+import { ENVIRONMENT } from '../core/environment';
+import { AppInfoLine } from '../core/app-info-line';
+import { AuthService } from '../session/auth.service';
 
 /** Account creation with e-mail and password, after the terms and both data consents. */
 @Component({

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/core/components';
 import { todayText } from '../common/day-text';
-import { AppStateService } from '../state/app-state.service';
-import { MessageCatalogue } from './message-catalogue.service';
+import { AppStateService } from './app-state.service';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { createDeviceFakes, provideDeviceFakes, settle } from '../../testing/test-providers';
 import { PendingChangesSender } from './pending-changes-sender.service';

@@ -10,7 +10,7 @@ import {
 import { RouterTestingHarness } from '@angular/router/testing';
 import { vi } from 'vitest';
 import { BehaviorSubject, type Observable, Subject, isObservable, of } from 'rxjs';
-import { AuthService, type SessionStatus } from '../session/auth.service';
+import { type SessionStatus, SignedIn } from './session-status';
 import { settle } from '../../testing/test-providers';
 import { authGuard, beforeLeaveGuard, sessionReadyGuard, type LeavesWithCare } from './guards';
 
@@ -34,7 +34,7 @@ describe('route guards', () => {
     status = new BehaviorSubject<SessionStatus>(null);
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { authStatus$: status.asObservable() } },
+        { provide: SignedIn, useValue: { status$: status.asObservable() } },
         provideRouter([
           { path: 'auth', component: PageComponent },
           { path: 'private', component: PageComponent, canActivate: [authGuard] },

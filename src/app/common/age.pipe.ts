@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform, inject } from '@angular/core';
 import { differenceInMonths, differenceInYears } from 'date-fns';
-import { parseDateText } from '../common/date-text';
-import { MessageCatalogue } from '../shell/message-catalogue.service';
+import { parseDateText } from './date-text';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 
 /** A child's age: in months up to 24 of them, then in whole years. */
 @Pipe({ name: 'age', pure: false })

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, type CanDeactivateFn, type CanMatchFn, RedirectCommand, Router } from '@angular/router';
 import { type Observable, filter, map, take } from 'rxjs';
-import { AuthService } from '../session/auth.service';
+import { SignedIn } from './session-status';
 
 /** The first session status other than undetermined. */
 function knownStatus(): Observable<boolean> {
-  return inject(AuthService).authStatus$.pipe(
+  return inject(SignedIn).status$.pipe(
     filter((status): status is boolean => status !== null),
     take(1),
   );

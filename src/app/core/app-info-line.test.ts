@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AppRol } from '../shell/environment';
+import type { AppRol } from './environment';
 import type { PlatformName } from '../platform/platform';
 import { createDeviceFakes, provideDeviceFakes, type DeviceFakes } from '../../testing/test-providers';
 import { AppInfoLine, BUILD_VERSION } from './app-info-line';

@@ -9,7 +9,7 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { type Observable, from } from 'rxjs';
-import { appLog } from '../common/log';
+import { appLog } from './log';
 import spanish from '../../assets/i18n/es-ES.json';
 
 /**

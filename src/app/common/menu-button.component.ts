@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { InlineIconComponent } from '../common/inline-icon.component';
-import { ToolbarButtonComponent } from '../common/toolbar-button.component';
+import { InlineIconComponent } from './inline-icon.component';
+import { ToolbarButtonComponent } from './toolbar-button.component';
 import { MenuLoading } from './menu-loading';
 
 /**

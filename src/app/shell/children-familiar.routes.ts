@@ -1,21 +1,21 @@
 import type { Routes } from '@angular/router';
-import { beforeLeaveGuard } from '../shell/guards';
-import { PRELOAD_WHEN_SETTLED } from '../shell/likely-next-preloading';
+import { beforeLeaveGuard } from '../core/guards';
+import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 // The first page of a signed-in start comes with this table rather than one step after it.
-import { ChildrenRelativeComponent } from './children-relative.component';
+import { ChildrenRelativeComponent } from '../children/children-relative.component';
 
 // The same pages as the staff build's table; named here so this table needs no other file.
-const childEdit = () => import('./child-edit.component').then((m) => m.ChildEditComponent);
+const childEdit = () => import('../children/child-edit.component').then((m) => m.ChildEditComponent);
 const chat = () => import('../messages/chat.component').then((m) => m.ChatComponent);
 const stats = () => import('../stats/stats.component').then((m) => m.StatsComponent);
-const profile = () => import('./child-view.component').then((m) => m.ChildViewComponent);
+const profile = () => import('../children/child-view.component').then((m) => m.ChildViewComponent);
 
 export const childrenRoutesFamiliar: Routes = [
   { path: '', component: ChildrenRelativeComponent },
-  { path: 'add', loadComponent: () => import('./child-add.component').then((m) => m.ChildAddComponent) },
+  { path: 'add', loadComponent: () => import('../children/child-add.component').then((m) => m.ChildAddComponent) },
   {
     path: 'add/scan',
-    loadComponent: () => import('./child-add-scan.component').then((m) => m.ChildAddScanComponent),
+    loadComponent: () => import('../children/child-add-scan.component').then((m) => m.ChildAddScanComponent),
     canDeactivate: [beforeLeaveGuard],
   },
   { path: ':child_id/profile', loadComponent: profile },

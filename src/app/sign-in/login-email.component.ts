@@ -12,10 +12,10 @@ import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
 import { serverMessage } from '../common/server-error';
 import { BROWSER } from '../platform/browser';
-import { AppLogoComponent } from '../shell/app-logo.component';
-import { ENVIRONMENT } from '../shell/environment';
-import { AppInfoLine } from './app-info-line';
-import { AuthService } from './auth.service';
+import { AppLogoComponent } from '../core/app-logo.component';
+import { ENVIRONMENT } from '../core/environment';
+import { AppInfoLine } from '../core/app-info-line';
+import { AuthService } from '../session/auth.service';
 
 @Component({
   selector: 'app-login-email',

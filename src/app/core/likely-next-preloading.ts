@@ -1,8 +1,8 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, catchError, from, of, switchMap } from 'rxjs';
-import { whenSettled } from '../common/settled';
-import { AuthService } from '../session/auth.service';
+import { whenSettled } from './settled';
+import { SignedIn } from './session-status';
 
 /** Route data flag: fetch this page's code once the screen that leads to it has settled. */
 export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
@@ -17,14 +17,14 @@ export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
 @Injectable({ providedIn: 'root' })
 export class LikelyNextPreloading implements PreloadingStrategy {
   private readonly appRef = inject(ApplicationRef);
-  private readonly auth = inject(AuthService);
+  private readonly signedIn = inject(SignedIn);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.[PRELOAD_WHEN_SETTLED] !== true) {
       return of(null);
     }
     return from(whenSettled(this.appRef, 2)).pipe(
-      switchMap(() => (this.auth.isAuthenticated() ? load() : of(null))),
+      switchMap(() => (this.signedIn.now() ? load() : of(null))),
       // Offline then: the page's code comes with the tap, as without this.
       catchError(() => of(null)),
     );

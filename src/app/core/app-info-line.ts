@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { version as buildVersion } from '../../../package.json';
 import { APP_INFO } from '../platform/app-info';
 import { PLATFORM } from '../platform/platform';
-import { type AppRol, ENVIRONMENT } from '../shell/environment';
+import { type AppRol, ENVIRONMENT } from './environment';
 
 /** What a browser shows: the apps' names as the phone builds install them (capacitor.config.ts), and this build's version. */
 export const WEB_APP_NAMES: Record<AppRol, string> = {

@@ -7,15 +7,15 @@ import { ChildService } from '../api/child.service';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
-import { appLog } from '../common/log';
+import { appLog } from '../core/log';
 import { BROWSER } from '../platform/browser';
 import { PLATFORM, platformName } from '../platform/platform';
 import { TRACKING } from '../platform/tracking';
-import { AppLogoComponent } from '../shell/app-logo.component';
-import { ENVIRONMENT } from '../shell/environment';
+import { AppLogoComponent } from '../core/app-logo.component';
+import { ENVIRONMENT } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
-import { AppInfoLine } from './app-info-line';
-import { AuthService } from './auth.service';
+import { AppInfoLine } from '../core/app-info-line';
+import { AuthService } from '../session/auth.service';
 
 @Component({
   selector: 'app-login-social',

@@ -3,9 +3,9 @@ import { type Observable, firstValueFrom } from 'rxjs';
 import { SheetService } from '../api/sheet.service';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
-import { AppStateService } from '../state/app-state.service';
-import { collectChangesOf } from '../state/pending-changes';
-import { MessageCatalogue } from './message-catalogue.service';
+import { AppStateService } from './app-state.service';
+import { collectChangesOf } from './pending-changes';
+import { MessageCatalogue } from '../core/message-catalogue.service';
 
 type SendKind = 'changes' | 'without-changes';
 

@@ -9,8 +9,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitInput } from '../common/kit/input';
 import { FeedbackService } from '../common/feedback.service';
-import { AppLogoComponent } from '../shell/app-logo.component';
-import { AuthService } from './auth.service';
+import { AppLogoComponent } from '../core/app-logo.component';
+import { AuthService } from '../session/auth.service';
 
 /** Asks the server to e-mail a password reset link; the new password is set outside the app. */
 @Component({
