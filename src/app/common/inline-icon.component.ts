@@ -20,8 +20,7 @@ const SHAPES: Record<InlineIconName, string> = {
 
 /**
  * An icon drawn inline, for the bar and rows that a start shows first: the kit's icon element
- * fetches each picture and sets itself up per instance, which on a slow phone held back the
- * first paint of the children list by about as long as its whole header took. It sizes like the
+ * costs one request per picture and a set-up per instance before the first paint. It sizes like the
  * kit's (1em, `font-size` sets it) and takes the kit's colour names. Decorative unless given a
  * `role="img"` and an `aria-label`, like the kit's.
  */
