@@ -1,0 +1,90 @@
+// The first-load journeys that both builds run over their own screens: each way a load can fail,
+// then one tap on "Reintentar".
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { t } from './catalogue';
+import { demoAccounts } from './demo';
+import { api, expect, fillSignIn, openEmailSignIn, settle, test, type Who } from './fixtures';
+import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
+import { countRequests, failureLine, nothingInTheWay, retryButton } from './journey';
+import { failRequests } from './server-faults';
+
+/** Signs in up to the home page, without waiting for its load: that load may be held. */
+export async function signInUntilHome(page: Page, who: Who): Promise<void> {
+  const account = demoAccounts[who];
+  await openEmailSignIn(page);
+  await fillSignIn(page, account.email, account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(account.home);
+}
+
+export interface FirstLoadCase {
+  screen: string;
+  /** The request that fails, as a path below /api/v2. */
+  path: string;
+  /** Brings the screen up to just before the step that loads it; the failure is armed then. */
+  before(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  view(page: Page): Locator;
+  /** The screen's empty state, which must not stand in for a failure. */
+  empty(page: Page): Locator;
+  loaded(page: Page): Promise<void>;
+}
+
+interface Fault {
+  /** Before the app starts. */
+  start?(page: Page): Promise<void>;
+  /** Arms the failure of the next GET of `path`. */
+  cause(page: Page, request: APIRequestContext, path: string): Promise<void>;
+  /** Once that request is on its way. */
+  sent?(page: Page): Promise<void>;
+}
+
+const faults: Record<string, Fault> = {
+  'a 500 answer': {
+    cause: (_page, request, path) =>
+      failRequests(request, { method: 'GET', path: `^/api/v2${path}$`, status: 500, times: 1 }),
+  },
+  'a dropped connection': {
+    cause: async (page, _request, path) => {
+      await page.route(
+        (url) => url.pathname === `/api/v2${path}`,
+        (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
+        { times: 1 },
+      );
+    },
+  },
+  'a time-out': {
+    start: takeTheClock,
+    cause: (_page, request, path) => holdRequests(request, { method: 'GET', path: `^/api/v2${path}$`, times: 1 }),
+    sent: passTheTimeLimit,
+  },
+};
+
+/** Each screen's first load, failed each way: the screen says so, and "Reintentar" loads it with one request. */
+export function firstLoadJourneys(cases: FirstLoadCase[]): void {
+  for (const c of cases) {
+    for (const [name, fault] of Object.entries(faults)) {
+      test(`${name} to the ${c.screen}'s first load says so, and one tap on "Reintentar" loads it`, async ({ page, request }) => {
+        await fault.start?.(page);
+        await c.before(page);
+        await fault.cause(page, request, c.path);
+        const sent = countRequests(page, api('GET', c.path));
+        await c.open(page);
+        await expect.poll(() => sent().length).toBe(1);
+        await fault.sent?.(page);
+        await nothingInTheWay(page);
+
+        const screen = c.view(page);
+        await expect(failureLine(screen)).toBeVisible();
+        await expect(screen.getByRole('alert')).toHaveText(t('load.failed'));
+        await expect(c.empty(page)).toHaveCount(0);
+
+        await retryButton(screen).click();
+        await c.loaded(page);
+        await expect(failureLine(screen)).toHaveCount(0);
+        await settle(page);
+        expect(sent()).toHaveLength(2);
+      });
+    }
+  }
+}

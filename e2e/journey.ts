@@ -1,0 +1,93 @@
+// Views and steps that the journeys of both builds share.
+import type { Locator, Page, Request } from '@playwright/test';
+import { format, parseISO } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import { toDateText } from '../server/src/dates';
+import { t } from './catalogue';
+import { expect, settle, tapMenuButton } from './fixtures';
+
+/**
+ * Which of the pages a selector matches: Ionic keeps the pages below the one on top (and the
+ * other tabs) in the document, hidden. `only` fails when two stand shown at once; `last` takes
+ * the newest, for journeys that go back and forth between pages of the same kind.
+ */
+export type Which = 'only' | 'last';
+
+/** The page on top of that kind. */
+export function shown(page: Page, selector: string, which: Which = 'only'): Locator {
+  const found = page.locator(`${selector}:not(.ion-page-hidden)`);
+  return which === 'last' ? found.last() : found;
+}
+
+/** A tab's page inside the child's shown tabs. */
+export const tabPage = (page: Page, selector: string): Locator =>
+  page.locator(`app-child-edit:not(.ion-page-hidden) ${selector}:not(.ion-page-hidden)`);
+
+/** What the user can see of a selector, whatever page it stands on. */
+export const visible = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
+
+/** No loading indicator and no alert dialog over the screen. */
+export async function nothingInTheWay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Taps a tab of a child's screens and waits for its address. */
+export async function openTab(page: Page, tab: 'sheet' | 'chat' | 'stats'): Promise<void> {
+  await page.getByTestId(`tab-${tab}`).click();
+  await expect(page).toHaveURL(new RegExp(`/children/\\d+/${tab}$`));
+}
+
+/** Keeps the requests matching from now on; the result gives those seen so far. */
+export function countRequests(page: Page, matches: (r: Request) => boolean): () => Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => matches(r) && seen.push(r));
+  return () => [...seen];
+}
+
+/** The value of one query parameter of each request. */
+export const queryOf = (requests: Request[], name: string): (string | null)[] =>
+  requests.map((r) => new URL(r.url()).searchParams.get(name));
+
+/** A day as the screens' titles show a day other than today. */
+export const medium = (date: string): string => format(parseISO(date), 'PP', { locale: es });
+
+/** Picks a day in an open date picker, stepping back a month when the day lies in the previous one. */
+export async function chooseDay(page: Page, picker: Locator, date: string): Promise<void> {
+  const [year, month, day] = date.split('-').map(Number);
+  if (date.slice(0, 7) !== toDateText(new Date()).slice(0, 7)) {
+    await picker.locator('.calendar-next-prev ion-button').first().click();
+    await settle(page);
+  }
+  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+}
+
+/** Opens the screen's date picker, picks a day and confirms it. */
+export async function pickDay(page: Page, screen: Locator, date: string): Promise<void> {
+  await screen.getByRole('button', { name: t('a11y.calendar') }).click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker.locator('.calendar-day[data-day]').first()).toBeAttached();
+  await settle(page);
+  await chooseDay(page, picker, date);
+  await page.getByRole('button', { name: t('common.ok') }).click();
+}
+
+/** The line a screen shows where a load failed, and its button. */
+export const failureLine = (screen: Locator): Locator => screen.getByTestId('load-failure');
+export const retryButton = (screen: Locator): Locator => screen.getByRole('button', { name: t('load.retry') });
+
+/** The app logged a failed load. */
+export const loadFailed = (log: string[]) =>
+  expect.poll(() => log.some((line) => line.startsWith('Error loading'))).toBe(true);
+
+/** "First Last", as the screens write a person's or a child's name. */
+export const fullName = (person: { first_name: string; last_name: string }): string =>
+  `${person.first_name} ${person.last_name}`;
+
+/** From the side menu to the profile settings, filled with the signed-in account's address. */
+export async function openProfile(page: Page, email: string): Promise<void> {
+  await tapMenuButton(page, t('a11y.open_menu'));
+  await page.getByTestId('menu-settings').click();
+  await expect(page).toHaveURL(/\/account\/profile$/);
+  await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(email);
+}
