@@ -88,3 +88,33 @@ export function firstLoadJourneys(cases: FirstLoadCase[]): void {
     }
   }
 }
+
+/** A screen's load request, as a path below /api/v2, and the server's pattern for it. */
+export interface FailingLoad {
+  path: string;
+  pattern: string;
+}
+
+/**
+ * The ways every load of a screen can fail from now on; each arms its fault and gives a wait for
+ * the broken request's answer (or drop).
+ */
+export const loadFaults = {
+  'a 500 answer': async (page: Page, request: APIRequestContext, failing: FailingLoad) => {
+    await failRequests(request, { method: 'GET', path: failing.pattern, status: 500 });
+    return async () => {
+      const answer = await page.waitForResponse(api('GET', failing.path));
+      expect(answer.status()).toBe(500);
+    };
+  },
+  'a dropped connection': async (page: Page, _request: APIRequestContext, failing: FailingLoad) => {
+    const pattern = new RegExp(failing.pattern);
+    await page.route(
+      (url) => pattern.test(url.pathname),
+      (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
+    );
+    return async () => {
+      await page.waitForEvent('requestfailed', (r) => api('GET', failing.path)(r));
+    };
+  },
+};

@@ -17,7 +17,7 @@ import {
   retryButton,
 } from '../journey';
 import { failRequests } from '../server-faults';
-import { LUCIA, chat, children, follow, onLuciasSheet, openChild, profile, sheet, stats } from './screens';
+import { LUCIA, chat, children, follow, onLuciasSheet, onLuciasTab, openChild, profile, sheet, stats } from './screens';
 
 /** A child of another family: the server refuses it to the demo relative. */
 const NOT_FOLLOWED = demo.otherRelative.followed[0]!;
@@ -176,10 +176,7 @@ interface ChangeCase {
 }
 
 const onTab = (tab: 'chat' | 'stats', ready: (page: Page) => Promise<void>) => async (page: Page) => {
-  await signIn(page, 'relative');
-  await openChild(page, LUCIA.id);
-  await nothingInTheWay(page);
-  await openTab(page, tab);
+  await onLuciasTab(page, tab);
   await ready(page);
 };
 

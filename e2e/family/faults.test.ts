@@ -1,55 +1,18 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignIn, pullToRefresh, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
+import { loadFaults, type FailingLoad } from '../failed-loads';
+import { nothingInTheWay, openTab } from '../journey';
+import { failRequests, stopFailing, tamper } from '../server-faults';
+import { LUCIA, chat, children, onLuciasTab, openChild, sheet, stats } from './screens';
 
-const LUCIA = demo.relative.followed[0]!;
 const STATS_ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
-
-interface Failure {
-  method?: string;
-  /** A path prefix ("/api/v2/...") or a regular expression, matched against the path without query. */
-  path: string;
-  status: number;
-  times?: number;
-}
-
-/** From now on the server answers the matching API requests with this failure. */
-async function failRequests(request: APIRequestContext, failure: Failure): Promise<void> {
-  const answer = await request.post('/__test__/fail', { data: failure });
-  expect(answer.ok(), 'POST /__test__/fail').toBe(true);
-}
-
-async function stopFailing(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__test__/fail/clear');
-  expect(answer.ok(), 'POST /__test__/fail/clear').toBe(true);
-}
-
-/** The page on top; Ionic keeps the pages below it (and other tabs) in the document, hidden. */
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
-const tabPage = (page: Page, selector: string): Locator =>
-  page.locator(`app-child-edit:not(.ion-page-hidden) ${selector}:not(.ion-page-hidden)`);
-
-async function nothingInTheWay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function openChild(page: Page, childId: number): Promise<void> {
-  await page.locator(`[data-testid="child-row"][data-child-id="${childId}"] .child-name`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/${childId}/sheet$`));
-}
-
-async function openTab(page: Page, tab: 'sheet' | 'chat' | 'stats'): Promise<void> {
-  await page.getByTestId(`tab-${tab}`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/\\d+/${tab}$`));
-}
 
 interface LoadCase {
   screen: string;
   /** The request whose failure the screen must live through. */
-  failing: { method: 'GET'; path: string; pattern: string };
+  failing: FailingLoad;
   /** Signs in and brings the screen up for the first time. */
   open(page: Page): Promise<void>;
   /** Ways to load the shown screen again: leaving and entering it, pull-to-refresh. */
@@ -60,15 +23,17 @@ interface LoadCase {
   loadedContent(page: Page): Promise<void>;
 }
 
-const children = (page: Page) => shown(page, 'app-children-relative');
-const sheet = (page: Page) => tabPage(page, 'app-sheet-view');
-const chat = (page: Page) => tabPage(page, 'app-chat');
-const stats = (page: Page) => tabPage(page, 'app-stats');
+/** Leaves the shown tab for another and comes back, which loads it again. */
+const reenterTab = (tab: 'sheet' | 'chat' | 'stats', via: 'sheet' | 'chat') => async (page: Page) => {
+  await openTab(page, via);
+  await nothingInTheWay(page);
+  await openTab(page, tab);
+};
 
 const loadCases: LoadCase[] = [
   {
     screen: 'children list',
-    failing: { method: 'GET', path: '/relative/child', pattern: '^/api/v2/relative/child$' },
+    failing: { path: '/relative/child', pattern: '^/api/v2/relative/child$' },
     open: (page) => signIn(page, 'relative'),
     reloads: {
       'entering it again': async (page) => {
@@ -98,7 +63,6 @@ const loadCases: LoadCase[] = [
   {
     screen: 'sheet',
     failing: {
-      method: 'GET',
       path: `/relative/child/${LUCIA.id}/sheet`,
       pattern: '^/api/v2/relative/child/\\d+/sheet$',
     },
@@ -107,11 +71,7 @@ const loadCases: LoadCase[] = [
       await openChild(page, LUCIA.id);
     },
     reloads: {
-      'entering it again': async (page) => {
-        await openTab(page, 'chat');
-        await nothingInTheWay(page);
-        await openTab(page, 'sheet');
-      },
+      'entering it again': reenterTab('sheet', 'chat'),
     },
     afterFailedFirstLoad: async (page) => {
       await expect(sheet(page).getByTestId('sheet-placeholder')).toHaveCount(0);
@@ -128,22 +88,12 @@ const loadCases: LoadCase[] = [
   {
     screen: 'chat',
     failing: {
-      method: 'GET',
       path: `/relative/child/${LUCIA.id}/message`,
       pattern: '^/api/v2/relative/child/\\d+/message$',
     },
-    open: async (page) => {
-      await signIn(page, 'relative');
-      await openChild(page, LUCIA.id);
-      await nothingInTheWay(page);
-      await openTab(page, 'chat');
-    },
+    open: (page) => onLuciasTab(page, 'chat'),
     reloads: {
-      'entering it again': async (page) => {
-        await openTab(page, 'sheet');
-        await nothingInTheWay(page);
-        await openTab(page, 'chat');
-      },
+      'entering it again': reenterTab('chat', 'sheet'),
       'pull-to-refresh': (page) => pullToRefresh(page, chat(page)),
     },
     afterFailedFirstLoad: async (page) => {
@@ -160,22 +110,12 @@ const loadCases: LoadCase[] = [
   {
     screen: 'statistics',
     failing: {
-      method: 'GET',
       path: `/relative/child/${LUCIA.id}/stats`,
       pattern: '^/api/v2/relative/child/\\d+/stats$',
     },
-    open: async (page) => {
-      await signIn(page, 'relative');
-      await openChild(page, LUCIA.id);
-      await nothingInTheWay(page);
-      await openTab(page, 'stats');
-    },
+    open: (page) => onLuciasTab(page, 'stats'),
     reloads: {
-      'entering it again': async (page) => {
-        await openTab(page, 'sheet');
-        await nothingInTheWay(page);
-        await openTab(page, 'stats');
-      },
+      'entering it again': reenterTab('stats', 'sheet'),
     },
     afterFailedFirstLoad: async (page) => {
       await expect(stats(page).getByTestId('load-failure')).toContainText(t('load.failed'));
@@ -188,32 +128,6 @@ const loadCases: LoadCase[] = [
     },
   },
 ];
-
-/** The ways a load can fail; each resolves once the broken request has been answered (or dropped). */
-const loadFaults = {
-  'a 500 answer': async (page: Page, request: APIRequestContext, failing: LoadCase['failing']) => {
-    await failRequests(request, { method: failing.method, path: failing.pattern, status: 500 });
-    return async () => {
-      const answer = await page.waitForResponse(api(failing.method, failing.path));
-      expect(answer.status()).toBe(500);
-    };
-  },
-  'a dropped connection': async (
-    page: Page,
-    _request: APIRequestContext,
-    failing: LoadCase['failing'],
-  ) => {
-    const pattern = new RegExp(failing.pattern);
-    await page.route(
-      (url) => pattern.test(url.pathname),
-      (route) =>
-        route.request().method() === failing.method ? route.abort('failed') : route.continue(),
-    );
-    return async () => {
-      await page.waitForEvent('requestfailed', (r) => api(failing.method, failing.path)(r));
-    };
-  },
-};
 
 for (const c of loadCases) {
   for (const [fault, cause] of Object.entries(loadFaults)) {
@@ -251,15 +165,6 @@ for (const c of loadCases) {
       }
     });
   }
-}
-
-/** Overwrites fields of a demo record on the server until the next reset. */
-async function tamper(
-  request: APIRequestContext,
-  patch: { kind: string; id: number; set: Record<string, unknown> },
-) {
-  const answer = await request.post('/__test__/tamper', { data: patch });
-  expect(answer.ok(), 'POST /__test__/tamper').toBe(true);
 }
 
 const signInCases = [

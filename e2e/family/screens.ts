@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo } from '../demo';
 import { expect, signIn } from '../fixtures';
-import { nothingInTheWay, shown, tabPage } from '../journey';
+import { nothingInTheWay, openTab, shown, tabPage } from '../journey';
 
 export const LUCIA = demo.relative.followed[0]!;
 
@@ -25,4 +25,12 @@ export async function onLuciasSheet(page: Page): Promise<void> {
   await openChild(page, LUCIA.id);
   await expect(sheet(page).getByTestId('sheet-ratings')).toBeVisible();
   await nothingInTheWay(page);
+}
+
+/** Signed in, on one of Lucía's tabs; its load may still be on its way. */
+export async function onLuciasTab(page: Page, tab: 'chat' | 'stats'): Promise<void> {
+  await signIn(page, 'relative');
+  await openChild(page, LUCIA.id);
+  await nothingInTheWay(page);
+  await openTab(page, tab);
 }

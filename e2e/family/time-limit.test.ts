@@ -2,23 +2,12 @@ import type { Page } from '@playwright/test';
 import { DEMO_FOLLOWABLE } from '../../server/src/demo-data';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignIn, signIn, stored, tapMenuButton, test } from '../fixtures';
-import { consoleLines } from '../console-lines';
-import { holdRequests, passTheTimeLimit, takeTheClock } from '../held';
+import { api, expect, fillSignIn, openEmailSignIn, tapMenuButton } from '../fixtures';
+import { loadFailed, openTab, tabPage } from '../journey';
+import { heldRequestJourneys, heldSignOutJourney, type HeldCase } from '../time-limit';
+import { LUCIA, openChild as openChildOf } from './screens';
 
-const LUCIA = demo.relative.followed[0]!;
-const tabPage = (page: Page, selector: string) =>
-  page.locator(`app-child-edit:not(.ion-page-hidden) ${selector}:not(.ion-page-hidden)`);
-
-async function openChild(page: Page): Promise<void> {
-  await page.locator(`[data-testid="child-row"][data-child-id="${LUCIA.id}"] .child-name`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
-}
-
-async function openTab(page: Page, tab: 'sheet' | 'chat' | 'stats'): Promise<void> {
-  await page.getByTestId(`tab-${tab}`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/\\d+/${tab}$`));
-}
+const openChild = (page: Page) => openChildOf(page, LUCIA.id);
 
 async function noIndicator(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -39,21 +28,6 @@ async function menuLeadsHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/children$/);
   await expect(page.locator('[data-testid="child-row"]')).toHaveCount(demo.relative.followed.length);
 }
-
-interface HeldCase {
-  screen: string;
-  held: { method: string; path: string; pattern: string };
-  /** The case starts signed out; the others start on the children list, signed in. */
-  signedOut?: true;
-  /** From there to the moment before the request. */
-  before?(page: Page): Promise<void>;
-  /** What the user does that sends the held request. */
-  act(page: Page): Promise<void>;
-  /** The screen's own failure path, and the way on that the indicator used to block. */
-  after(page: Page, log: string[]): Promise<void>;
-}
-
-const loadFailed = (log: string[]) => expect.poll(() => log.some((line) => line.startsWith('Error loading'))).toBe(true);
 
 const cases: HeldCase[] = [
   {
@@ -157,44 +131,15 @@ const cases: HeldCase[] = [
   },
 ];
 
-for (const c of cases) {
-  test(`a request of ${c.screen} that never answers ends at the time limit: the indicator goes and the screen goes on`, async ({
-    page,
-    request,
-  }) => {
-    await takeTheClock(page);
-    const log = consoleLines(page);
-    if (!c.signedOut) await signIn(page, 'relative');
-    await c.before?.(page);
-    await holdRequests(request, { method: c.held.method, path: c.held.pattern, times: 1 });
-    const sent = page.waitForRequest(api(c.held.method, c.held.path));
-    await c.act(page);
-    await sent;
-    await expect(page.locator('ion-loading')).toBeVisible();
+heldRequestJourneys('relative', cases);
 
-    await passTheTimeLimit(page);
-
-    await noIndicator(page);
-    await c.after(page, log);
-    // Still signed in: a request that timed out is no refusal.
-    expect(await stored(page, 'currentUser')).not.toBeNull();
-  });
-}
-
-test('a sign-out whose request never answers still ends the session on the phone', async ({ page, request }) => {
-  await takeTheClock(page);
-  await signIn(page, 'relative');
-  await holdRequests(request, { method: 'POST', path: '^/api/v2/auth/logout$' });
-  await tapMenuButton(page, t('a11y.open_menu'));
-  const logout = page.waitForRequest(api('POST', '/auth/logout'));
-  await page.getByTestId('menu-logout').click();
-  await logout;
-  await expect.poll(() => stored(page, 'currentUser')).toBeNull();
-
-  await passTheTimeLimit(page);
-
-  await expect(page).toHaveURL(/\/auth\/login-social$/);
-  await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
-  await page.reload();
-  await expect(page).toHaveURL(/\/auth\/login-social$/);
-});
+heldSignOutJourney(
+  'relative',
+  (page) => tapMenuButton(page, t('a11y.open_menu')),
+  async (page) => {
+    await expect(page).toHaveURL(/\/auth\/login-social$/);
+    await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/auth\/login-social$/);
+  },
+);

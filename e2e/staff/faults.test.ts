@@ -1,67 +1,23 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, openSideMenu, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
+import { loadFaults, type FailingLoad } from '../failed-loads';
+import { api, expect, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
+import { nothingInTheWay } from '../journey';
+import { failRequests } from '../server-faults';
 import { STAFF, storedQueueOf } from './queue-journeys';
+import { GROUP, LUCIA, SOFIA, VALERIA, confirmSend, openMenu, staffScreens } from './screens';
 
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-// Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
-const LUCIA = 1;
-const SOFIA = 5;
-const VALERIA = 7;
 const DIRECTOR = STAFF.director.id;
 
-/** From now on the server answers the matching API requests with this failure. */
-async function failRequests(
-  request: APIRequestContext,
-  failure: { method?: string; path: string; status: number; times?: number },
-): Promise<void> {
-  const answer = await request.post('/__test__/fail', { data: failure });
-  expect(answer.ok(), 'POST /__test__/fail').toBe(true);
-}
-
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`);
-const groups = (page: Page) => shown(page, 'app-groups');
-const list = (page: Page) => shown(page, 'app-children');
-const editor = (page: Page) => page.locator('app-child-edit:not(.ion-page-hidden) app-sheet-edit');
-const row = (page: Page, id: number) =>
-  list(page).locator(`[data-testid="child-row"][data-child-id="${id}"]`);
-
-async function nothingInTheWay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function openGroup(page: Page): Promise<void> {
-  await groups(page).locator(`[data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
-}
-
-async function openChild(page: Page, id: number): Promise<void> {
-  await row(page, id).getByTestId('child-name').click();
-  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${id}/sheet$`));
-}
+const { groups, list, editor, row, openGroup, openChild } = staffScreens();
 
 /** The kit's menu element, as far as the journeys use it. */
 type SideMenu = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
 
-async function openMenu(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await expect(page.getByTestId('menu-send')).toBeVisible();
-}
-
-async function confirmSend(page: Page): Promise<void> {
-  await page.getByTestId('menu-send').click();
-  await page
-    .getByRole('alertdialog')
-    .getByRole('button', { name: t('common.ok') })
-    .click();
-}
-
 interface LoadCase {
   screen: string;
-  failing: { path: string; pattern: string };
+  failing: FailingLoad;
   /** From the groups screen (signed in) to the screen. */
   open(page: Page): Promise<void>;
   afterFailedFirstLoad(page: Page): Promise<void>;
@@ -145,28 +101,6 @@ const loadCases: LoadCase[] = [
     },
   },
 ];
-
-/** The ways a load can fail; each gives a wait for the broken request's answer (or drop). */
-const loadFaults = {
-  'a 500 answer': async (page: Page, request: APIRequestContext, failing: LoadCase['failing']) => {
-    await failRequests(request, { method: 'GET', path: failing.pattern, status: 500 });
-    return async () =>
-      expect((await page.waitForResponse(api('GET', failing.path))).status()).toBe(500);
-  },
-  'a dropped connection': async (
-    page: Page,
-    _request: APIRequestContext,
-    failing: LoadCase['failing'],
-  ) => {
-    const pattern = new RegExp(failing.pattern);
-    await page.route(
-      (url) => pattern.test(url.pathname),
-      (route) => (route.request().method() === 'GET' ? route.abort('failed') : route.continue()),
-    );
-    return async () =>
-      void (await page.waitForEvent('requestfailed', (r) => api('GET', failing.path)(r)));
-  },
-};
 
 for (const c of loadCases) {
   for (const [fault, cause] of Object.entries(loadFaults)) {
