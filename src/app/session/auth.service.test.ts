@@ -64,6 +64,9 @@ describe('AuthService', () => {
     return text ? (JSON.parse(text) as User) : undefined;
   }
 
+  // The identity providers' code, fetched at the first social sign-in, is here from the start,
+  // so that one wait covers a social sign-in as it covers an e-mail one.
+  beforeAll(() => import('./identity-providers'));
   afterEach(() => http.verify());
 
   describe('restore at creation', () => {

@@ -1,12 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, from, map, switchMap } from 'rxjs';
-import { AuthProvider, DeviceType, UserRole, type Device, type User } from '../api/records';
+import { AuthProvider, UserRole, type Device, type User } from '../api/records';
 import { appLog } from '../core/log';
-import { DEVICE } from '../platform/device';
-import { PLATFORM, platformName } from '../platform/platform';
-import type { InitializeOptions } from '@capgo/capacitor-social-login';
-import { SOCIAL_LOGIN } from '../platform/social-login';
 import { ENVIRONMENT } from '../core/environment';
+import { PLATFORM } from '../platform/platform';
 import { type SessionStatus, SignedIn } from '../core/session-status';
 import {
   LoginService,
@@ -14,7 +11,8 @@ import {
   type SignupForm,
   type TokenExchangeBody,
 } from './login.service';
-import { AppInfoLine } from '../core/app-info-line';
+import { DeviceFacts } from './device-facts';
+import type { IdentityProviders } from './identity-providers';
 import { StoredUser } from './stored-user';
 
 /** One signed-in session (a number that grows with every sign-in), or null while signed out. */
@@ -32,67 +30,32 @@ const EMAIL_DEVICE_FIELDS = ['id', 'token', 'user_id', 'type', 'app', 'auth_prov
 export class AuthService {
   private readonly loginApi = inject(LoginService);
   private readonly storedUser = inject(StoredUser);
-  private readonly device = inject(DEVICE);
-  private readonly appInfo = inject(AppInfoLine);
+  private readonly device = inject(DeviceFacts);
   private readonly platform = inject(PLATFORM);
-  private readonly socialLogin = inject(SOCIAL_LOGIN);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly injector = inject(Injector);
 
   private readonly signedIn = inject(SignedIn);
   private readonly user = new BehaviorSubject<User | null>(null);
   readonly authStatus$: Observable<SessionStatus> = this.signedIn.status$;
   readonly currentUser$: Observable<User | null> = this.user.asObservable();
 
-  private deviceUuid: string | undefined;
-  private deviceInfoName: string | undefined;
-  private socialSetUp: Promise<void> | undefined;
   private session = 0;
   /** The latest session whose sign-out has started. */
   private endedSession = 0;
 
   constructor() {
-    this.readDeviceFacts();
     void this.restore();
   }
 
   /**
-   * The one-time set-up of the identity providers this build has settings for. On a phone it runs
-   * at start-up; in a browser it waits for the first social sign-in, so the providers' web code
-   * stays out of the first screen.
+   * On a phone the identity providers are set up at start-up; in a browser at the first social
+   * sign-in, so that neither their set-up nor their web code is part of the first screen.
    */
   initSocialLogin(): void {
     if (this.platform.isNativePlatform()) {
-      void this.socialLoginReady();
+      void this.identityProviders().then((providers) => providers.ready());
     }
-  }
-
-  private socialLoginReady(): Promise<void> {
-    this.socialSetUp ??= this.socialLogin
-      .initialize(this.socialLoginOptions())
-      .catch((error) => appLog.error('Social sign-in is not available', String(error)));
-    return this.socialSetUp;
-  }
-
-  private socialLoginOptions(): InitializeOptions {
-    const { providers, baseUrl } = this.environment;
-    const options: InitializeOptions = {
-      google: {
-        webClientId: providers.googleWebClientId || undefined,
-        iOSClientId: providers.googleIOSClientId || undefined,
-        iOSServerClientId: providers.googleIOSServerClientId || undefined,
-        mode: 'online',
-      },
-    };
-    if (providers.facebookAppId) {
-      options.facebook = {
-        appId: providers.facebookAppId,
-        clientToken: providers.facebookClientToken || undefined,
-      };
-    }
-    if (providers.appleClientId) {
-      options.apple = { clientId: providers.appleClientId, redirectUrl: `${baseUrl}/login` };
-    }
-    return options;
   }
 
   login(credentials: Credentials): Observable<void> {
@@ -100,56 +63,34 @@ export class AuthService {
       this.loginApi.login({
         ...credentials,
         auth_provider: AuthProvider.Local,
-        type: this.getDeviceType(),
-        name: this.deviceLabel(),
-        app_version: this.appVersion,
+        type: this.device.type(),
+        name: this.device.label(),
+        app_version: this.device.appVersion(),
       }),
     ).pipe(switchMap((answer) => this.signIn(toUser(answer, pickEmailDevice(answer.device)))));
   }
 
   loginGoogle(): Observable<void> {
-    return defer(async () => {
-      await this.socialLoginReady();
-      return this.socialLogin.login({ provider: 'google', options: {} });
-    }).pipe(
-      switchMap(({ result }) => {
-        const token = result.responseType === 'online' ? result.idToken : null;
-        return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Google));
-      }),
+    return defer(async () => (await this.identityProviders()).google()).pipe(
+      switchMap((token) => this.tokenExchange(this.exchangeBody(token, AuthProvider.Google))),
     );
   }
 
   /** `full` picks Facebook's classic login (access token); otherwise the limited login. */
   loginFacebook(full = false): Observable<void> {
-    return defer(async () => {
-      await this.socialLoginReady();
-      return this.socialLogin.login({
-        provider: 'facebook',
-        options: { permissions: ['email'], limitedLogin: !full },
-      });
-    }).pipe(
-      switchMap(({ result }) => {
-        const token = full ? result.accessToken?.token : result.idToken;
-        return this.tokenExchange(this.exchangeBody(token ?? '', AuthProvider.Facebook));
-      }),
+    return defer(async () => (await this.identityProviders()).facebook(full)).pipe(
+      switchMap((token) => this.tokenExchange(this.exchangeBody(token, AuthProvider.Facebook))),
     );
   }
 
   loginApple(): Observable<void> {
-    return defer(async () => {
-      await this.socialLoginReady();
-      return this.socialLogin.login({
-        provider: 'apple',
-        options: { scopes: ['email', 'name'], state: randomValue(), nonce: randomValue() },
-      });
-    }).pipe(
-      switchMap(({ result }) => {
-        const { givenName, familyName } = result.profile ?? {};
-        return this.tokenExchange({
-          ...this.exchangeBody(result.idToken ?? '', AuthProvider.Apple),
-          user_name: givenName ? [givenName, familyName].filter(Boolean).join(' ') : null,
-        });
-      }),
+    return defer(async () => (await this.identityProviders()).apple()).pipe(
+      switchMap(({ token, userName }) =>
+        this.tokenExchange({
+          ...this.exchangeBody(token, AuthProvider.Apple),
+          user_name: userName,
+        }),
+      ),
     );
   }
 
@@ -209,9 +150,9 @@ export class AuthService {
       ...form,
       role:
         rol === 'coordinador' ? UserRole.Director : rol === 'familiar' ? UserRole.Relative : null,
-      device_type: this.getDeviceType(),
-      device_name: this.deviceLabel(),
-      app_version: this.appVersion,
+      device_type: this.device.type(),
+      device_name: this.device.label(),
+      app_version: this.device.appVersion(),
     });
   }
 
@@ -261,35 +202,21 @@ export class AuthService {
     return this.isAuthenticated() ? this.user.value?.device?.id : undefined;
   }
 
-  getDeviceUuid(): string | undefined {
-    return this.deviceUuid;
-  }
-
-  getDeviceName(): string {
-    return this.getDeviceType() === DeviceType.Web ? 'web-browser' : (this.deviceInfoName ?? '');
-  }
-
-  getDeviceType(): DeviceType {
-    const name = platformName(this.platform);
-    return name === 'android'
-      ? DeviceType.Android
-      : name === 'ios'
-        ? DeviceType.Ios
-        : DeviceType.Web;
-  }
-
-  private deviceLabel(): string {
-    return `${this.getDeviceName()}-${this.deviceUuid ?? ''}`;
-  }
-
   private exchangeBody(token: string, provider: AuthProvider): TokenExchangeBody {
     return {
       token,
       auth_provider: provider,
-      type: this.getDeviceType(),
-      name: this.deviceLabel(),
-      app_version: this.appVersion,
+      type: this.device.type(),
+      name: this.device.label(),
+      app_version: this.device.appVersion(),
     };
+  }
+
+  /** Their code comes in a chunk of its own, fetched once. */
+  private identityProviders(): Promise<IdentityProviders> {
+    return import('./identity-providers').then(({ IdentityProviders }) =>
+      this.injector.get(IdentityProviders),
+    );
   }
 
   // Publish the user, store it and wait, then publish the status: listeners see the user first.
@@ -317,22 +244,6 @@ export class AuthService {
       this.signedIn.set(false);
     }
   }
-
-  private readDeviceFacts(): void {
-    this.device.getId().then(
-      (id) => (this.deviceUuid = id.identifier),
-      () => undefined,
-    );
-    this.device.getInfo().then(
-      (info) => (this.deviceInfoName = info.name),
-      () => undefined,
-    );
-  }
-
-  /** Left out of request bodies while the platform has not told it. */
-  private get appVersion(): string | undefined {
-    return this.appInfo.version() || undefined;
-  }
 }
 
 function toUser(answer: SignInAnswer, device: Device | undefined): User {
@@ -358,10 +269,4 @@ function pickEmailDevice(device: Device | undefined): Device | undefined {
     picked[field] = device[field];
   }
   return picked as Device;
-}
-
-function randomValue(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
