@@ -91,3 +91,20 @@ export async function openProfile(page: Page, email: string): Promise<void> {
   await expect(page).toHaveURL(/\/account\/profile$/);
   await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(email);
 }
+
+/** The latest weekday before today in Madrid, as the calendar names its day buttons, and as a date text. */
+export function previousWeekday(): { year: number; month: number; day: number; text: string } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  do date.setUTCDate(date.getUTCDate() - 1);
+  while (date.getUTCDay() === 0 || date.getUTCDay() === 6);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    text: date.toISOString().slice(0, 10),
+  };
+}

@@ -1,6 +1,7 @@
 // Sign-outs started by 401 answers: held answers, refusals, and what the app did about them.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { api, expect } from './fixtures';
+import { api } from './fixtures';
+import { failRequests } from './server-faults';
 
 /** Answers of the matching requests wait in the browser until the test lets each one through. */
 export function holdAnswers(page: Page, pattern: RegExp): Map<string, () => void> {
@@ -41,8 +42,5 @@ export async function watchSignOuts(page: Page): Promise<{ reset: () => Promise<
 
 /** The server refuses the matching API requests and the sign-out with 401: the session has ended there. */
 export async function refuseWithSignOut(request: APIRequestContext, refused: string): Promise<void> {
-  const answer = await request.post('/__test__/fail', {
-    data: { path: `^/api/v2/(${refused}|auth/logout)$`, status: 401 },
-  });
-  expect(answer.ok(), 'POST /__test__/fail').toBe(true);
+  await failRequests(request, { path: `^/api/v2/(${refused}|auth/logout)$`, status: 401 });
 }

@@ -1,25 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { A11Y_RUNS, checkScreen, expectFocusVisible, expectZoomAllowed, forceLook, shownAppearance, unnamedControls } from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
+import { chooseDay, visible } from '../journey';
 
 const [lucia, hugo, martina] = demo.relative.followed;
 
-/** The page on top; Ionic keeps the pages below it (and the other tabs) in the document, hidden. */
-const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
-
-/** Picks a day in the open date picker, stepping back a month when the day lies in the previous one. */
-async function pickDay(page: Page, date: string): Promise<void> {
-  const picker = page.getByTestId('datepicker');
-  const [year, month, day] = date.split('-').map(Number);
-  if (date.slice(0, 7) !== toDateText(new Date()).slice(0, 7)) {
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-    await settle(page);
-  }
-  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-}
 
 async function closeAlert(page: Page, language: Language): Promise<void> {
   const alert = page.getByRole('alertdialog');
@@ -28,7 +16,7 @@ async function closeAlert(page: Page, language: Language): Promise<void> {
 }
 
 async function openMenu(page: Page, language: Language): Promise<void> {
-  await shown(page, 'app-menu-button').getByRole('button', { name: t('a11y.open_menu', language) }).click();
+  await visible(page, 'app-menu-button').getByRole('button', { name: t('a11y.open_menu', language) }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await settle(page);
 }
@@ -93,7 +81,7 @@ for (const { language, appearance } of A11Y_RUNS) {
         await expect(page.getByTestId('signup-mismatch')).toHaveText(text('signup.validation.password_mistmatch'));
         await expect(page.getByTestId('signup-email-error')).toHaveText(text('signup.validation.email_invalid'));
         await check(page, 'signup-mismatch');
-        await shown(page, 'app-signup').getByRole('link', { name: text('remember.back') }).click();
+        await visible(page, 'app-signup').getByRole('link', { name: text('remember.back') }).click();
         await expect(page).toHaveURL(/\/auth\/login$/);
 
         await page.getByRole('link', { name: text('login.forgot_password') }).click();
@@ -142,27 +130,27 @@ for (const { language, appearance } of A11Y_RUNS) {
         await check(page, 'scan');
         await page.getByTestId('scan-back').click();
         await expect(page).toHaveURL(/\/children\/add$/);
-        await shown(page, 'app-child-add').getByTestId('child-add-back').click();
+        await visible(page, 'app-child-add').getByTestId('child-add-back').click();
         await expect(page).toHaveURL(/\/children$/);
         await settle(page);
       });
 
       await test.step('a child: sheet, chat, statistics and profile', async () => {
-        await shown(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
+        await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(shown(page, 'app-sheet-view').getByTestId('rating-view')).toHaveCount(5);
+        await expect(visible(page, 'app-sheet-view').getByTestId('rating-view')).toHaveCount(5);
         await check(page, 'sheet');
 
-        await shown(page, '[data-testid="tab-chat"]').click();
+        await visible(page, '[data-testid="tab-chat"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/chat$`));
-        await expect(shown(page, 'app-chat').getByTestId('chat-message').first()).toBeVisible();
+        await expect(visible(page, 'app-chat').getByTestId('chat-message').first()).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'chat');
 
         // The week's request leaves as the screen opens: watched for before the tap.
         const weekStats = page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
-        await shown(page, '[data-testid="tab-stats"]').click();
+        await visible(page, '[data-testid="tab-stats"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/stats$`));
         for (const mode of ['week', 'month', 'all'] as const) {
           const stats = mode === 'week' ? weekStats : page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
@@ -173,48 +161,48 @@ for (const { language, appearance } of A11Y_RUNS) {
           await check(page, `stats-${mode}`);
         }
 
-        await shown(page, '[data-testid="tab-sheet"]').click();
+        await visible(page, '[data-testid="tab-sheet"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
-        await shown(page, 'app-sheet-view').getByTestId('sheet-profile').click();
+        await visible(page, 'app-sheet-view').getByTestId('sheet-profile').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/profile$`));
-        await expect(shown(page, 'app-child-view').getByTestId('profile-relative').first()).toBeVisible();
+        await expect(visible(page, 'app-child-view').getByTestId('profile-relative').first()).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'child-profile');
-        await shown(page, 'app-child-view').getByTestId('profile-back').click();
+        await visible(page, 'app-child-view').getByTestId('profile-back').click();
         await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
         await settle(page);
       });
 
       await test.step('date picker, absent day, empty chat and a day without sheet', async () => {
-        await shown(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
+        await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
         await expect(page.getByTestId('datepicker')).toBeVisible();
         await check(page, 'datepicker');
         await page.getByTestId('datepicker-cancel').click();
         await expect(page.getByTestId('datepicker')).toHaveCount(0);
 
         // Hugo is absent today and has no message today.
-        await shown(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
+        await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
         await expect(page).toHaveURL(new RegExp(`/children/${hugo.id}/sheet`));
-        await expect(shown(page, 'app-sheet-view').getByTestId('sheet-absent')).toBeVisible();
+        await expect(visible(page, 'app-sheet-view').getByTestId('sheet-absent')).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'sheet-absent');
-        await shown(page, '[data-testid="tab-chat"]').click();
-        await expect(shown(page, 'app-chat').getByTestId('chat-empty')).toBeVisible();
+        await visible(page, '[data-testid="tab-chat"]').click();
+        await expect(visible(page, 'app-chat').getByTestId('chat-empty')).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'chat-empty');
-        await shown(page, '[data-testid="tab-sheet"]').click();
+        await visible(page, '[data-testid="tab-sheet"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${hugo.id}/sheet`));
 
         // Martina's group keeps sheets only on its own dates, and the previous weekday is not one.
-        await shown(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
+        await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
         await expect(page.getByTestId('datepicker')).toBeVisible();
         await settle(page);
-        await pickDay(page, weekdayOffset(toDateText(new Date()), -1));
+        await chooseDay(page, page.getByTestId('datepicker'), weekdayOffset(toDateText(new Date()), -1));
         await page.getByTestId('datepicker-ok').click();
         await expect(page.getByTestId('datepicker')).toHaveCount(0);
-        await shown(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
+        await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
         await expect(page).toHaveURL(new RegExp(`/children/${martina.id}/sheet\\?date=`));
-        await expect(shown(page, 'app-sheet-view').getByTestId('custom-sheet-date').first()).toBeVisible();
+        await expect(visible(page, 'app-sheet-view').getByTestId('custom-sheet-date').first()).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await check(page, 'sheet-no-sheet');
       });
@@ -257,10 +245,10 @@ for (const { language, appearance } of A11Y_RUNS) {
       expect(await unnamedControls(page)).toEqual([]);
       await expect(page.getByRole('link', { name: text('child-add.add_title') })).toBeVisible();
 
-      await shown(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
+      await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
       await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      const sheet = shown(page, 'app-sheet-view');
+      const sheet = visible(page, 'app-sheet-view');
       for (const name of ['a11y.back', 'children.qr_code']) {
         await expect(sheet.getByRole('link', { name: text(name) })).toBeVisible();
       }
@@ -283,7 +271,7 @@ for (const { language, appearance } of A11Y_RUNS) {
       // Lucía had a bad day: at least one rating says so in words.
       await expect(sheet.getByRole('img', { name: text('a11y.rating_bad'), exact: true }).first()).toBeVisible();
 
-      await shown(page, '[data-testid="tab-stats"]').click();
+      await visible(page, '[data-testid="tab-stats"]').click();
       await expect(page.getByTestId('stats-strip').first()).toBeVisible();
       await expect(page.getByRole('img', { name: new RegExp(`^${text('a11y.rating_good')} \\d+%$`) }).first()).toBeVisible();
       expect(await unnamedControls(page)).toEqual([]);

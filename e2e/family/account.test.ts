@@ -3,13 +3,9 @@ import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, received, signIn, stored, tapMenuButton, test } from '../fixtures';
+import { openProfile as openProfileOf } from '../journey';
 
-async function openProfile(page: Page): Promise<void> {
-  await tapMenuButton(page, t('a11y.open_menu'));
-  await page.getByTestId('menu-settings').click();
-  await expect(page).toHaveURL(/\/account\/profile$/);
-  await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
-}
+const openProfile = (page: Page) => openProfileOf(page, demo.relative.email);
 
 async function save(page: Page): Promise<void> {
   await page.getByTestId('profile-save').click();

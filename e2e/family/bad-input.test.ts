@@ -1,26 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { expect, settle, signIn, tapMenuButton, test } from '../fixtures';
+import { tabPage } from '../journey';
+import { tamper } from '../server-faults';
 
 const LUCIA = demo.relative.followed[0]!;
-
-/** Overwrites fields of demo records on the server until the next reset. */
-async function tamper(
-  request: APIRequestContext,
-  patch: {
-    kind: string;
-    id?: number;
-    where?: Record<string, unknown>;
-    set: Record<string, unknown>;
-  },
-): Promise<void> {
-  const answer = await request.post('/__test__/tamper', { data: patch });
-  expect(answer.ok(), 'POST /__test__/tamper').toBe(true);
-}
-
-const tabPage = (page: Page, selector: string): Locator =>
-  page.locator(`app-child-edit:not(.ion-page-hidden) ${selector}:not(.ion-page-hidden)`);
 
 /** Nothing that the server's texts hold became markup or ran. */
 async function nothingRan(page: Page): Promise<void> {

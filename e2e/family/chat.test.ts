@@ -3,6 +3,7 @@ import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, screenshot, signIn, stored, test } from '../fixtures';
+import { openChild } from './screens';
 
 const LUCIA = demo.relative.followed[0];
 const HUGO = demo.relative.followed[1];
@@ -36,8 +37,7 @@ const sendTo = (childId: number) => (url: URL) => url.pathname === `/api/v2/rela
 
 /** From the children list to a child's chat tab; answers the server's reply to the chat. */
 async function openChat(page: Page, childId: number): Promise<Response> {
-  await page.locator(`[data-testid="child-row"][data-child-id="${childId}"] .child-name`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/${childId}/sheet$`));
+  await openChild(page, childId);
   const answer = page.waitForResponse(messagesOf(childId));
   await page.getByTestId('tab-chat').click();
   await expect(page).toHaveURL(new RegExp(`/children/${childId}/chat$`));

@@ -1,14 +1,13 @@
 // What the demo data shows besides the everyday: one followed child, unfinished sheets, a busy chat day.
-import type { Page } from '@playwright/test';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { DEMO_BUSY_DAY, DEMO_CHILDREN } from '../../server/src/demo-data';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, settle, signIn, test } from '../fixtures';
+import { sheet as sheetPage } from './screens';
 
 const busyDay = weekdayOffset(toDateText(new Date()), -DEMO_BUSY_DAY.weekdaysBack);
-const sheetPage = (page: Page) => page.locator('app-child-edit:not(.ion-page-hidden) app-sheet-view');
 const ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
 const RATING_NAMES = ['a11y.rating_empty', 'a11y.rating_good', 'a11y.rating_average', 'a11y.rating_bad'];
 

@@ -1,14 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
 import { consoleLines, noSecretsLogged } from '../console-lines';
 import { demo } from '../demo';
 import { api, expect, signIn, test } from '../fixtures';
-
-const LUCIA = demo.relative.followed[0]!;
-
-async function failOnce(request: APIRequestContext, path: string, status: number): Promise<void> {
-  const answer = await request.post('/__test__/fail', { data: { method: 'GET', path, status, times: 1 } });
-  expect(answer.ok(), 'POST /__test__/fail').toBe(true);
-}
+import { failRequests } from '../server-faults';
+import { LUCIA } from './screens';
 
 test('failed loads are logged with their status and address only: no token, password or device id', async ({
   page,
@@ -17,7 +11,7 @@ test('failed loads are logged with their status and address only: no token, pass
   const lines = consoleLines(page);
   await signIn(page, 'relative');
   // A refusal by the server, then a dropped connection.
-  await failOnce(request, '^/api/v2/relative/child/\\d+/sheet$', 500);
+  await failRequests(request, { method: 'GET', path: '^/api/v2/relative/child/\\d+/sheet$', status: 500, times: 1 });
   await page.route(/\/api\/v2\/relative\/child\/\d+\/message\?/, (route) => route.abort('connectionreset'));
 
   const sheet = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/sheet`));

@@ -2,14 +2,10 @@ import type { Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignIn, signIn, tapMenuButton, test } from '../fixtures';
+import { openProfile as openProfileOf } from '../journey';
 import { goOffline, tapAndExpectFailure } from '../offline';
 
-async function openProfile(page: Page): Promise<void> {
-  await tapMenuButton(page, t('a11y.open_menu'));
-  await page.getByTestId('menu-settings').click();
-  await expect(page).toHaveURL(/\/account\/profile$/);
-  await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
-}
+const openProfile = (page: Page) => openProfileOf(page, demo.relative.email);
 
 test.describe('with the network gone after the first screen, each action still sends its request and says it failed', () => {
   test('"Iniciar sesión"', async ({ page }) => {

@@ -4,12 +4,13 @@ import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, screenshot, signIn, test } from '../fixtures';
+import { fullName as name } from '../journey';
+import { openChild } from './screens';
 import { DEMO_USERS } from '../../server/src/demo-data';
 
 const LUCIA = demo.relative.followed[0];
 const LUCIA_RELATIVES = [DEMO_USERS.relative, DEMO_USERS.luciaFather];
 const profile = (page: Page) => page.locator('app-child-view');
-const name = (user: { first_name: string; last_name: string }) => `${user.first_name} ${user.last_name}`;
 
 /** What a phone camera would read: the QR code's pixels on screen, decoded. */
 async function decodeQr(page: Page, image: Locator): Promise<string | null> {
@@ -35,8 +36,7 @@ test.describe('a relative', () => {
   });
 
   test("opens a child's profile from the sheet's QR-code button and reads code, details and relatives", async ({ page }) => {
-    await page.locator(`[data-testid="child-row"][data-child-id="${LUCIA.id}"] .child-name`).click();
-    await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
+    await openChild(page, LUCIA.id);
     const child = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}`));
     const relatives = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/relative`));
     await page.getByTestId('sheet-profile').click();

@@ -1,21 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { format, parseISO } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { CUSTOM_DATE_WEEKDAY_OFFSETS } from '../../server/src/demo-data';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, screenshot, settle, signIn, test } from '../fixtures';
+import { chooseDay, medium } from '../journey';
+import { sheet as sheetPage } from './screens';
 
 const [lucia, hugo, martina] = demo.relative.followed;
 const today = toDateText(new Date());
 // The previous weekday: group 1 has sheets on every weekday, group 2 only on its custom dates.
 const pastDay = weekdayOffset(today, -1);
-
-/** The tab page on top; Ionic keeps the pages below it in the document, hidden. */
-const sheetPage = (page: Page): Locator => page.locator('app-child-edit:not(.ion-page-hidden) app-sheet-view');
-const medium = (date: string): string => format(parseISO(date), 'PP', { locale: es });
 
 async function openChild(page: Page, name: string): Promise<void> {
   await page.getByTestId('child-row').filter({ hasText: name }).getByRole('link').click();
@@ -23,17 +20,6 @@ async function openChild(page: Page, name: string): Promise<void> {
   await settle(page);
   await expect(sheetPage(page).getByTestId('sheet-title')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Picks a day in the open date picker, stepping back a month when the day lies in the previous one. */
-async function pickDay(page: Page, date: string): Promise<void> {
-  const picker = page.locator('ion-modal ion-datetime');
-  const [year, month, day] = date.split('-').map(Number);
-  if (date.slice(0, 7) !== today.slice(0, 7)) {
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-    await settle(page);
-  }
-  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -76,7 +62,7 @@ test('a picked past day titles the screen, stays for the next children and gives
   const sheetOfDay = page.waitForRequest(
     (r) => api('GET', `/relative/child/${lucia.id}/sheet`)(r) && new URL(r.url()).searchParams.get('date') === pastDay,
   );
-  await pickDay(page, pastDay);
+  await chooseDay(page, picker, pastDay);
   await page.getByRole('button', { name: t('common.ok') }).click();
   await sheetOfDay;
   await expect(screen.getByTestId('sheet-title')).toHaveText(medium(pastDay));

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { demo } from '../demo';
 import { api, expect, signIn, stored, test } from '../fixtures';
 import { holdAnswers, refuseWithSignOut, watchSignOuts } from '../sign-outs';
-
-const LUCIA = demo.relative.followed[0]!;
+import { LUCIA, openChild } from './screens';
 
 async function sheetAndChatOpen(page: Page): Promise<void> {
-  await page.locator(`[data-testid="child-row"][data-child-id="${LUCIA.id}"] .child-name`).click();
-  await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
+  await openChild(page, LUCIA.id);
   await expect(page.locator('app-child-edit app-sheet-view').getByTestId('sheet-ratings')).toBeVisible();
   await page.getByTestId('tab-chat').click();
   await expect(page).toHaveURL(/\/chat$/);

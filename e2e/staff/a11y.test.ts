@@ -1,27 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { A11Y_RUNS, checkScreen, expectFocusVisible, expectZoomAllowed, forceLook, shownAppearance, unnamedControls } from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, openSideMenu, settle, signInByTestId, test } from '../fixtures';
+import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
+import { previousWeekday, visible } from '../journey';
+import { GROUP, LUCIA, SOFIA, openMenu as openSendMenu } from './screens';
 
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
 const CUSTOM_DATES_GROUP = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
-// Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
-const LUCIA = 1;
-const SOFIA = 5;
 
-/** The page on top; Ionic keeps the pages below it (and the other tabs) in the document, hidden. */
-const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
-const row = (page: Page, id: number) => shown(page, `app-children [data-testid="child-row"][data-child-id="${id}"]`);
-
-/** The latest weekday before today in Madrid, as the calendar names its day buttons. */
-function previousWeekday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  do date.setUTCDate(date.getUTCDate() - 1);
-  while (date.getUTCDay() === 0 || date.getUTCDay() === 6);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
+const row = (page: Page, id: number) => visible(page, `app-children [data-testid="child-row"][data-child-id="${id}"]`);
 
 async function nothingLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -29,15 +16,14 @@ async function nothingLoading(page: Page): Promise<void> {
 }
 
 async function openGroup(page: Page, groupId: number): Promise<void> {
-  await shown(page, `[data-testid="group-row"][data-group-id="${groupId}"]`).click();
+  await visible(page, `[data-testid="group-row"][data-group-id="${groupId}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/groups/${groupId}/children$`));
-  await expect(shown(page, 'app-children [data-testid="child-row"]').first()).toBeVisible();
+  await expect(visible(page, 'app-children [data-testid="child-row"]').first()).toBeVisible();
   await nothingLoading(page);
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await expect(page.getByTestId('menu-send')).toBeVisible();
+  await openSendMenu(page);
   await settle(page);
 }
 
@@ -87,18 +73,18 @@ for (const { language, appearance } of A11Y_RUNS) {
         await openGroup(page, GROUP.id);
         await check(page, 'group-children');
 
-        const mode = shown(page, '[data-testid="absence-mode"]');
+        const mode = visible(page, '[data-testid="absence-mode"]');
         await mode.click();
         await expect(mode).toHaveAttribute('aria-pressed', 'true');
         await row(page, SOFIA).getByTestId('absent-toggle').click();
         await expect(row(page, SOFIA).getByTestId('absent-toggle')).toHaveAttribute('aria-pressed', 'true');
-        await expect(shown(page, '[data-testid="pending-badge"]')).toHaveText('1');
+        await expect(visible(page, '[data-testid="pending-badge"]')).toHaveText('1');
         await check(page, 'group-children-absence-mode');
         await mode.click();
         await expect(mode).toHaveAttribute('aria-pressed', 'false');
 
         for (const allGroups of [false, true]) {
-          await shown(page, '[data-testid="group-message"]').click();
+          await visible(page, '[data-testid="group-message"]').click();
           const dialog = page.locator('app-add-group-message-modal');
           await expect(dialog.getByTestId('dialog-body')).toBeVisible();
           if (allGroups) {
@@ -126,14 +112,14 @@ for (const { language, appearance } of A11Y_RUNS) {
       await test.step("a child's sheet editor, chat, date picker, past day, statistics and profile", async () => {
         await row(page, LUCIA).getByTestId('child-name').click();
         await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${LUCIA}/sheet$`));
-        const editor = shown(page, 'app-sheet-edit');
+        const editor = visible(page, 'app-sheet-edit');
         await expect(editor.getByTestId('sheet-form')).toBeVisible();
         await nothingLoading(page);
         await check(page, 'sheet-edit');
 
-        await shown(page, '[data-testid="tab-chat"]').click();
+        await visible(page, '[data-testid="tab-chat"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${LUCIA}/chat`));
-        const chat = shown(page, 'app-chat');
+        const chat = visible(page, 'app-chat');
         await expect(chat.getByTestId('chat-new-message')).toBeVisible();
         await nothingLoading(page);
         await check(page, 'chat');
@@ -144,7 +130,7 @@ for (const { language, appearance } of A11Y_RUNS) {
         await dialog.getByTestId('dialog-cancel').click();
         await expect(dialog).toHaveCount(0);
 
-        await shown(page, '[data-testid="tab-sheet"]').click();
+        await visible(page, '[data-testid="tab-sheet"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${LUCIA}/sheet`));
         await nothingLoading(page);
 
@@ -165,15 +151,15 @@ for (const { language, appearance } of A11Y_RUNS) {
         await nothingLoading(page);
         await check(page, 'sheet-edit-past-day');
 
-        await shown(page, '[data-testid="tab-stats"]').click();
+        await visible(page, '[data-testid="tab-stats"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${LUCIA}/stats`));
-        await expect(shown(page, 'app-stats').getByTestId('stats-window')).toBeVisible();
+        await expect(visible(page, 'app-stats').getByTestId('stats-window')).toBeVisible();
         await nothingLoading(page);
         await check(page, 'stats');
 
-        await shown(page, '[data-testid="stats-profile"]').click();
+        await visible(page, '[data-testid="stats-profile"]').click();
         await expect(page).toHaveURL(new RegExp(`/children/${LUCIA}/profile$`));
-        const profile = shown(page, 'app-child-view');
+        const profile = visible(page, 'app-child-view');
         await expect(profile.getByTestId('profile-gallery')).toBeVisible();
         await expect(profile.getByTestId('profile-remove-relative').first()).toBeVisible();
         await nothingLoading(page);
@@ -191,9 +177,9 @@ for (const { language, appearance } of A11Y_RUNS) {
         await expect(page.getByTestId('group-row')).toHaveCount(demo.groups.length);
         await nothingLoading(page);
         await openGroup(page, CUSTOM_DATES_GROUP.id);
-        await shown(page, 'app-children [data-testid="child-row"]').first().getByTestId('child-name').click();
+        await visible(page, 'app-children [data-testid="child-row"]').first().getByTestId('child-name').click();
         await expect(page).toHaveURL(new RegExp(`/groups/${CUSTOM_DATES_GROUP.id}/children/\\d+/sheet$`));
-        await expect(shown(page, 'app-sheet-edit').getByTestId('custom-sheet-date').first()).toBeVisible();
+        await expect(visible(page, 'app-sheet-edit').getByTestId('custom-sheet-date').first()).toBeVisible();
         await nothingLoading(page);
         await check(page, 'sheet-edit-no-sheet');
       });
@@ -247,18 +233,18 @@ for (const { language, appearance } of A11Y_RUNS) {
         await expect(page.getByRole('button', { name: text(name) })).toBeVisible();
       }
       await expect(row(page, LUCIA).getByRole('img', { name: text('a11y.status_bad') })).toBeVisible();
-      await shown(page, '[data-testid="absence-mode"]').click();
+      await visible(page, '[data-testid="absence-mode"]').click();
       await expect(row(page, SOFIA).getByRole('button', { name: `${text('a11y.toggle_absent')}: Sofía Navarro Gil` })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
       expect(await unnamedControls(page)).toEqual([]);
-      await shown(page, '[data-testid="absence-mode"]').click();
+      await visible(page, '[data-testid="absence-mode"]').click();
 
       await row(page, SOFIA).getByTestId('child-name').click();
       await expect(page).toHaveURL(new RegExp(`/children/${SOFIA}/sheet$`));
       await nothingLoading(page);
-      const dessert = shown(page, 'app-sheet-edit').getByTestId('sheet-row-dessert');
+      const dessert = visible(page, 'app-sheet-edit').getByTestId('sheet-row-dessert');
       const choices = [text('a11y.rating_good'), text('a11y.rating_average'), text('a11y.rating_bad')];
       // Sofía's dessert was Good: the buttons are named by meaning, and the chosen one is pressed.
       await expect(dessert.getByRole('button')).toHaveCount(3);
@@ -270,10 +256,10 @@ for (const { language, appearance } of A11Y_RUNS) {
       await expect(dessert.getByRole('button', { pressed: true })).toHaveCount(1);
       expect(await unnamedControls(page)).toEqual([]);
 
-      await shown(page, '[data-testid="tab-chat"]').click();
-      await expect(shown(page, 'app-chat').getByRole('button', { name: text('messages.new') })).toBeVisible();
+      await visible(page, '[data-testid="tab-chat"]').click();
+      await expect(visible(page, 'app-chat').getByRole('button', { name: text('messages.new') })).toBeVisible();
       expect(await unnamedControls(page)).toEqual([]);
-      await shown(page, 'app-chat').getByRole('button', { name: text('messages.new') }).click();
+      await visible(page, 'app-chat').getByRole('button', { name: text('messages.new') }).click();
       const dialog = page.locator('app-add-message-modal');
       for (const name of ['common.cancel', 'a11y.send']) {
         await expect(dialog.getByRole('button', { name: text(name) })).toBeVisible();
@@ -287,11 +273,11 @@ for (const { language, appearance } of A11Y_RUNS) {
       await signInByTestId(page, 'director');
       await openGroup(page, GROUP.id);
       // A plain button on the title bar: its ring is white, not the bar's blue.
-      const ring = await expectFocusVisible(page, shown(page, '[data-testid="absence-mode"]'));
+      const ring = await expectFocusVisible(page, visible(page, '[data-testid="absence-mode"]'));
       expect(ring).not.toContain('rgb(12, 114, 173)');
       await row(page, SOFIA).getByTestId('child-name').click();
       await nothingLoading(page);
-      await expectFocusVisible(page, shown(page, 'app-sheet-edit').getByTestId('sheet-row-dessert').getByRole('button').first());
+      await expectFocusVisible(page, visible(page, 'app-sheet-edit').getByTestId('sheet-row-dessert').getByRole('button').first());
     });
   });
 }

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 import { checkScreen, forceLook, type Look } from '../axe';
 import { t } from '../catalogue';
-import { demo } from '../demo';
-import { api, expect, openSideMenu, received, signIn, stored, test } from '../fixtures';
+import { api, expect, received, signIn, stored, test } from '../fixtures';
 import { STAFF, storedQueueOf } from './queue-journeys';
+import { GROUP, SOFIA, VALERIA, confirmSend, openMenu } from './screens';
 
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-// Group 1 in server order: Lucía (Bad), Hugo (absent), Pablo (Average), Sofía and Valeria (all Good).
-const SOFIA = 5;
-const VALERIA = 7;
 const GOOD = { first_course: 1, second_course: 1, dessert: 1, behavior: 1, leisure: 1 };
 
 const row = (page: Page, id: number) => page.locator(`[data-testid="child-row"][data-child-id="${id}"]`);
@@ -23,16 +19,6 @@ async function openGroup(page: Page): Promise<void> {
   await children;
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(list(page).getByTestId('child-row')).toHaveCount(5);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await expect(page.getByTestId('menu-send')).toBeVisible();
-}
-
-async function confirmSend(page: Page): Promise<void> {
-  await page.getByTestId('menu-send').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
 }
 
 test('absences and a rating are queued, survive a reload and go to the server from the side menu', async ({ page, request }) => {

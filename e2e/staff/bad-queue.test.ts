@@ -1,12 +1,8 @@
+import { toDateText } from '../../server/src/dates';
 import { t } from '../catalogue';
 import { api, expect, test } from '../fixtures';
-import { SOFIA, STAFF, VALERIA, expectOffered, markAbsent, massUpdates, openGroup, openMenu, signInAs } from './queue-journeys';
-
-function todayText(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
+import { STAFF, expectOffered, markAbsent, massUpdates, openGroup, signInAs } from './queue-journeys';
+import { SOFIA, VALERIA, confirmSend, openMenu } from './screens';
 
 const BIG = 'x'.repeat(2_000_000);
 
@@ -14,7 +10,7 @@ test('queued changes that are not of the stored form are dropped and logged with
   page,
   request,
 }) => {
-  const today = todayText();
+  const today = toDateText(new Date());
   // As an older version kept the queue: one good entry among broken ones.
   const queue = {
     [SOFIA]: { [today]: { child_id: SOFIA, absent: true } },
@@ -39,8 +35,7 @@ test('queued changes that are not of the stored form are dropped and logged with
   expect(logged.filter((text) => text.length > 2_000 || text.includes('xxxxxxxxxx'))).toEqual([]);
 
   const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await page.getByTestId('menu-send').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
+  await confirmSend(page);
   expect((await sent).status()).toBe(200);
   await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
   expect(await massUpdates(request)).toEqual([

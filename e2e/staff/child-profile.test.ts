@@ -3,12 +3,12 @@ import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, signIn, test } from '../fixtures';
+import { fullName as name } from '../journey';
 import { DEMO_USERS } from '../../server/src/demo-data';
 
 const LUCIA = demo.relative.followed[0];
 const LUCIA_RELATIVES = [DEMO_USERS.relative, DEMO_USERS.luciaFather];
 const profile = (page: Page) => page.locator('app-child-view');
-const name = (user: { first_name: string; last_name: string }) => `${user.first_name} ${user.last_name}`;
 
 test.describe('a director', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,26 +1,25 @@
-import { demo } from '../demo';
 import { openSideMenu, signIn, test } from '../fixtures';
 import { doubleTextSize, expectColumn, expectReadable, showScreen, type Look, type Screen } from '../layout';
+import { GROUP } from './screens';
 
 // The group bar holds a back button, a title and three buttons: its title was the first cut short.
-const GIRASOLES = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-const CHILD = `/groups/${GIRASOLES.id}/children/1`;
+const CHILD = `/groups/${GROUP.id}/children/1`;
 
 const LOGIN: Screen = { name: 'login', path: '/auth/login', ready: 'login-submit' };
 
 const SIGNED_IN: Screen[] = [
   { name: 'side-menu', path: '/groups', ready: 'group-row', open: { action: openSideMenu, ready: 'menu-send' } },
   { name: 'groups', path: '/groups', ready: 'group-row' },
-  { name: 'group-children', path: `/groups/${GIRASOLES.id}/children`, ready: 'child-row' },
+  { name: 'group-children', path: `/groups/${GROUP.id}/children`, ready: 'child-row' },
   {
     name: 'absence-mode',
-    path: `/groups/${GIRASOLES.id}/children`,
+    path: `/groups/${GROUP.id}/children`,
     ready: 'child-row',
     open: { action: (page) => page.getByTestId('absence-mode').filter({ visible: true }).click(), ready: 'absent-toggle' },
   },
   {
     name: 'group-message',
-    path: `/groups/${GIRASOLES.id}/children`,
+    path: `/groups/${GROUP.id}/children`,
     ready: 'child-row',
     open: { action: (page) => page.getByTestId('group-message').filter({ visible: true }).click(), ready: 'dialog-body' },
   },

@@ -1,8 +1,8 @@
 import { consoleLines, noSecretsLogged } from '../console-lines';
 import { demo } from '../demo';
 import { api, expect, signIn, test } from '../fixtures';
-
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
+import { failRequests } from '../server-faults';
+import { GROUP } from './screens';
 
 test('a failed load is logged with its status and address only: no token, password or device id', async ({
   page,
@@ -10,10 +10,7 @@ test('a failed load is logged with its status and address only: no token, passwo
 }) => {
   const lines = consoleLines(page);
   await signIn(page, 'director');
-  const fail = await request.post('/__test__/fail', {
-    data: { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 },
-  });
-  expect(fail.ok(), 'POST /__test__/fail').toBe(true);
+  await failRequests(request, { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 });
 
   const children = page.waitForResponse(api('GET', '/staff/child'));
   await page.locator(`app-groups [data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();

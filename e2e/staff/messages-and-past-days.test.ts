@@ -3,9 +3,8 @@ import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, received, signIn, stored, test } from '../fixtures';
-
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-const LUCIA = 1;
+import { previousWeekday } from '../journey';
+import { GROUP, LUCIA } from './screens';
 
 interface ReceivedEntry {
   path: string;
@@ -25,23 +24,6 @@ async function openSheet(page: Page, childId: number): Promise<void> {
   await page.locator(`[data-testid="child-row"][data-child-id="${childId}"]`).getByTestId('child-name').click();
   await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${childId}/sheet$`));
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The latest weekday before today in Madrid, as the calendar names its day buttons. */
-function previousWeekday(): { year: number; month: number; day: number; text: string } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  do date.setUTCDate(date.getUTCDate() - 1);
-  while (date.getUTCDay() === 0 || date.getUTCDay() === 6);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    text: date.toISOString().slice(0, 10),
-  };
 }
 
 test('a message goes to the group, then one to all groups', async ({ page, request }) => {

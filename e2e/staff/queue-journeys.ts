@@ -2,12 +2,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_USERS } from '../../server/src/demo-data';
 import { t } from '../catalogue';
-import { PASSWORDS, demo } from '../demo';
-import { api, expect, fillSignIn, openSideMenu, received, stored } from '../fixtures';
-
-export const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-export const SOFIA = 5;
-export const VALERIA = 7;
+import { PASSWORDS } from '../demo';
+import { api, expect, fillSignIn, received, stored } from '../fixtures';
+import { nothingInTheWay } from '../journey';
+import { staffScreens } from './screens';
 
 /** The two staff accounts of the demo centre: both see the children of group 1. */
 export const STAFF = {
@@ -16,15 +14,8 @@ export const STAFF = {
 } as const;
 export type StaffAccount = (typeof STAFF)[keyof typeof STAFF];
 
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
-export const list = (page: Page) => shown(page, 'app-children');
-export const row = (page: Page, id: number) =>
-  list(page).locator(`[data-testid="child-row"][data-child-id="${id}"]`);
-
-async function nothingInTheWay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
+const screens = staffScreens();
+const { list, row } = screens;
 
 /** Signs in on the sign-in screen (opening the app first if it is not open) and waits for the groups. */
 export async function signInAs(page: Page, account: StaffAccount): Promise<void> {
@@ -36,10 +27,10 @@ export async function signInAs(page: Page, account: StaffAccount): Promise<void>
   await nothingInTheWay(page);
 }
 
+/** Opens the group and waits until its children are loaded. */
 export async function openGroup(page: Page): Promise<void> {
   const children = page.waitForResponse(api('GET', '/staff/child'));
-  await shown(page, 'app-groups').locator(`[data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
+  await screens.openGroup(page);
   await children;
   await nothingInTheWay(page);
   await expect(list(page).getByTestId('child-row')).toHaveCount(5);
@@ -56,11 +47,6 @@ export async function markAbsent(page: Page, ...ids: number[]): Promise<void> {
   }
   await mode.click();
   await expect(mode).toHaveAttribute('aria-pressed', 'false');
-}
-
-export async function openMenu(page: Page): Promise<void> {
-  await openSideMenu(page);
-  await expect(page.getByTestId('menu-send')).toBeVisible();
 }
 
 /** What the side menu and the floating button offer to send: the badge count, 0 for none. */

@@ -1,29 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { toDateText } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t, type Language } from '../catalogue';
 import { api, expect, keepToasts, stored, test } from '../fixtures';
-import {
-  SOFIA,
-  STAFF,
-  VALERIA,
-  expectOffered,
-  list,
-  logoutRequest,
-  markAbsent,
-  massUpdates,
-  openGroup,
-  openMenu,
-  row,
-  signInAs,
-  signOutPrompt,
-  signedOut,
-  tapSignOut,
-} from './queue-journeys';
+import { failRequests } from '../server-faults';
+import { STAFF, expectOffered, logoutRequest, markAbsent, massUpdates, openGroup, signInAs, signOutPrompt, signedOut, tapSignOut } from './queue-journeys';
+import { SOFIA, VALERIA, confirmSend, openMenu, staffScreens } from './screens';
 
-async function confirmSend(page: Page): Promise<void> {
-  await page.getByTestId('menu-send').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
-}
+const { list, row } = staffScreens();
 
 async function signOutWithoutSending(page: Page): Promise<void> {
   await openMenu(page);
@@ -92,7 +76,7 @@ test('a queue an older version stored without its owner goes to the next staff m
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.setItem('CapacitorStorage.pendingChanges', text);
-  }, JSON.stringify({ [SOFIA]: { [todayText()]: { child_id: SOFIA, absent: true } } }));
+  }, JSON.stringify({ [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } } }));
 
   await signInAs(page, STAFF.worker);
   await openMenu(page);
@@ -117,12 +101,6 @@ test('a queue an older version stored without its owner goes to the next staff m
   ]);
 });
 
-function todayText(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 interface PromptCase {
   button: string;
   /** The server fails the send. */
@@ -140,13 +118,6 @@ const promptCases: PromptCase[] = [
   { button: 'sidemenu.logout_pending.logout', signsOut: true, sends: false, offeredAfter: 2 },
 ];
 
-async function failNextSend(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__test__/fail', {
-    data: { method: 'POST', path: '/api/v2/staff/sheet/massUpdate', status: 500, times: 1 },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 test.describe('signing out with changes not sent asks first', () => {
   for (const c of promptCases) {
     test(`"${t(c.button)}"${c.failSend ? ' with a failing send' : ''} ${c.signsOut ? 'signs out' : 'stays signed in'}${c.sends ? ' after one send' : ''}`, async ({
@@ -157,7 +128,7 @@ test.describe('signing out with changes not sent asks first', () => {
       await openGroup(page);
       await markAbsent(page, SOFIA, VALERIA);
       await keepToasts(page);
-      if (c.failSend) await failNextSend(request);
+      if (c.failSend) await failRequests(request, { method: 'POST', path: '/api/v2/staff/sheet/massUpdate', status: 500, times: 1 });
       const requests: string[] = [];
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname;

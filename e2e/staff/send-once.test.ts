@@ -1,16 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { t } from '../catalogue';
 import { expect, settle, test } from '../fixtures';
-import {
-  SOFIA,
-  STAFF,
-  expectOffered,
-  markAbsent,
-  massUpdates,
-  openGroup,
-  openMenu,
-  signInAs,
-} from './queue-journeys';
+import { STAFF, expectOffered, markAbsent, massUpdates, openGroup, signInAs } from './queue-journeys';
+import { SOFIA, openMenu } from './screens';
 
 /** Holds every request to the path in the browser until `release` is called: a slow answer. */
 async function holdRequests(page: Page, path: string): Promise<{ release(): void; seen(): number }> {

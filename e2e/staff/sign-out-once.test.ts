@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demo } from '../demo';
 import { api, expect, signIn, stored, test } from '../fixtures';
 import { holdAnswers, refuseWithSignOut, watchSignOuts } from '../sign-outs';
-
-const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
-const SOFIA = 5;
+import { GROUP, SOFIA } from './screens';
 
 async function editorAndChatOpen(page: Page): Promise<void> {
   await page.locator(`app-groups [data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
