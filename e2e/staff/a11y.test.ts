@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { A11Y_RUNS, checkScreen, expectFocusVisible, expectZoomAllowed, forceLook, shownAppearance, unnamedControls } from '../axe';
-import { t, type Language } from '../catalogue';
+import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
 import { previousWeekday, visible } from '../journey';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreen, isDisabled, press, shownText, submit, typeInto, type ScreenHarness } from '../../testing/account-fakes';
+import { createScreen, isDisabled, press, submit, typeInto, type ScreenHarness } from '../../testing/account-fakes';
 import { aChild } from '../../testing/messages-fakes';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { settle } from '../../testing/test-providers';

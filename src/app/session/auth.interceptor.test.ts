@@ -6,7 +6,7 @@ import {
   HttpRequest,
   type HttpHandler,
 } from '@angular/common/http';
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, throwError } from 'rxjs';
 import { aServerDevice, aSignInAnswer, aStoredUser, provideSession } from '../../testing/session-fixtures';
