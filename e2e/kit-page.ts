@@ -40,11 +40,13 @@ export async function openKitPage(page: Page, body: string, options: { mode: 'io
     const [dir, rest] = path.startsWith('/__kit__/svg/') ? [ICON_DIR, path.slice(13)] : [KIT_DIR, path.slice(15)];
     const file = normalize(join(dir, rest));
     if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
+    let content: Buffer;
     try {
-      return route.fulfill({ body: await readFile(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+      content = await readFile(file);
     } catch {
       return route.fulfill({ status: 404 });
     }
+    return route.fulfill({ body: content, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
   });
   await page.goto(`/__kit__/page.html?ionic:mode=${options.mode}`);
   await page.waitForFunction(() => {

@@ -180,11 +180,12 @@ export class ChildAddScanComponent implements LeavesWithCare {
           this.storeCenterLogo(child.id);
           void this.router.navigateByUrl('/', { replaceUrl: true });
         },
-        error: async (error) => {
+        error: (error) => {
           appLog.error('Error creating child', error);
-          await this.feedback.showError('child-add.alerts.add_failed');
           // The alert stays on top of the follow screen.
-          void this.nav.navigateBack(this.followScreen());
+          void this.feedback
+            .showError('child-add.alerts.add_failed')
+            .then(() => this.nav.navigateBack(this.followScreen()));
         },
       });
   }

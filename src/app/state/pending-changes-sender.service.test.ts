@@ -53,7 +53,7 @@ describe('PendingChangesSender', () => {
 
   it("sends today's sheets only, child by child, and empties the whole queue when they arrive", async () => {
     await queue();
-    sender.sendPendingChanges();
+    const sent = sender.sendPendingChanges();
 
     const request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual({
@@ -63,6 +63,7 @@ describe('PendingChangesSender', () => {
       ],
     });
     request.flush({});
+    expect(await sent).toBe(true);
     await settle();
 
     expect(count()).toBe(0);
@@ -72,12 +73,13 @@ describe('PendingChangesSender', () => {
 
   it('keeps the changes made while the send was on its way, and only those', async () => {
     await queue();
-    sender.sendPendingChanges();
+    const sent = sender.sendPendingChanges();
     const request = http.expectOne(UPDATE);
     // Tapped while the answer is still coming: a new child, and a new mark on a sent one.
     await state.addPendingChange(7, today, { child_id: 7, absent: true });
     await state.addPendingChange(3, today, { behavior: 2 });
     request.flush({});
+    expect(await sent).toBe(true);
     await settle();
 
     expect(count()).toBe(2);
@@ -95,8 +97,9 @@ describe('PendingChangesSender', () => {
 
   it('keeps the queue when the send fails', async () => {
     await queue();
-    sender.sendPendingChanges();
+    const sent = sender.sendPendingChanges();
     http.expectOne(UPDATE).flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+    expect(await sent).toBe(false);
     await settle();
 
     expect(count()).toBe(2);
@@ -127,8 +130,9 @@ describe('PendingChangesSender', () => {
   });
 
   it('sending without changes leaves the queue alone and reports a failure', async () => {
-    sender.sendWithoutChanges();
+    const sent = sender.sendWithoutChanges();
     http.expectOne(STORE).flush(null, { status: 0, statusText: 'Unknown Error' });
+    expect(await sent).toBe(false);
     await settle();
 
     expect(feedback.toasts).toEqual(['sidemenu.send_without_changes.error']);
