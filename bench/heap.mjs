@@ -11,6 +11,7 @@
 // The app directory defaults to the bench's build. By default the page's resource timing buffer
 // is emptied before every move, as the bench does; --keep-timings leaves it. --js lists only the
 // page's own objects (no compiled code, no Blink objects); --js-flags passes flags to V8.
+/* global document -- used inside page.evaluate(), which runs in the page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -3,6 +3,7 @@
 // Builds the family app and the blank Ionic baseline, serves both on loopback and measures them
 // side by side in headless Chromium on an emulated phone; writes bench/results/latest.json and
 // prints the table. See bench/README.md.
+/* global document -- used inside page.evaluate(), which runs in the page */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

@@ -26,6 +26,7 @@ export async function expectRefusals(page: Page, violations: PolicyViolation[]):
     document.head.appendChild(script);
     // A timer's text is compiled when it fires, in the page alone (code run by the test itself
     // may turn strings into code).
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the refusal under test
     setTimeout('window.evalRan = true;', 0);
     await new Promise((done) => setTimeout(done, 100));
     let elsewhere = 'answered';

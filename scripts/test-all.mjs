@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Runs every test layer in order (unit, server, browser), prints one line per layer and, as the
-// very last line, "N passed, N failed" over all layers. Exits non-zero when any layer failed or
-// could not run. The two app builds the browser tests need start at once, beside the unit tests.
+// Runs every test layer in order (lint, unit, server, browser), prints one line per layer and, as
+// the very last line, "N passed, N failed" over all layers; the lint counts as one check. Exits
+// non-zero when any layer failed or could not run. The two app builds the browser tests need start
+// at once, beside the lint and the unit tests.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -89,6 +90,10 @@ const builds = Promise.all([
   run(process.execPath, ['scripts/build.mjs'], { quiet: true }),
   run(process.execPath, ['scripts/build.mjs', '-c', 'staff'], { quiet: true }),
 ]);
+
+console.log('\n== lint (npm run lint) ==');
+const lint = await run(npm, ['run', '--silent', 'lint']);
+record('lint', lint, lint.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 
 console.log('\n== unit tests (ng test) ==');
 const unitReport = join(work, 'unit.json');

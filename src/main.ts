@@ -8,4 +8,5 @@ import { RootComponent } from './app/shell/root.component';
 // element itself comes with the first screen that shows one (common/kit/icon.ts).
 setAssetPath(document.baseURI);
 
+// eslint-disable-next-line no-console -- the app did not start: nothing else is there to report it
 bootstrapApplication(RootComponent, appConfig(environment)).catch((error) => console.error(error));

@@ -19,6 +19,7 @@ const expression = (body) => `(() => { ${PRELUDE} ${body} })()`;
  * code (its policy has no 'unsafe-eval'), and Playwright polls an expression given as text by
  * doing just that on every frame; a function's source is compiled once, by the test tools.
  */
+// eslint-disable-next-line @typescript-eslint/no-implied-eval -- compiled here, never in the page
 export const polled = (expressionText) => new Function(`return (${expressionText});`);
 
 /** The baseline's page: its one button is drawn. */

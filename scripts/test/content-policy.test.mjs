@@ -55,5 +55,5 @@ test('the built page gets one policy tag, right after its charset and before any
   assert.ok(tags[0].includes('connect-src \'self\' capacitor://localhost https://agenda.example.org blob:;'));
   assert.ok(html.indexOf('<meta charset="utf-8">') < html.indexOf(tags[0]));
   assert.ok(html.indexOf(tags[0]) < html.indexOf('<title>'));
-  assert.equal(html.replace(/\n  <meta http-equiv="Content-Security-Policy"[^>]*>/, ''), page);
+  assert.equal(html.replace(/\n {2}<meta http-equiv="Content-Security-Policy"[^>]*>/, ''), page);
 });

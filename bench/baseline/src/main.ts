@@ -11,4 +11,5 @@ bootstrapApplication(AppComponent, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
   ],
+  // eslint-disable-next-line no-console -- the baseline did not start
 }).catch((error) => console.error(error));

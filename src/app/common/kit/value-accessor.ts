@@ -92,6 +92,7 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
     const control = this.control;
     if (!control) return;
     const value = this.el['value'];
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a string, number or list of them
     const hasValue = value != null && String(value).length > 0;
     const states: Record<string, boolean> = {
       'ion-touched': control.touched,
