@@ -19,6 +19,7 @@ import { parseDateText, toDateText } from './dates';
 import { DEFAULT_PASSWORDS, type DemoPasswords } from './demo-data';
 import { ApiError, errorBody, forbidden, frameworkErrorMessage } from './errors';
 import { ReceivedLog } from './received';
+import { validationRefusal } from './refusals';
 import type { UserRow } from './records';
 import { authRoutes } from './routes/auth';
 import { childRoutes } from './routes/children';
@@ -27,6 +28,7 @@ import { resourceRoutes } from './routes/resources';
 import { testRoutes } from './routes/test-only';
 import { userRoutes } from './routes/user';
 import { buildDemoData } from './seed';
+import { VALIDATOR_OPTIONS } from './schemas';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './validate';
 
 export interface ServerOptions {
@@ -84,7 +86,11 @@ function sideAllows(side: Side, user: UserRow): boolean {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const ctx = createContext(options);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: VALIDATOR_OPTIONS },
+  });
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10 },
@@ -119,6 +125,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .header('access-control-max-age', '600')
       .send(),
   );
+  // An absent or null body is read as an empty object, so its required fields are what is missing.
+  app.addHook('preValidation', async (request) => {
+    if (request.body == null && request.routeOptions.schema?.body) request.body = {};
+  });
   app.addHook('onResponse', async (request, reply) => {
     const entry = pendingEntries.get(request);
     if (entry) entry.status = reply.statusCode;
@@ -130,6 +140,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.message));
+    if ('validation' in error && error.validation) {
+      const refusal = validationRefusal(request, error.validation, error.validationContext);
+      return reply.code(422).send(errorBody(refusal.message));
+    }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

@@ -13,10 +13,19 @@ import { invalid } from '../errors';
 import type { Role, UserRow } from '../records';
 import { passwordDigest } from '../seed';
 import { baseAddress, userOut } from '../serialize';
-import { asBody, deviceFields, isEmail, optionalText, requiredText } from '../validate';
+import { refuseInvalid } from '../refusals';
+import {
+  deviceFields,
+  email,
+  jsonBody,
+  newPassword,
+  optionalText,
+  paddedEmailPattern,
+} from '../schemas';
 
 const WRONG_CREDENTIALS = 'Credenciales incorrectas';
-const MIN_PASSWORD = 6;
+const CREDENTIALS_MISSING = 'El email y la contraseña son obligatorios.';
+const UNKNOWN_EMAIL = 'El email indicado no es válido.';
 /** auth_provider → the demo token that the stand-in accepts for it (it cannot verify real ones). */
 const SOCIAL_TOKENS: Record<number, string> = {
   1: DEMO_SOCIAL_TOKENS.google,
@@ -24,52 +33,127 @@ const SOCIAL_TOKENS: Record<number, string> = {
   3: DEMO_SOCIAL_TOKENS.facebook,
 };
 
-function checkNewPassword(password: unknown, confirmation: unknown): string {
-  if (typeof password !== 'string' || password === '')
-    throw invalid('La contraseña es obligatoria.');
-  if (password.length < MIN_PASSWORD)
-    throw invalid(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
-  if (password !== confirmation) throw invalid('Las contraseñas no coinciden.');
-  return password;
+type Body = Record<string, unknown>;
+const DEVICE_FIELDS = ['type', 'name', 'app_version'];
+
+/** The device of a sign-in body whose device fields passed `deviceFields`. */
+function deviceOf(body: Body, typeKey: string, nameKey: string) {
+  return {
+    type: (body[typeKey] ?? 0) as 0 | 1 | 2,
+    name: (body[nameKey] ?? '') as string,
+    app_version: (body['app_version'] ?? null) as string | null,
+  };
 }
 
-export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  app.post('/login', async (request) => {
-    const body = asBody(request.body);
-    const email = body['email'];
-    const password = body['password'];
-    if (
-      typeof email !== 'string' ||
-      email === '' ||
-      typeof password !== 'string' ||
-      password === ''
-    ) {
-      throw invalid('El email y la contraseña son obligatorios.');
-    }
-    const user = findUserByEmail(ctx.data, email);
-    if (!user || !passwordMatches(user, password)) throw invalid(WRONG_CREDENTIALS);
-    const device = openSession(ctx, user, {
-      ...deviceFields(body, 'type', 'name'),
-      auth_provider: 0,
-    });
-    return userOut(ctx, { user, device }, baseAddress(request));
-  });
+// A rule across two fields, so not in the schema; checked right after the password's own rules.
+function checkConfirmation(body: Body): void {
+  if (body['password'] !== body['password_confirmation'])
+    throw invalid('Las contraseñas no coinciden.');
+}
 
-  app.post('/token-exchange', async (request) => {
-    const body = asBody(request.body);
-    const provider = body['auth_provider'];
-    if (provider !== 1 && provider !== 2 && provider !== 3)
-      throw invalid('El proveedor de acceso no es válido.');
-    if (body['token'] !== SOCIAL_TOKENS[provider])
-      throw invalid('No se pudo validar el acceso con el proveedor.');
-    const user = ctx.data.users.get(DEMO_USERS.relative.id);
-    if (!user) throw invalid('No se pudo validar el acceso con el proveedor.');
-    const device = openSession(ctx, user, {
-      ...deviceFields(body, 'type', 'name'),
-      auth_provider: provider,
-    });
-    return userOut(ctx, { user, device }, baseAddress(request));
-  });
+const schemas = {
+  login: jsonBody(
+    {
+      email: { type: 'string', minLength: 1, errorMessage: CREDENTIALS_MISSING },
+      password: { type: 'string', minLength: 1, errorMessage: CREDENTIALS_MISSING },
+      ...deviceFields('type', 'name'),
+    },
+    ['email', 'password'],
+  ),
+  tokenExchange: jsonBody(
+    {
+      auth_provider: { enum: [1, 2, 3], errorMessage: 'El proveedor de acceso no es válido.' },
+      ...deviceFields('type', 'name'),
+    },
+    ['auth_provider'],
+  ),
+  forgotPassword: jsonBody({ email: email(UNKNOWN_EMAIL) }, ['email']),
+  resetPassword: jsonBody({ email: email(UNKNOWN_EMAIL), password: newPassword }, [
+    'email',
+    'password',
+  ]),
+  signup: jsonBody(
+    {
+      email: {
+        errorMessage: 'El email es obligatorio.',
+        allOf: [
+          { type: 'string', pattern: '\\S' },
+          { type: 'string', pattern: paddedEmailPattern, errorMessage: 'El email no es válido.' },
+        ],
+      },
+      first_name: optionalText('first_name'),
+      last_name: optionalText('last_name'),
+      password: newPassword,
+      terms: {
+        const: true,
+        errorMessage: 'Debe aceptar los términos de uso y la política de privacidad.',
+      },
+      legal: {
+        const: true,
+        errorMessage: 'Debe consentir el tratamiento de los datos personales.',
+      },
+      terms_external: {
+        const: true,
+        errorMessage: 'Debe consentir el tratamiento de los datos personales sensibles.',
+      },
+      role: { enum: ['relative', 'director'], errorMessage: 'El rol no es válido.' },
+      ...deviceFields('device_type', 'device_name'),
+    },
+    ['email', 'password', 'terms', 'legal', 'terms_external', 'role'],
+  ),
+  registerDevice: jsonBody(
+    {
+      identity: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 4096,
+        errorMessage: 'El identificador del dispositivo no es válido.',
+      },
+    },
+    ['identity'],
+  ),
+};
+
+export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  // The credentials are checked before the device fields.
+  app.post(
+    '/login',
+    { schema: { body: schemas.login }, attachValidation: true },
+    async (request) => {
+      refuseInvalid(request, 'body', ['email', 'password']);
+      const body = request.body as Body;
+      const user = findUserByEmail(ctx.data, body['email'] as string);
+      if (!user || !passwordMatches(user, body['password'] as string))
+        throw invalid(WRONG_CREDENTIALS);
+      refuseInvalid(request, 'body', DEVICE_FIELDS);
+      const device = openSession(ctx, user, {
+        ...deviceOf(body, 'type', 'name'),
+        auth_provider: 0,
+      });
+      return userOut(ctx, { user, device }, baseAddress(request));
+    },
+  );
+
+  // The provider's token is checked before the device fields.
+  app.post(
+    '/token-exchange',
+    { schema: { body: schemas.tokenExchange }, attachValidation: true },
+    async (request) => {
+      refuseInvalid(request, 'body', ['auth_provider']);
+      const body = request.body as Body;
+      const provider = body['auth_provider'] as 1 | 2 | 3;
+      if (body['token'] !== SOCIAL_TOKENS[provider])
+        throw invalid('No se pudo validar el acceso con el proveedor.');
+      const user = ctx.data.users.get(DEMO_USERS.relative.id);
+      if (!user) throw invalid('No se pudo validar el acceso con el proveedor.');
+      refuseInvalid(request, 'body', DEVICE_FIELDS);
+      const device = openSession(ctx, user, {
+        ...deviceOf(body, 'type', 'name'),
+        auth_provider: provider,
+      });
+      return userOut(ctx, { user, device }, baseAddress(request));
+    },
+  );
 
   app.post('/logout', async (request) => {
     const { device } = requireSession(request);
@@ -77,72 +161,75 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return {};
   });
 
-  app.post('/forgot-password', async (request) => {
-    const email = asBody(request.body)['email'];
-    if (!isEmail(email) || !findUserByEmail(ctx.data, email))
-      throw invalid('El email indicado no es válido.');
+  app.post('/forgot-password', { schema: { body: schemas.forgotPassword } }, async (request) => {
+    if (!findUserByEmail(ctx.data, (request.body as Body)['email'] as string))
+      throw invalid(UNKNOWN_EMAIL);
     return { message: 'Se ha enviado un correo para restablecer la contraseña.' };
   });
 
-  app.post('/reset-password', async (request) => {
-    const body = asBody(request.body);
-    const email = body['email'];
-    const user = isEmail(email) ? findUserByEmail(ctx.data, email) : undefined;
-    if (!user) throw invalid('El email indicado no es válido.');
-    // No e-mail is sent here, so the one token that resets a password is the demo token.
-    if (body['token'] !== DEMO_RESET_TOKEN)
-      throw invalid('El enlace para restablecer la contraseña no es válido.');
-    user.passwordDigest = passwordDigest(
-      checkNewPassword(body['password'], body['password_confirmation']),
-    );
-    return { message: 'La contraseña se ha restablecido.' };
-  });
+  // The account and the reset token are checked before the new password.
+  app.post(
+    '/reset-password',
+    { schema: { body: schemas.resetPassword }, attachValidation: true },
+    async (request) => {
+      refuseInvalid(request, 'body', ['email']);
+      const body = request.body as Body;
+      const user = findUserByEmail(ctx.data, body['email'] as string);
+      if (!user) throw invalid(UNKNOWN_EMAIL);
+      // No e-mail is sent here, so the one token that resets a password is the demo token.
+      if (body['token'] !== DEMO_RESET_TOKEN)
+        throw invalid('El enlace para restablecer la contraseña no es válido.');
+      refuseInvalid(request, 'body');
+      checkConfirmation(body);
+      user.passwordDigest = passwordDigest(body['password'] as string);
+      return { message: 'La contraseña se ha restablecido.' };
+    },
+  );
 
-  app.post('/signup', async (request) => {
-    const body = asBody(request.body);
-    const email = requiredText(body, 'email', 'El email es obligatorio.').trim();
-    if (!isEmail(email)) throw invalid('El email no es válido.');
-    const firstName = optionalText(body, 'first_name') ?? '';
-    const lastName = optionalText(body, 'last_name') ?? '';
-    const password = checkNewPassword(body['password'], body['password_confirmation']);
-    if (body['terms'] !== true)
-      throw invalid('Debe aceptar los términos de uso y la política de privacidad.');
-    if (body['legal'] !== true)
-      throw invalid('Debe consentir el tratamiento de los datos personales.');
-    if (body['terms_external'] !== true)
-      throw invalid('Debe consentir el tratamiento de los datos personales sensibles.');
-    const role = body['role'];
-    if (role !== 'relative' && role !== 'director') throw invalid('El rol no es válido.');
-    deviceFields(body, 'device_type', 'device_name');
-    if (findUserByEmail(ctx.data, email)) throw invalid('Ya existe una cuenta con este email.');
-    // The real service activates a new account through an e-mail link; the stand-in activates
-    // it at once, so the new account can sign in straight away.
-    const user: UserRow = {
-      id: ctx.data.nextId.user++,
-      first_name: firstName,
-      last_name: lastName,
-      email,
-      passwordDigest: passwordDigest(password),
-      role: role as Role,
-      push_notifications: 0,
-      max_active_children: 10,
-      center_ids: [],
-      group_ids: [],
-      followed: [],
-    };
-    ctx.data.users.set(user.id, user);
-    return { message: 'Revise su cuenta de correo para activar la cuenta.' };
-  });
+  // The confirmation is compared right after the password's own rules, before the consents.
+  app.post(
+    '/signup',
+    { schema: { body: schemas.signup }, attachValidation: true },
+    async (request) => {
+      refuseInvalid(request, 'body', ['email', 'first_name', 'last_name', 'password']);
+      const body = request.body as Body;
+      checkConfirmation(body);
+      refuseInvalid(request, 'body');
+      const email = (body['email'] as string).trim();
+      if (findUserByEmail(ctx.data, email)) throw invalid('Ya existe una cuenta con este email.');
+      // The real service activates a new account through an e-mail link; the stand-in activates
+      // it at once, so the new account can sign in straight away.
+      const user: UserRow = {
+        id: ctx.data.nextId.user++,
+        first_name: (body['first_name'] ?? '') as string,
+        last_name: (body['last_name'] ?? '') as string,
+        email,
+        passwordDigest: passwordDigest(body['password'] as string),
+        role: body['role'] as Role,
+        push_notifications: 0,
+        max_active_children: 10,
+        center_ids: [],
+        group_ids: [],
+        followed: [],
+      };
+      ctx.data.users.set(user.id, user);
+      return { message: 'Revise su cuenta de correo para activar la cuenta.' };
+    },
+  );
 
-  app.post('/register-device', async (request) => {
-    const { device } = requireSession(request);
-    const body = asBody(request.body);
-    receive(ctx, request, 'registerDevice', body);
-    const identity = body['identity'];
-    if (typeof identity !== 'string' || identity === '' || identity.length > 4096) {
-      throw invalid('El identificador del dispositivo no es válido.');
-    }
-    device.identity = identity;
-    return { identity };
-  });
+  // The session comes first, and a body that is an object is logged before its fields are checked.
+  app.post(
+    '/register-device',
+    { schema: { body: schemas.registerDevice }, attachValidation: true },
+    async (request) => {
+      const { device } = requireSession(request);
+      refuseInvalid(request, 'body', []);
+      const body = request.body as Body;
+      receive(ctx, request, 'registerDevice', body);
+      refuseInvalid(request, 'body');
+      const identity = body['identity'] as string;
+      device.identity = identity;
+      return { identity };
+    },
+  );
 }
