@@ -2,15 +2,12 @@
 // `ng build` with the builder's chunk optimizer on: it merges the many small lazy chunks esbuild
 // makes into fewer files, so a phone fetches and decompresses less to show its first screen.
 // Then the built index.html gets the page's Content-Security-Policy (content-policy.mjs), for the
-// server named by the APP_BASE_URL build setting, and, for a build whose first pages are lazy
-// files, learns which files the first page needs (first-page-preload.mjs).
+// server named by the APP_BASE_URL build setting.
 // Arguments pass through: `node scripts/build.mjs -c staff --output-path ... --define APP_BASE_URL='"https://..."'`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addContentPolicy } from './content-policy.mjs';
-import { FIRST_PAGES, addFirstPagePreloads } from './first-page-preload.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ng = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
@@ -49,9 +46,8 @@ const baseUrl = baseUrlSetting();
 const configuration = option(['--configuration', '-c']) ?? 'production';
 const build = configuration.split(',').some((name) => name.startsWith('staff')) ? 'staff' : 'family';
 const outputPath = resolve(root, option(['--output-path']) ?? join('dist', build));
-const statsWanted = args.includes('--stats-json');
 
-const result = spawnSync(ng, ['build', ...args, ...(statsWanted ? [] : ['--stats-json'])], {
+const result = spawnSync(ng, ['build', ...args], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -59,15 +55,9 @@ const result = spawnSync(ng, ['build', ...args, ...(statsWanted ? [] : ['--stats
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(outputPath, 'browser');
-const statsFile = join(outputPath, 'stats.json');
 try {
   addContentPolicy(browserDir, baseUrl);
 } catch (error) {
   console.error(`build: ${error.message}`);
   process.exit(1);
 }
-if (FIRST_PAGES[build]) {
-  addFirstPagePreloads(browserDir, JSON.parse(readFileSync(statsFile, 'utf8')), FIRST_PAGES[build]);
-}
-// The build facts are for this step (or for whoever asked for them), not for the app's files.
-if (!statsWanted) rmSync(statsFile);

@@ -1,7 +1,6 @@
 // Reads the esbuild metafile (`stats.json`) that `ng build --stats-json` writes, and tells which
 // packages the bytes of a set of output files come from.
 import { readFileSync } from 'node:fs';
-import { staticImportsFrom } from '../../scripts/first-page-preload.mjs';
 
 /** The package an input file belongs to: "@scope/name", "name", or "app:<folder>" for own code. */
 export function packageOf(input) {
@@ -19,6 +18,20 @@ export function packageOf(input) {
 
 export function readMetafile(file) {
   return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** The output files reached from `start` through static imports (the builder's external ones aside), `start` included. */
+function staticImportsFrom(outputs, start) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement' && !imported.external) visit(imported.path);
+    }
+  };
+  visit(start);
+  return [...seen];
 }
 
 /** The output files reached from the entry point through static imports only. */

@@ -1,4 +1,9 @@
 import type { Routes } from '@angular/router';
+// Both first pages of the staff build, signed in and signed out, are part of its first file:
+// fetched and read with the app itself, not one lazy file after another once it has started.
+import { GroupsComponent } from '../groups/groups.component';
+import { LoginEmailComponent } from '../sign-in/login-email.component';
+import { remember, signup } from '../sign-in/auth.routes';
 import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
 
@@ -7,11 +12,17 @@ export const coordinadorShellRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    loadChildren: () => import('../sign-in/auth.routes').then((m) => m.authRoutesCoordinador),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'login' },
+      { path: 'login', component: LoginEmailComponent },
+      { path: 'remember', loadComponent: remember },
+      { path: 'signup', loadComponent: signup },
+      { path: '**', redirectTo: 'login' },
+    ],
   },
   ...privateRoutes([
     { path: '', pathMatch: 'full', redirectTo: 'groups' },
-    { path: 'groups', loadComponent: () => import('../groups/groups.component').then((m) => m.GroupsComponent) },
+    { path: 'groups', component: GroupsComponent },
     {
       path: 'groups/:group_id/children',
       loadChildren: () => import('./children.routes').then((m) => m.childrenRoutes),
