@@ -1,9 +1,10 @@
 // The first-load journeys that both builds run over their own screens: each way a load can fail,
 // then one tap on "Reintentar".
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { t } from './catalogue';
+import { checkScreen } from './axe';
+import { t, type Language } from './catalogue';
 import { demoAccounts } from './demo';
-import { api, expect, fillSignIn, openEmailSignIn, settle, test, type Who } from './fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, settle, signInByTestId, test, type Who } from './fixtures';
 import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
 import { countRequests, failureLine, nothingInTheWay, retryButton } from './journey';
 import { failRequests } from './server-faults';
@@ -118,3 +119,52 @@ export const loadFaults = {
     };
   },
 };
+
+/** A screen whose load fails in the looks journey. */
+export interface FailingScreen {
+  /** Names its picture. */
+  name: string;
+  /** The server's pattern for the screen's load, and the failure it answers. */
+  pattern: string;
+  status: number;
+  view(page: Page): Locator;
+  /** What else the screen shows (or hides) under the line. */
+  also?(page: Page, language: Language): Promise<void>;
+}
+
+export interface LooksJourney {
+  build: 'family' | 'staff';
+  who: Who;
+  title: string;
+  looks: readonly { language: Language; look: 'md' | 'ios'; scheme: 'light' | 'dark' }[];
+  /** The home screen, whose first load fails; then the screen opened from it by `open`, which fails too. */
+  home: FailingScreen;
+  next: FailingScreen & { open(page: Page): Promise<void> };
+}
+
+/** The failure line in each language, kit look and colour scheme: announced, and the screen accessible. */
+export function failureLineLooks({ build, who, title, looks, home, next }: LooksJourney): void {
+  for (const { language, look, scheme } of looks) {
+    test.describe(`${language}, ${look} look, ${scheme}`, () => {
+      test.use({ locale: language, colorScheme: scheme });
+
+      test(title, async ({ page, request }) => {
+        // The kit keeps the look given once for the later page loads of the session.
+        await page.goto(`/?ionic:mode=${look}&ionic:persistConfig=true`);
+        await failRequests(request, { method: 'GET', path: home.pattern, status: home.status, times: 1 });
+        await signInByTestId(page, who);
+        await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+        await expect(home.view(page).getByRole('alert')).toHaveText(t('load.failed', language));
+        await home.also?.(page, language);
+        await checkScreen(page, `${build}-${home.name}-load-failed-${language}-${look}-${scheme}`);
+
+        await failRequests(request, { method: 'GET', path: next.pattern, status: next.status, times: 1 });
+        await home.view(page).getByRole('button', { name: t('load.retry', language) }).click();
+        await next.open(page);
+        await expect(next.view(page).getByRole('alert')).toHaveText(t('load.failed', language));
+        await next.also?.(page, language);
+        await checkScreen(page, `${build}-${next.name}-load-failed-${language}-${look}-${scheme}`);
+      });
+    });
+  }
+}

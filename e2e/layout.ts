@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, screenshot, settle } from './fixtures';
+import { expect, screenshot, settle, signIn, test, type Who } from './fixtures';
 
 /** The reader's text size doubled, as the system's or the browser's text-size setting does. */
 export async function doubleTextSize(context: BrowserContext): Promise<void> {
@@ -178,4 +178,72 @@ export async function expectColumn(page: Page, picture: string): Promise<void> {
   const column = await contentColumn(page);
   expect.soft(column.span, `${picture}: width of the content`).toBeLessThanOrEqual(722);
   expect.soft(Math.abs(column.left - column.right), `${picture}: space left and right of the content`).toBeLessThanOrEqual(2);
+}
+
+/** A build's screens for the journeys at large text and on wide screens. */
+export interface EnlargedScreens {
+  build: 'family' | 'staff';
+  who: Who;
+  /** Shown before signing in; `login` among them. */
+  signedOut: Screen[];
+  login: Screen;
+  signedIn: Screen[];
+  /** Wide screens show these too, before the signed-in ones without a dialog. */
+  wideOnly: Screen[];
+  /** How long the large-text journey may take. */
+  timeout: number;
+}
+
+// 200 % text doubles the root font size; 200 % page zoom halves the phone's width in CSS pixels.
+const ENLARGED = [
+  { how: 'text', name: 'large-text' },
+  { how: 'zoom', name: 'zoom' },
+] as const;
+
+/** Every screen at 200 % text and zoom keeps its controls and titles whole; on wide screens it reads in a column. */
+export function enlargedScreenJourneys({ build, who, signedOut, login, signedIn, wideOnly, timeout }: EnlargedScreens): void {
+  for (const { how, name } of ENLARGED) {
+    for (const look of ['md', 'ios'] as Look[]) {
+      test.describe(`${build} build at 200 % ${how} in the ${look} look`, () => {
+        if (how === 'zoom') test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 });
+        else test.beforeEach(async ({ context }) => doubleTextSize(context));
+
+        test('every screen keeps its controls and titles whole', async ({ page }) => {
+          test.setTimeout(timeout);
+          for (const screen of signedOut) {
+            await test.step(screen.name, async () => {
+              await showScreen(page, screen, look);
+              await expectReadable(page, `${name}-${build}-${look}-${screen.name}`);
+            });
+          }
+          await signIn(page, who);
+          for (const screen of signedIn) {
+            await test.step(screen.name, async () => {
+              await showScreen(page, screen, look);
+              await expectReadable(page, `${name}-${build}-${look}-${screen.name}`);
+            });
+          }
+        });
+      });
+    }
+  }
+
+  for (const width of [768, 1280]) {
+    test.describe(`${build} build on a screen ${width} px wide`, () => {
+      test.use({ viewport: { width, height: 900 }, deviceScaleFactor: 1, isMobile: false });
+
+      test('pages read in a centred column of at most 720 px', async ({ page }) => {
+        test.setTimeout(90_000);
+        await showScreen(page, login, 'md');
+        await expectColumn(page, `wide-${build}-${width}-login`);
+        await signIn(page, who);
+        for (const screen of [...wideOnly, ...signedIn.filter((s) => !s.open)]) {
+          await test.step(screen.name, async () => {
+            await showScreen(page, screen, 'md');
+            await expectColumn(page, `wide-${build}-${width}-${screen.name}`);
+          });
+        }
+      });
+    });
+  }
 }

@@ -4,8 +4,8 @@ import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { firstLoadJourneys, signInUntilHome, type FirstLoadCase } from '../failed-loads';
-import { api, expect, settle, signIn, signInByTestId, test } from '../fixtures';
+import { failureLineLooks, firstLoadJourneys, signInUntilHome, type FirstLoadCase } from '../failed-loads';
+import { api, expect, settle, signIn, test } from '../fixtures';
 import {
   countRequests,
   failureLine,
@@ -103,28 +103,27 @@ const looks = [
   { language: 'ca-ES', look: 'ios', scheme: 'light' },
 ] as const;
 
-for (const { language, look, scheme } of looks) {
-  test.describe(`${language}, ${look} look, ${scheme}`, () => {
-    test.use({ locale: language, colorScheme: scheme });
-
-    test('the failure line is announced, its button named by its text, and the screen stays accessible', async ({ page, request }) => {
-      // The kit keeps the look given once for the later page loads of the session.
-      await page.goto(`/?ionic:mode=${look}&ionic:persistConfig=true`);
-      await failRequests(request, { method: 'GET', path: '^/api/v2/relative/child$', status: 500, times: 1 });
-      await signInByTestId(page, 'relative');
-      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
-      await expect(children(page).getByRole('alert')).toHaveText(t('load.failed', language));
-      await expect(children(page).getByRole('button', { name: t('load.retry', language) })).toBeVisible();
-      await checkScreen(page, `family-children-load-failed-${language}-${look}-${scheme}`);
-
-      await failRequests(request, { method: 'GET', path: `^/api/v2/relative/child/${LUCIA.id}/sheet$`, status: 503, times: 1 });
-      await children(page).getByRole('button', { name: t('load.retry', language) }).click();
-      await openChild(page, LUCIA.id);
-      await expect(sheet(page).getByRole('alert')).toHaveText(t('load.failed', language));
-      await checkScreen(page, `family-sheet-load-failed-${language}-${look}-${scheme}`);
-    });
-  });
-}
+failureLineLooks({
+  build: 'family',
+  who: 'relative',
+  title: 'the failure line is announced, its button named by its text, and the screen stays accessible',
+  looks,
+  home: {
+    name: 'children',
+    pattern: '^/api/v2/relative/child$',
+    status: 500,
+    view: children,
+    also: (page, language) =>
+      expect(children(page).getByRole('button', { name: t('load.retry', language) })).toBeVisible(),
+  },
+  next: {
+    name: 'sheet',
+    pattern: `^/api/v2/relative/child/${LUCIA.id}/sheet$`,
+    status: 503,
+    view: sheet,
+    open: (page) => openChild(page, LUCIA.id),
+  },
+});
 
 test('a failed day change on the sheet goes back to the day on screen, for the chat tab too', async ({ page, request }) => {
   await onLuciasSheet(page);

@@ -3,8 +3,8 @@ import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { firstLoadJourneys, signInUntilHome, type FirstLoadCase } from '../failed-loads';
-import { api, expect, pullToRefresh, settle, signIn, signInByTestId, test } from '../fixtures';
+import { failureLineLooks, firstLoadJourneys, signInUntilHome, type FirstLoadCase } from '../failed-loads';
+import { api, expect, pullToRefresh, settle, signIn, test } from '../fixtures';
 import {
   countRequests,
   failureLine,
@@ -162,27 +162,25 @@ const looks = [
   { language: 'ca-ES', look: 'ios', scheme: 'light' },
 ] as const;
 
-for (const { language, look, scheme } of looks) {
-  test.describe(`${language}, ${look} look, ${scheme}`, () => {
-    test.use({ locale: language, colorScheme: scheme });
-
-    test('the failure line over the kit\'s lists is announced and accessible', async ({ page, request }) => {
-      // The kit keeps the look given once for the later page loads of the session.
-      await page.goto(`/?ionic:mode=${look}&ionic:persistConfig=true`);
-      await failRequests(request, { method: 'GET', path: '^/api/v2/staff/group$', status: 500, times: 1 });
-      await signInByTestId(page, 'director');
-      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
-      await expect(groups(page).getByRole('alert')).toHaveText(t('load.failed', language));
-      // No empty list band under the line (the dark palette would draw one).
-      await expect(groups(page).getByTestId('groups-list')).toBeHidden();
-      await checkScreen(page, `staff-groups-load-failed-${language}-${look}-${scheme}`);
-
-      await failRequests(request, { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 });
-      await groups(page).getByRole('button', { name: t('load.retry', language) }).click();
-      await openGroup(page);
-      await expect(list(page).getByRole('alert')).toHaveText(t('load.failed', language));
-      await expect(list(page).getByTestId('children-list')).toBeHidden();
-      await checkScreen(page, `staff-children-load-failed-${language}-${look}-${scheme}`);
-    });
-  });
-}
+failureLineLooks({
+  build: 'staff',
+  who: 'director',
+  title: "the failure line over the kit's lists is announced and accessible",
+  looks,
+  home: {
+    name: 'groups',
+    pattern: '^/api/v2/staff/group$',
+    status: 500,
+    view: groups,
+    // No empty list band under the line (the dark palette would draw one).
+    also: (page) => expect(groups(page).getByTestId('groups-list')).toBeHidden(),
+  },
+  next: {
+    name: 'children',
+    pattern: '^/api/v2/staff/child$',
+    status: 500,
+    view: list,
+    open: openGroup,
+    also: (page) => expect(list(page).getByTestId('children-list')).toBeHidden(),
+  },
+});
