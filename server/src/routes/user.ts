@@ -4,54 +4,76 @@ import { receive, requireSession, type Context } from '../context';
 import { invalid } from '../errors';
 import { passwordDigest } from '../seed';
 import { baseAddress, userOut } from '../serialize';
-import { asBody, optionalText, single, type Query } from '../validate';
+import { refuseInvalid } from '../refusals';
+import { jsonBody, optionalText, query, queryText } from '../schemas';
+
+const schemas = {
+  update: jsonBody({
+    first_name: optionalText('first_name'),
+    last_name: optionalText('last_name'),
+    push_notifications: {
+      enum: [0, 1, 2],
+      errorMessage: 'El nivel de notificaciones no es válido.',
+    },
+    // Absent, null or empty leaves the password as it is.
+    password: {
+      type: ['string', 'null'],
+      not: { type: 'string', minLength: 1, maxLength: 5 },
+      errorMessage: 'La contraseña debe tener al menos 6 caracteres.',
+    },
+  }),
+  deletion: query({ code: queryText('code'), code_confirmation: queryText('code_confirmation') }),
+};
+
+type Body = Record<string, unknown>;
 
 export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.get('/', async (request) => userOut(ctx, requireSession(request), baseAddress(request)));
 
-  app.put('/', async (request) => {
+  // A body that is an object is logged before its fields are checked.
+  app.put('/', { schema: { body: schemas.update }, attachValidation: true }, async (request) => {
     const session = requireSession(request);
-    const body = asBody(request.body);
+    refuseInvalid(request, 'body', []);
+    const body = request.body as Body;
     receive(ctx, request, 'userUpdate', body);
-    const firstName = optionalText(body, 'first_name');
-    const lastName = optionalText(body, 'last_name');
-    const level = body['push_notifications'];
-    if (level !== undefined && level !== 0 && level !== 1 && level !== 2) {
-      throw invalid('El nivel de notificaciones no es válido.');
-    }
+    refuseInvalid(request, 'body');
     const password = body['password'];
-    if (password !== undefined && password !== null && password !== '') {
-      if (typeof password !== 'string' || password.length < 6) {
-        throw invalid('La contraseña debe tener al menos 6 caracteres.');
-      }
-      if (password !== body['password_confirmation'])
-        throw invalid('Las contraseñas no coinciden.');
-    }
+    // A rule across two fields, so not in the schema.
+    if (
+      typeof password === 'string' &&
+      password !== '' &&
+      password !== body['password_confirmation']
+    )
+      throw invalid('Las contraseñas no coinciden.');
     // The e-mail address is the sign-in name and is not changed here (the profile shows it read-only).
     const { user } = session;
-    if (firstName !== undefined) user.first_name = firstName;
-    if (lastName !== undefined) user.last_name = lastName;
+    const firstName = body['first_name'];
+    const lastName = body['last_name'];
+    const level = body['push_notifications'] as 0 | 1 | 2 | undefined;
+    if (typeof firstName === 'string') user.first_name = firstName;
+    if (typeof lastName === 'string') user.last_name = lastName;
     if (level !== undefined) user.push_notifications = level;
     if (typeof password === 'string' && password !== '')
       user.passwordDigest = passwordDigest(password);
     return userOut(ctx, session, baseAddress(request));
   });
 
-  app.delete('/', async (request) => {
+  app.delete('/', { schema: { querystring: schemas.deletion } }, async (request) => {
     const { user } = requireSession(request);
-    const query = request.query as Query;
-    const code = single(query, 'code');
-    const confirmation = single(query, 'code_confirmation');
+    const { code, code_confirmation: confirmation } = request.query as Record<
+      string,
+      string | undefined
+    >;
     receive(ctx, request, 'userDelete', {
       code: code ?? null,
       code_confirmation: confirmation ?? null,
     });
-    const numeric = /^\d+$/;
+    // One answer for the pair, and part of it compares the two values: not a schema rule.
     if (
       code === undefined ||
       !/^\d{6}$/.test(code) ||
       confirmation === undefined ||
-      !numeric.test(confirmation) ||
+      !/^\d+$/.test(confirmation) ||
       Number(code) !== Number(confirmation)
     ) {
       throw invalid('El código de confirmación no es correcto.');
