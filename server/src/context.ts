@@ -12,7 +12,6 @@ import {
   type UserRow,
 } from './records';
 import { passwordDigest } from './seed';
-import { readId } from './validate';
 
 export interface Session {
   user: UserRow;
@@ -109,9 +108,9 @@ export function canSeeChild(user: UserRow, child: ChildRow): boolean {
     : user.followed.includes(child.id);
 }
 
-/** The child of a path id: 422 for a bad id, 404 unknown, 403 when the user may not see it. */
-export function childFor(ctx: Context, user: UserRow, idText: unknown): ChildRow {
-  const child = ctx.data.children.get(readId(idText, 'identificador del alumno'));
+/** The child of a path id: 404 unknown, 403 when the user may not see it. */
+export function childFor(ctx: Context, user: UserRow, id: number): ChildRow {
+  const child = ctx.data.children.get(id);
   if (!child) throw notFound('Alumno no encontrado.');
   if (!canSeeChild(user, child)) throw forbidden('No tiene acceso a este alumno.');
   return child;

@@ -20,6 +20,8 @@ export const VALIDATOR_OPTIONS = {
   // Every doubtful schema is an error at start-up, so nothing is left to log (and the option
   // `unicode`, needed above, would log that it is deprecated).
   strict: true,
+  // Conditional rules require fields described at the top of their schema.
+  strictRequired: false,
   logger: false as const,
   keywords: ['errorMessage'],
   formats: {
@@ -120,6 +122,19 @@ export const queryIdList = (key: string): Record<string, Schema> => ({
   },
 });
 
+/** The id of a parameter that passed `queryId`, or undefined when not given. */
+export const optionalIdOf = (value: unknown): number | undefined =>
+  value === undefined || value === '' ? undefined : Number(value);
+
+/** The ids asked for through the parameters of a `queryIdList`, or undefined for none. */
+export function idsOf(query: Record<string, unknown>, key: string): number[] | undefined {
+  const listed = query[`${key}[]`];
+  const values = listed === undefined ? [] : Array.isArray(listed) ? [...listed] : [listed];
+  const plain = query[key];
+  if (plain !== undefined && plain !== '') values.push(plain);
+  return values.length ? values.map(Number) : undefined;
+}
+
 /** Whether a flag that passed `queryFlag` is on. */
 export const isOn = (value: unknown): boolean => value === 'true' || value === '1';
 
@@ -164,17 +179,17 @@ export function query(properties: Record<string, Schema>, rules: Schema = {}): S
 
 // Path
 
-/** Path identifiers, each refused as "El identificador del {what} no es válido.". */
+/** Path identifiers, each refused as "El identificador {of what} no es válido.". */
 export function idParams(names: Record<string, string>): Schema {
   const properties: Record<string, Schema> = {};
   for (const [name, what] of Object.entries(names)) {
     properties[name] = {
       type: 'string',
       format: 'id',
-      errorMessage: `El identificador del ${what} no es válido.`,
+      errorMessage: `El identificador ${what} no es válido.`,
     };
   }
   return { type: 'object', properties };
 }
 
-export const childParams = idParams({ id: 'alumno' });
+export const childParams = idParams({ id: 'del alumno' });

@@ -14,21 +14,25 @@ import { addDays, endOfMonth } from '../dates';
 import { ApiError, frameworkErrorMessage, invalid, notFound } from '../errors';
 import { RATING_KEYS } from '../records';
 import { baseAddress, centerOut, childOut, relativeOut } from '../serialize';
+import { paramId, refuseInvalid } from '../refusals';
 import {
-  asBody,
-  idList,
-  optionalBool,
-  optionalDate,
-  optionalId,
-  readDate,
-  readId,
-  requiredText,
-  single,
-  type Query,
-} from '../validate';
+  childParams,
+  idParams,
+  idsOf,
+  isOn,
+  jsonBody,
+  listQuery,
+  optionalIdOf,
+  query,
+  queryDay,
+  queryEnum,
+  queryFlag,
+  queryId,
+  queryIdList,
+} from '../schemas';
 import { listAnswer, onlyFor } from './lists';
 
-type Params = { id: string; relativeId?: string };
+type Params = { id: string };
 
 /** Picture types accepted for avatars, told by their first bytes (the declared type is not trusted). */
 function pictureType(bytes: Buffer): { type: string; extension: string } | null {
@@ -51,20 +55,59 @@ function emptyCounts() {
   return { '1': 0, '2': 0, '3': 0, total: 0 };
 }
 
+const schemas = {
+  list: listQuery({
+    with_today_sheet: queryFlag('with_today_sheet'),
+    with_center: queryFlag('with_center'),
+    center_id: queryId('center_id'),
+    ...queryIdList('group_id'),
+  }),
+  follow: jsonBody(
+    { code: { type: 'string', pattern: '\\S', errorMessage: 'Código de seguimiento no válido.' } },
+    ['code'],
+  ),
+  one: query({
+    with_center: queryFlag('with_center'),
+    with_today_sheet: queryFlag('with_today_sheet'),
+  }),
+  relativeParams: idParams({ id: 'del alumno', relativeId: 'del familiar' }),
+  stats: query(
+    {
+      mode: queryEnum(
+        'mode',
+        ['week', 'month', 'all'],
+        'El parámetro mode debe ser week, month o all.',
+      ),
+      starts_at: queryDay('starts_at'),
+    },
+    {
+      required: ['mode'],
+      // A week or a month needs its first day.
+      if: { properties: { mode: { enum: ['week', 'month'] } }, required: ['mode'] },
+      then: { required: ['starts_at'] },
+    },
+  ),
+};
+
+type Query = Record<string, string | undefined>;
+
 export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side): Promise<void> {
-  app.get('/child', async (request) => {
+  const staffOnly = onlyFor(side, 'staff');
+  const relativesOnly = onlyFor(side, 'relative');
+
+  app.get('/child', { schema: { querystring: schemas.list } }, async (request) => {
     const { user } = requireSession(request);
     const query = request.query as Query;
-    const withTodaySheet = optionalBool(query, 'with_today_sheet');
-    const withCenter = optionalBool(query, 'with_center');
-    const centerId = optionalId(query, 'center_id');
-    const groupIds = idList(query, 'group_id');
+    const centerId = optionalIdOf(query['center_id']);
+    const groupIds = idsOf(query, 'group_id');
     const children = visibleChildren(ctx.data, user).filter(
       (c) =>
         (centerId === undefined || c.center_id === centerId) &&
         (!groupIds || groupIds.includes(c.group_id)),
     );
     const base = baseAddress(request);
+    const withCenter = isOn(query['with_center']);
+    const withTodaySheet = isOn(query['with_today_sheet']);
     return listAnswer(
       children.map((c) => childOut(ctx, c, base, { withCenter, withTodaySheet })),
       query,
@@ -72,151 +115,183 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
   });
 
   // Following a child by its tracking code (relatives only).
-  app.post('/child', async (request) => {
-    onlyFor(side, 'relative');
-    const { user } = requireSession(request);
-    const code = requiredText(asBody(request.body), 'code', 'Código de seguimiento no válido.')
-      .trim()
-      .toLowerCase();
-    const child = [...ctx.data.children.values()].find((c) => c.code === code);
-    if (!child) throw invalid('Código de seguimiento no válido.');
-    if (user.followed.includes(child.id)) throw invalid('Ya sigue a este alumno.');
-    if (user.followed.length >= user.max_active_children)
-      throw invalid('Ha alcanzado el número máximo de alumnos.');
-    user.followed = [...user.followed, child.id].sort((a, b) => a - b);
-    return childOut(ctx, child, baseAddress(request), { withCenter: true });
-  });
+  app.post(
+    '/child',
+    { preValidation: relativesOnly, schema: { body: schemas.follow } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const code = (request.body as { code: string }).code.trim().toLowerCase();
+      const child = [...ctx.data.children.values()].find((c) => c.code === code);
+      if (!child) throw invalid('Código de seguimiento no válido.');
+      if (user.followed.includes(child.id)) throw invalid('Ya sigue a este alumno.');
+      if (user.followed.length >= user.max_active_children)
+        throw invalid('Ha alcanzado el número máximo de alumnos.');
+      user.followed = [...user.followed, child.id].sort((a, b) => a - b);
+      return childOut(ctx, child, baseAddress(request), { withCenter: true });
+    },
+  );
 
-  app.get<{ Params: Params }>('/child/:id', async (request) => {
-    const { user } = requireSession(request);
-    const query = request.query as Query;
-    const child = childFor(ctx, user, request.params.id);
-    return childOut(ctx, child, baseAddress(request), {
-      withCenter: optionalBool(query, 'with_center'),
-      withTodaySheet: optionalBool(query, 'with_today_sheet'),
-    });
-  });
+  // The child is looked up before the query is checked.
+  app.get(
+    '/child/:id',
+    { schema: { params: childParams, querystring: schemas.one }, attachValidation: true },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, paramId(request));
+      refuseInvalid(request, 'querystring');
+      const query = request.query as Query;
+      return childOut(ctx, child, baseAddress(request), {
+        withCenter: isOn(query['with_center']),
+        withTodaySheet: isOn(query['with_today_sheet']),
+      });
+    },
+  );
 
   // Stopping to follow a child (relatives only).
-  app.delete<{ Params: Params }>('/child/:id', async (request) => {
-    onlyFor(side, 'relative');
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    user.followed = user.followed.filter((id) => id !== child.id);
-    return {};
-  });
+  app.delete<{ Params: Params }>(
+    '/child/:id',
+    { preValidation: relativesOnly, schema: { params: childParams } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, Number(request.params.id));
+      user.followed = user.followed.filter((id) => id !== child.id);
+      return {};
+    },
+  );
 
-  app.post<{ Params: Params }>('/child/:id/avatar', async (request) => {
-    onlyFor(side, 'staff');
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    if (!request.isMultipart())
-      throw invalid('Se esperaba un formulario multipart con el fichero "media".');
-    const file = await request.file();
-    const bytes = file ? await file.toBuffer() : Buffer.alloc(0);
-    // The parser cuts a file at the limit; when the cut falls between two pieces of the upload
-    // it reports nothing, and only this flag tells the picture is incomplete.
-    const cut = file?.file.truncated === true;
-    receive(ctx, request, 'avatarUpload', {
-      child_id: child.id,
-      field: file?.fieldname ?? null,
-      filename: file?.filename ?? null,
-      mimetype: file?.mimetype ?? null,
-      size: bytes.length,
-    });
-    if (cut) throw new ApiError(413, frameworkErrorMessage('FST_REQ_FILE_TOO_LARGE', 413));
-    if (!file || file.fieldname !== 'media') throw invalid('Falta el fichero "media".');
-    const picture = pictureType(bytes);
-    if (!picture) throw invalid('El fichero no es una imagen JPEG, PNG, GIF o WebP.');
-    dropUploadedAvatar(ctx, child.avatarPath);
-    const name = `${child.id}-${randomBytes(8).toString('hex')}.${picture.extension}`;
-    ctx.data.avatars.set(name, { bytes, type: picture.type });
-    child.avatarPath = `/uploads/avatars/${name}`;
-    return childOut(ctx, child, baseAddress(request));
-  });
+  app.post<{ Params: Params }>(
+    '/child/:id/avatar',
+    { preValidation: staffOnly, schema: { params: childParams } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, Number(request.params.id));
+      if (!request.isMultipart())
+        throw invalid('Se esperaba un formulario multipart con el fichero "media".');
+      const file = await request.file();
+      const bytes = file ? await file.toBuffer() : Buffer.alloc(0);
+      // The parser cuts a file at the limit; when the cut falls between two pieces of the upload
+      // it reports nothing, and only this flag tells the picture is incomplete.
+      const cut = file?.file.truncated === true;
+      receive(ctx, request, 'avatarUpload', {
+        child_id: child.id,
+        field: file?.fieldname ?? null,
+        filename: file?.filename ?? null,
+        mimetype: file?.mimetype ?? null,
+        size: bytes.length,
+      });
+      if (cut) throw new ApiError(413, frameworkErrorMessage('FST_REQ_FILE_TOO_LARGE', 413));
+      if (!file || file.fieldname !== 'media') throw invalid('Falta el fichero "media".');
+      const picture = pictureType(bytes);
+      if (!picture) throw invalid('El fichero no es una imagen JPEG, PNG, GIF o WebP.');
+      dropUploadedAvatar(ctx, child.avatarPath);
+      const name = `${child.id}-${randomBytes(8).toString('hex')}.${picture.extension}`;
+      ctx.data.avatars.set(name, { bytes, type: picture.type });
+      child.avatarPath = `/uploads/avatars/${name}`;
+      return childOut(ctx, child, baseAddress(request));
+    },
+  );
 
-  app.delete<{ Params: Params }>('/child/:id/avatar', async (request) => {
-    onlyFor(side, 'staff');
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    dropUploadedAvatar(ctx, child.avatarPath);
-    child.avatarPath = '';
-    return {};
-  });
+  app.delete<{ Params: Params }>(
+    '/child/:id/avatar',
+    { preValidation: staffOnly, schema: { params: childParams } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, Number(request.params.id));
+      dropUploadedAvatar(ctx, child.avatarPath);
+      child.avatarPath = '';
+      return {};
+    },
+  );
 
-  app.get<{ Params: Params }>('/child/:id/relative', async (request) => {
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    return [...ctx.data.users.values()]
-      .filter((u) => u.followed.includes(child.id))
-      .map(relativeOut);
-  });
+  app.get<{ Params: Params }>(
+    '/child/:id/relative',
+    { schema: { params: childParams } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, Number(request.params.id));
+      return [...ctx.data.users.values()]
+        .filter((u) => u.followed.includes(child.id))
+        .map(relativeOut);
+    },
+  );
 
-  app.delete<{ Params: Params }>('/child/:id/relative/:relativeId', async (request) => {
-    onlyFor(side, 'staff');
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    const relative = ctx.data.users.get(
-      readId(request.params.relativeId, 'identificador del familiar'),
-    );
-    if (!relative || !relative.followed.includes(child.id))
-      throw notFound('Familiar no encontrado.');
-    relative.followed = relative.followed.filter((id) => id !== child.id);
-    return {};
-  });
+  // The child is looked up before the relative's id is checked.
+  app.delete(
+    '/child/:id/relative/:relativeId',
+    {
+      preValidation: staffOnly,
+      schema: { params: schemas.relativeParams },
+      attachValidation: true,
+    },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, paramId(request));
+      const relative = ctx.data.users.get(paramId(request, 'relativeId'));
+      if (!relative || !relative.followed.includes(child.id))
+        throw notFound('Familiar no encontrado.');
+      relative.followed = relative.followed.filter((id) => id !== child.id);
+      return {};
+    },
+  );
 
   // Counts of Good/Average/Bad per item over the child's non-absent sheets of the window:
   // week = starts_at and the six days after, month = starts_at to the end of its month, all = every sheet.
-  app.get<{ Params: Params }>('/child/:id/stats', async (request) => {
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, request.params.id);
-    const query = request.query as Query;
-    const mode = single(query, 'mode');
-    if (mode !== 'week' && mode !== 'month' && mode !== 'all') {
-      throw invalid('El parámetro mode debe ser week, month o all.');
-    }
-    const startsAt =
-      mode === 'all'
-        ? optionalDate(query, 'starts_at')
-        : readDate(single(query, 'starts_at'), 'starts_at');
-    const endsAt =
-      mode === 'week'
-        ? addDays(startsAt!, 6)
-        : mode === 'month'
-          ? endOfMonth(startsAt!)
-          : undefined;
-    const sheets = ctx.data.sheets.filter(
-      (s) =>
-        s.child_id === child.id &&
-        !s.absent &&
-        (mode === 'all' || (s.date >= startsAt! && s.date <= endsAt!)),
-    );
-    const stats = Object.fromEntries(RATING_KEYS.map((key) => [key, emptyCounts()]));
-    for (const sheet of sheets) {
-      for (const key of RATING_KEYS) {
-        const counts = stats[key]!;
-        counts.total++;
-        const rating = sheet[key];
-        if (rating === 1 || rating === 2 || rating === 3)
-          counts[String(rating) as '1' | '2' | '3']++;
+  // The child is looked up before the query is checked.
+  app.get(
+    '/child/:id/stats',
+    { schema: { params: childParams, querystring: schemas.stats }, attachValidation: true },
+    async (request) => {
+      const { user } = requireSession(request);
+      const child = childFor(ctx, user, paramId(request));
+      refuseInvalid(request, 'querystring');
+      const query = request.query as Query;
+      const mode = query['mode'] as 'week' | 'month' | 'all';
+      const startsAt = query['starts_at'];
+      const endsAt =
+        mode === 'week'
+          ? addDays(startsAt!, 6)
+          : mode === 'month'
+            ? endOfMonth(startsAt!)
+            : undefined;
+      const sheets = ctx.data.sheets.filter(
+        (s) =>
+          s.child_id === child.id &&
+          !s.absent &&
+          (mode === 'all' || (s.date >= startsAt! && s.date <= endsAt!)),
+      );
+      const stats = Object.fromEntries(RATING_KEYS.map((key) => [key, emptyCounts()]));
+      for (const sheet of sheets) {
+        for (const key of RATING_KEYS) {
+          const counts = stats[key]!;
+          counts.total++;
+          const rating = sheet[key];
+          if (rating === 1 || rating === 2 || rating === 3)
+            counts[String(rating) as '1' | '2' | '3']++;
+        }
       }
-    }
-    return stats;
-  });
+      return stats;
+    },
+  );
 
   // Child 0: the centre of the first followed child (relatives) or the first centre (staff).
-  app.get<{ Params: Params }>('/child/:id/centerLogo', async (request) => {
-    const { user } = requireSession(request);
-    const id = readId(request.params.id, 'identificador del alumno');
-    let centerId: number | undefined;
-    if (id === 0) {
-      centerId = isStaff(user) ? user.center_ids[0] : visibleChildren(ctx.data, user)[0]?.center_id;
-    } else {
-      centerId = childFor(ctx, user, request.params.id).center_id;
-    }
-    const center = centerId === undefined ? undefined : ctx.data.centers.get(centerId);
-    return { logo: center ? centerOut(center, baseAddress(request)).logo : '' };
-  });
+  app.get<{ Params: Params }>(
+    '/child/:id/centerLogo',
+    { schema: { params: childParams } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const id = Number(request.params.id);
+      let centerId: number | undefined;
+      if (id === 0) {
+        centerId = isStaff(user)
+          ? user.center_ids[0]
+          : visibleChildren(ctx.data, user)[0]?.center_id;
+      } else {
+        centerId = childFor(ctx, user, id).center_id;
+      }
+      const center = centerId === undefined ? undefined : ctx.data.centers.get(centerId);
+      return { logo: center ? centerOut(center, baseAddress(request)).logo : '' };
+    },
+  );
 }
 
 function dropUploadedAvatar(ctx: Context, path: string): void {

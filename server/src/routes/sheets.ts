@@ -18,10 +18,13 @@ export interface PartialSheet {
   ratings: Partial<Record<RatingKey, Rating>>;
 }
 
-/** Checks the whole list before anything is applied, so a refused request changes nothing. */
-export function readPartialSheets(ctx: Context, user: UserRow, value: unknown): PartialSheet[] {
-  if (!Array.isArray(value)) throw invalid('El campo sheets debe ser una lista de fichas.');
-  return value.map((item: unknown, index) => {
+/**
+ * Checks the whole list before anything is applied, so a refused request changes nothing. The
+ * items are not in the route's schema: each item's child is looked up (422 unknown, 403 not
+ * allowed) before the next item is read, and a schema would answer a later item's fault first.
+ */
+export function readPartialSheets(ctx: Context, user: UserRow, items: unknown[]): PartialSheet[] {
+  return items.map((item: unknown, index) => {
     const where = `La ficha ${index + 1}`;
     if (typeof item !== 'object' || item === null || Array.isArray(item))
       throw invalid(`${where} no es un objeto.`);
