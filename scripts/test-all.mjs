@@ -94,6 +94,10 @@ const builds = Promise.all([
 console.log('\n== lint (npm run lint) ==');
 const lint = await run(npm, ['run', '--silent', 'lint']);
 record('lint', lint, lint.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+// An install older than the lint tools fails for want of them, not for a fault in the code.
+if (/eslint: (command )?not found|Cannot find (module|package) '(@eslint\/js|(angular-|typescript-)?eslint)'/.test(lint.output)) {
+  layers.at(-1).note = ' (could not run: lint tools missing, run npm ci)';
+}
 
 console.log('\n== unit tests (ng test) ==');
 const unitReport = join(work, 'unit.json');
