@@ -1,21 +1,51 @@
 // Records the API requests a page sends, one group per screen entry, and compares each group
 // with the requests that screen should send: each exactly once, nothing else.
 
-const API = '/api/v2/relative';
-
-/** The requests each screen entry should send, as "METHOD path" → count. */
-export const expected = {
-  list: () => ({ [`GET ${API}/child`]: 1 }),
-  sheet: (childId, sheetCameBack) => ({
-    [`GET ${API}/child/${childId}/sheet`]: 1,
-    ...(sheetCameBack ? { [`GET ${API}/child/${childId}/menu`]: 1 } : {}),
-  }),
-  chat: (childId) => ({ [`GET ${API}/child/${childId}/message`]: 1 }),
-};
-
-// The list's own parameters; the session adds device_id to every request while signed in.
-const LIST_PARAMS = ['with_center', 'with_today_sheet'];
+const FAMILY = '/api/v2/relative';
+const STAFF = '/api/v2/staff';
+// The session adds device_id to every request while signed in.
 const SESSION_PARAMS = ['device_id'];
+
+/**
+ * The requests each screen entry should send: "METHOD path" → count, or → { count, params }
+ * when the query must hold exactly these parameters (a value of '*' takes any value).
+ */
+export const expected = {
+  list: () => ({
+    [`GET ${FAMILY}/child`]: {
+      count: 1,
+      params: { with_today_sheet: 'true', with_center: 'true' },
+    },
+  }),
+  sheet: (childId, sheetCameBack) => ({
+    [`GET ${FAMILY}/child/${childId}/sheet`]: 1,
+    ...(sheetCameBack ? { [`GET ${FAMILY}/child/${childId}/menu`]: 1 } : {}),
+  }),
+  chat: (childId) => ({ [`GET ${FAMILY}/child/${childId}/message`]: 1 }),
+  stats: (childId, mode) => ({
+    [`GET ${FAMILY}/child/${childId}/stats`]: { count: 1, params: { mode, starts_at: '*' } },
+  }),
+  nothing: () => ({}),
+  staff: {
+    groups: () => ({ [`GET ${STAFF}/group`]: 1 }),
+    group: (groupId, centerId) => ({
+      [`GET ${STAFF}/group/${groupId}`]: 1,
+      [`GET ${STAFF}/child`]: {
+        count: 1,
+        params: {
+          center_id: String(centerId),
+          group_id: String(groupId),
+          with_today_sheet: 'true',
+        },
+      },
+    }),
+    // The editor asks for the day's menu whatever the sheet's answer.
+    editor: (childId) => ({
+      [`GET ${STAFF}/child/${childId}/sheet`]: 1,
+      [`GET ${STAFF}/child/${childId}/menu`]: 1,
+    }),
+  },
+};
 
 export function trackApi(page) {
   let current = null;
@@ -74,22 +104,27 @@ export function check(group, wanted) {
     const key = `${r.method} ${r.path}`;
     counts[key] = (counts[key] ?? 0) + 1;
   }
+  const want = (key) => (typeof wanted[key] === 'object' ? wanted[key].count : (wanted[key] ?? 0));
   const problems = [];
   for (const [key, count] of Object.entries(counts)) {
-    const want = wanted[key] ?? 0;
-    if (want === 0) problems.push(`${group.name}: unexpected ${key} ×${count}`);
-    else if (count > want) problems.push(`${group.name}: ${key} sent ${count}× (twice by one entry)`);
+    if (want(key) === 0) problems.push(`${group.name}: unexpected ${key} ×${count}`);
+    else if (count > want(key))
+      problems.push(`${group.name}: ${key} sent ${count}× (twice by one entry)`);
   }
-  for (const [key, want] of Object.entries(wanted)) {
-    if ((counts[key] ?? 0) < want) problems.push(`${group.name}: missing ${key}`);
+  for (const key of Object.keys(wanted)) {
+    if ((counts[key] ?? 0) < want(key)) problems.push(`${group.name}: missing ${key}`);
   }
-  if (group.name.startsWith('list')) {
-    for (const r of group.requests.filter((r) => r.path === `${API}/child`)) {
-      const params = new URLSearchParams(r.query);
-      const own = [...params.keys()].filter((k) => !SESSION_PARAMS.includes(k)).sort();
-      const right = own.join() === LIST_PARAMS.join() && LIST_PARAMS.every((k) => params.get(k) === 'true');
-      if (!right) problems.push(`${group.name}: list query is ${r.query || '(none)'}`);
-    }
+  for (const r of group.requests) {
+    const params = wanted[`${r.method} ${r.path}`]?.params;
+    if (!params) continue;
+    const query = new URLSearchParams(r.query);
+    const own = [...query.keys()].filter((k) => !SESSION_PARAMS.includes(k)).sort();
+    const right =
+      own.join() === Object.keys(params).sort().join() &&
+      Object.entries(params).every(([k, v]) => v === '*' || query.get(k) === v);
+    if (!right)
+      problems.push(`${group.name}: ${r.method} ${r.path} query is ${r.query || '(none)'}`);
   }
-  return { screen: group.name, expected: wanted, sent: counts, ok: problems.length === 0, problems };
+  const shown = Object.fromEntries(Object.keys(wanted).map((key) => [key, want(key)]));
+  return { screen: group.name, expected: shown, sent: counts, ok: problems.length === 0, problems };
 }

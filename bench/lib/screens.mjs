@@ -8,6 +8,9 @@ const PRELUDE = `
   const visible = (selector) => [...document.querySelectorAll(selector)].find(shown);
   const ready = (el) => shown(el) && el.classList.contains('hydrated');
   const noOverlay = () => !document.querySelector('ion-loading');
+  // No transition or overlay animation running (endless ones, such as placeholders, aside).
+  const still = () => document.getAnimations().every((a) =>
+    a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
   const answeredSince = (part, since) => performance.getEntriesByType('resource')
     .some((e) => e.name.includes(part) && e.startTime >= since && e.responseEnd > 0);
 `;
@@ -34,6 +37,27 @@ export const signInUsable = expression(`
   const buttons = [...screen.querySelectorAll('.social button')];
   return buttons.length >= 3 && buttons.every((b) => shown(b) && !b.disabled && b.textContent.trim() !== '')
     ? performance.now() : false;
+`);
+
+/** The staff build signed out: the e-mail sign-in screen's fields and button are drawn and enabled. */
+export const staffSignInUsable = expression(`
+  const screen = document.querySelector('app-login-email');
+  if (!screen || !shown(screen)) return false;
+  const fields = [...screen.querySelectorAll('ion-input')];
+  const inputs = fields.map((f) => f.querySelector('input'));
+  const submit = screen.querySelector('[data-testid=login-submit]');
+  return fields.length === 2 && fields.every(ready) && inputs.every((i) => shown(i) && !i.disabled) && ready(submit)
+    ? performance.now() : false;
+`);
+
+/** The staff build signed in: the rows of the groups list are drawn. */
+export const groupRowsDrawn = expression(`
+  return visible('app-groups [data-testid=group-row]') ? performance.now() : false;
+`);
+
+/** The groups list is drawn and no loading indicator covers it. */
+export const groupsReady = expression(`
+  return visible('app-groups [data-testid=group-row]') && noOverlay() ? performance.now() : false;
 `);
 
 /** Signed in: the rows of the children list are drawn. */
@@ -69,18 +93,58 @@ export const chatReady = expression(`
 export const firstPaint = `(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false)()`;
 
 /**
- * Clicks the first visible element matching `selector` and returns the page clock just before.
- * Empties the resource timing buffer first (call it after reading what a load downloaded).
+ * Where to tap the first visible element matching `selector`: the middle of its box, which must
+ * not be covered. Empties the resource timing buffer (call it after reading what a load
+ * downloaded) and forgets the last tap.
  */
+export const tapTarget = (selector) =>
+  expression(`
+  const target = visible(${JSON.stringify(selector)});
+  if (!target) throw new Error('nothing visible matches ' + ${JSON.stringify(selector)});
+  target.scrollIntoView({ block: 'nearest' });
+  const box = target.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (!hit || !(target.contains(hit) || hit.contains(target) && hit.shadowRoot)) {
+    throw new Error(${JSON.stringify(selector)} + ' is covered by ' + (hit?.outerHTML.slice(0, 120) ?? 'nothing'));
+  }
+  // The resource timing buffer holds 250 entries; a long journey would fill it.
+  performance.clearResourceTimings();
+  window.__benchTapAt = null;
+  return { x, y, at: performance.now() };
+`);
+
+/** Clicks the first visible element matching `selector` (no pointer) and returns the page clock just before. */
 export const clickVisible = (selector) =>
   expression(`
   const target = visible(${JSON.stringify(selector)});
   if (!target) throw new Error('nothing visible matches ' + ${JSON.stringify(selector)});
-  // The resource timing buffer holds 250 entries; a long journey would fill it.
   performance.clearResourceTimings();
   const at = performance.now();
   target.click();
   return at;
+`);
+
+/**
+ * A screen is there: `content` is drawn, every address part in `answered` was answered since
+ * the tap (`since`, page clock), and each of `answeredUnless` unless its screen says it was not
+ * asked for; nothing matching `gone` is still drawn, the address starts with
+ * `path`, no loading indicator is left and no transition is running.
+ */
+export const drawn =
+  ({ content, answered = [], answeredUnless = [], gone = null, path = null }) =>
+  (since) =>
+    expression(`
+  if (${JSON.stringify(path)} !== null && !location.pathname.startsWith(${JSON.stringify(path)})) return false;
+  if (!visible(${JSON.stringify(content)})) return false;
+  const parts = ${JSON.stringify(answered)};
+  if (!parts.every((part) => answeredSince(part, ${since}))) return false;
+  // [part, selector]: the part must be answered unless what the selector finds is drawn.
+  const unless = ${JSON.stringify(answeredUnless)};
+  if (!unless.every(([part, selector]) => visible(selector) || answeredSince(part, ${since}))) return false;
+  if (${JSON.stringify(gone)} !== null && visible(${JSON.stringify(gone)})) return false;
+  return noOverlay() && still() ? performance.now() : false;
 `);
 
 /** Paths of the JavaScript files whose download had ended by `until` (page clock). */
