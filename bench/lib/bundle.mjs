@@ -122,13 +122,11 @@ export function bundleBreakdown(builds) {
   const baselineByPackage = new Map(baselineFirst.packages.map((p) => [p.name, p.bytes]));
   const baselineByModule = new Map(baselineFirst.modules.map((m) => [m.name, m.bytes]));
   const top = (parts, n) =>
-    parts.packages
-      .slice(0, n)
-      .map((p) => ({
-        ...p,
-        share: share(p.share),
-        baselineBytes: baselineByPackage.get(p.name) ?? 0,
-      }));
+    parts.packages.slice(0, n).map((p) => ({
+      ...p,
+      share: share(p.share),
+      baselineBytes: baselineByPackage.get(p.name) ?? 0,
+    }));
   // Modules the app's first screen downloads beyond what the baseline's does.
   const beyondBaseline = (parts, n) =>
     parts.modules

@@ -1,6 +1,7 @@
 // The heap journeys: one signed-in phone (CPU not slowed; heap does not depend on it) makes the
 // same round trip `trips` times; the JS heap after garbage collection after the first trip,
 // every tenth and the last.
+/* global document -- used inside page.evaluate(), which runs in the page */
 import { summary } from './figures.mjs';
 import { familyScreens } from './journeys.mjs';
 import { staffJourney } from './staff-journey.mjs';

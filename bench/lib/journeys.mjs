@@ -1,5 +1,6 @@
 // The taps measured after each signed-in cold load of the family app and the baseline, screen by
 // screen, with what each screen entry must send; the staff's are in staff-journey.mjs.
+/* global document -- used inside page.evaluate(), which runs in the page */
 import { check, expected } from './requests.mjs';
 import { tap } from './navigation.mjs';
 import { drawn } from './screens.mjs';

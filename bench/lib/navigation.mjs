@@ -1,6 +1,7 @@
 // One tap of a journey: a real pointer click in the middle of the target, the page clock of
 // its pointerdown, the clock at which the next screen is drawn, the tap's Interaction to Next
 // Paint, and the requests the screen entry sent.
+/* global window -- used inside page.evaluate() and init scripts, which run in the page */
 import { join } from 'node:path';
 import { BENCH } from './build.mjs';
 import { pageClock, settle } from './phone.mjs';

@@ -1,5 +1,6 @@
 // The emulated phone: the browser, a fresh context per load, the slowed CPU, the stored session
 // and the page clock the conditions are read on.
+/* global window -- used inside page.evaluate() and init scripts, which run in the page */
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
 import { polled, settled } from './screens.mjs';
@@ -26,7 +27,7 @@ export function launch(jsFlags) {
 function watchTaps() {
   window.__benchTapAt = null;
   window.__benchInteractions = [];
-  addEventListener('pointerdown', (event) => (window.__benchTapAt = event.timeStamp), {
+  window.addEventListener('pointerdown', (event) => (window.__benchTapAt = event.timeStamp), {
     capture: true,
   });
   new PerformanceObserver((list) => {

@@ -1,6 +1,7 @@
 // The staff's taps after a signed-in cold load, and the round trip of their heap journey:
 // groups → a group's children → a child's sheet editor → next child → back, with what each
 // screen entry must send.
+/* global document -- used inside page.evaluate(), which runs in the page */
 import { expected } from './requests.mjs';
 import { journey } from './journeys.mjs';
 import { drawn } from './screens.mjs';
