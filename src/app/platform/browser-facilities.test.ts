@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { BrowserDevice, DEVICE } from './device';
+import { PLATFORM } from './platform';
+import { BrowserPreferences, PREFERENCES } from './preferences';
+
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+describe('the preferences store in a browser', () => {
+  it('reads, replaces and removes what the plugin stored before, under the same names', async () => {
+    localStorage.setItem('CapacitorStorage.currentUser', '{"id":7}');
+    const store = new BrowserPreferences();
+
+    expect(await store.get({ key: 'currentUser' })).toEqual({ value: '{"id":7}' });
+    await store.set({ key: 'currentUser', value: '{"id":8}' });
+    expect(localStorage.getItem('CapacitorStorage.currentUser')).toBe('{"id":8}');
+    await store.remove({ key: 'currentUser' });
+    expect(await store.get({ key: 'currentUser' })).toEqual({ value: null });
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('answers a refused storage with a failed promise, not a throw', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const read = new BrowserPreferences().get({ key: 'currentUser' });
+    await expect(read).rejects.toThrow('denied');
+  });
+});
+
+describe('the device facts in a browser', () => {
+  it('keeps the id the plugin made before', async () => {
+    localStorage.setItem('_capuid', 'b7c3f0e2-1111-4222-8333-444455556666');
+    expect(await new BrowserDevice().getId()).toEqual({ identifier: 'b7c3f0e2-1111-4222-8333-444455556666' });
+  });
+
+  it('makes a random version 4 id once and keeps it', async () => {
+    const first = (await new BrowserDevice().getId()).identifier;
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(localStorage.getItem('_capuid')).toBe(first);
+    expect((await new BrowserDevice().getId()).identifier).toBe(first);
+    localStorage.clear();
+    expect((await new BrowserDevice().getId()).identifier).not.toBe(first);
+  });
+
+  it.each([
+    ['ca-ES', 'ca'],
+    ['ES', 'es'],
+    ['en', 'en'],
+  ])('language %s gives the code %s; no device name', async (language, code) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    const device = new BrowserDevice();
+    expect(await device.getLanguageCode()).toEqual({ value: code });
+    expect((await device.getInfo()).name).toBeUndefined();
+  });
+});
+
+it('a browser gets these, not the plugins', () => {
+  TestBed.configureTestingModule({ providers: [{ provide: PLATFORM, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } }] });
+  expect(TestBed.inject(PREFERENCES)).toBeInstanceOf(BrowserPreferences);
+  expect(TestBed.inject(DEVICE)).toBeInstanceOf(BrowserDevice);
+});
