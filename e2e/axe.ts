@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Language } from './catalogue';
-import { screenshot, settle } from './fixtures';
+import { t, type Language } from './catalogue';
+import { screenshot, settle, test } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
@@ -189,5 +189,30 @@ export async function expectZoomAllowed(page: Page): Promise<void> {
   expect(['no', '0'], `viewport: ${content}`).not.toContain(settings['user-scalable']);
   if (settings['maximum-scale'] !== undefined) {
     expect(Number(settings['maximum-scale']), `viewport: ${content}`).toBeGreaterThanOrEqual(2);
+  }
+}
+
+/** One of a build's accessibility runs: its language and appearance, and the check named after them. */
+export interface A11yRun {
+  language: Language;
+  appearance: Appearance;
+  /** The language's two letters, as the page's `lang` names it. */
+  lang: string;
+  text(key: string): string;
+  check(page: Page, screen: string): Promise<void>;
+}
+
+/** Declares the journeys of `body` once for each of A11Y_RUNS, in its language, look and scheme. */
+export function forEachA11yRun(build: 'family' | 'staff', body: (run: A11yRun) => void): void {
+  for (const { language, appearance } of A11Y_RUNS) {
+    const lang = language.slice(0, 2);
+    const text = (key: string) => t(key, language);
+    const check = (page: Page, screen: string) => checkScreen(page, `a11y-${build}-${lang}-${appearance.name}-${screen}`, appearance.look);
+
+    test.describe(`${build} build in ${language}, ${appearance.name}`, () => {
+      test.use({ locale: language, colorScheme: appearance.scheme });
+      test.beforeEach(({ page }) => forceLook(page, appearance.look));
+      body({ language, appearance, lang, text, check });
+    });
   }
 }

@@ -1,6 +1,6 @@
 // Sign-outs started by 401 answers: held answers, refusals, and what the app did about them.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { api } from './fixtures';
+import { api, expect, signIn, stored, test, type Who } from './fixtures';
 import { failRequests } from './server-faults';
 
 /** Answers of the matching requests wait in the browser until the test lets each one through. */
@@ -43,4 +43,40 @@ export async function watchSignOuts(page: Page): Promise<{ reset: () => Promise<
 /** The server refuses the matching API requests and the sign-out with 401: the session has ended there. */
 export async function refuseWithSignOut(request: APIRequestContext, refused: string): Promise<void> {
   await failRequests(request, { path: `^/api/v2/(${refused}|auth/logout)$`, status: 401 });
+}
+
+/** A build's journey of two refused requests out at once, whose sign-out is refused too. */
+export interface OneSignOut {
+  title: string;
+  who: Who;
+  /** The two requests, as a pattern below /api/v2/ that ends in `(menu|message)`. */
+  refused: string;
+  /** From the home screen to the screens whose requests are both out at once. */
+  open(page: Page): Promise<void>;
+  /** The sign-in screen the session ends on. */
+  signedOut(page: Page): Promise<void>;
+}
+
+export function oneSignOutJourney({ title, who, refused, open, signedOut }: OneSignOut): void {
+  test(title, async ({ page, request }) => {
+    const signOuts = await watchSignOuts(page);
+    await signIn(page, who);
+    await signOuts.reset();
+    await refuseWithSignOut(request, refused);
+    const held = holdAnswers(page, new RegExp(`^/api/v2/${refused}$`));
+    const refusedSignOut = page.waitForResponse((r) => api('POST', '/auth/logout')(r) && r.status() === 401);
+    await open(page);
+    await expect.poll(() => [...held.keys()].sort()).toEqual(['menu', 'message']);
+
+    for (const release of held.values()) release();
+
+    // The refused sign-out still ends the session on the phone, and starts no other.
+    await refusedSignOut;
+    await signedOut(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => stored(page, 'currentUser')).toBeNull();
+    await page.waitForTimeout(500);
+    expect(signOuts.requests()).toBe(1);
+    expect(await signOuts.navigations()).toBe(1);
+  });
 }

@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignIn, signIn, tapMenuButton, test } from '../fixtures';
+import { api, expect, signIn, tapMenuButton, test } from '../fixtures';
 import { openProfile as openProfileOf } from '../journey';
-import { goOffline, tapAndExpectFailure } from '../offline';
+import { closeUnavailableAlert, goOffline, signInAndSaveOffline, tapAndExpectFailure } from '../offline';
 
 const openProfile = (page: Page) => openProfileOf(page, demo.relative.email);
 
 test.describe('with the network gone after the first screen, each action still sends its request and says it failed', () => {
-  test('"Iniciar sesión"', async ({ page }) => {
-    await openEmailSignIn(page);
-    await fillSignIn(page, demo.relative.email, demo.relative.password);
-    await goOffline(page);
-    await tapAndExpectFailure(page, page.getByTestId('login-submit'), api('POST', '/auth/login'), `${t('login.alerts.login_failed')}.`);
-    await expect(page).toHaveURL(/\/auth\/login$/);
-  });
+  signInAndSaveOffline('relative', 'Ana María');
 
   test('"Añadir alumno"', async ({ page }) => {
     await signIn(page, 'relative');
@@ -29,14 +23,6 @@ test.describe('with the network gone after the first screen, each action still s
       api('POST', '/relative/child'),
       t('child-add.alerts.add_failed'),
     );
-  });
-
-  test('"Guardar"', async ({ page }) => {
-    await signIn(page, 'relative');
-    await openProfile(page);
-    await page.getByTestId('profile-first-name').locator('input').fill('Ana María');
-    await goOffline(page);
-    await tapAndExpectFailure(page, page.getByTestId('profile-save'), api('PUT', '/user'), t('account.alerts.failed'));
   });
 
   test('"Eliminar cuenta"', async ({ page }) => {
@@ -59,12 +45,7 @@ test('a screen whose code cannot be fetched shows the failure alert, and opens o
   await tapMenuButton(page, t('a11y.open_menu'));
   await page.getByTestId('menu-settings').click();
 
-  const alert = page.getByRole('alertdialog');
-  await expect(alert.locator('.alert-title')).toHaveText('ERROR');
-  await expect(alert.locator('.alert-message')).toHaveText(t('errors.page_unavailable'));
-  await expect(page).toHaveURL(/\/children$/);
-  await alert.getByRole('button', { name: t('common.close') }).click();
-  await expect(alert).toHaveCount(0);
+  await closeUnavailableAlert(page, t('errors.page_unavailable'), /\/children$/);
 
   await context.setOffline(false);
   await openProfile(page);
