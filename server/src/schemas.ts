@@ -10,8 +10,8 @@ export const VALIDATOR_OPTIONS = {
   coerceTypes: false,
   removeAdditional: false,
   useDefaults: false,
-  // Every finding is needed to answer the first rule in written order. The schemas hold no rule
-  // on the items of a body list, so the findings stay as few as the fields.
+  // Every finding is needed to answer the first rule in written order. No schema has rules on the
+  // items of a body list, so the findings stay about as few as the fields and values sent.
   allErrors: true,
   // Lengths and patterns count UTF-16 units, as String.length does.
   unicode: false,
@@ -173,7 +173,8 @@ export function listQuery(properties: Record<string, Schema> = {}): Schema {
   };
 }
 
-export function query(properties: Record<string, Schema>, rules: Schema = {}): Schema {
+/** A query of these parameters (others, such as device_id, pass), with rules across them. */
+export function queryOf(properties: Record<string, Schema>, rules: Schema = {}): Schema {
   return { type: 'object', properties, ...rules };
 }
 

@@ -23,7 +23,7 @@ import {
   jsonBody,
   listQuery,
   optionalIdOf,
-  query,
+  queryOf,
   queryDay,
   queryEnum,
   queryFlag,
@@ -66,12 +66,12 @@ const schemas = {
     { code: { type: 'string', pattern: '\\S', errorMessage: 'Código de seguimiento no válido.' } },
     ['code'],
   ),
-  one: query({
+  one: queryOf({
     with_center: queryFlag('with_center'),
     with_today_sheet: queryFlag('with_today_sheet'),
   }),
   relativeParams: idParams({ id: 'del alumno', relativeId: 'del familiar' }),
-  stats: query(
+  stats: queryOf(
     {
       mode: queryEnum(
         'mode',

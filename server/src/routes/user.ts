@@ -5,7 +5,7 @@ import { invalid } from '../errors';
 import { passwordDigest } from '../seed';
 import { baseAddress, userOut } from '../serialize';
 import { refuseInvalid } from '../refusals';
-import { jsonBody, optionalText, query, queryText } from '../schemas';
+import { jsonBody, optionalText, queryOf, queryText } from '../schemas';
 
 const schemas = {
   update: jsonBody({
@@ -22,7 +22,7 @@ const schemas = {
       errorMessage: 'La contraseña debe tener al menos 6 caracteres.',
     },
   }),
-  deletion: query({ code: queryText('code'), code_confirmation: queryText('code_confirmation') }),
+  deletion: queryOf({ code: queryText('code'), code_confirmation: queryText('code_confirmation') }),
 };
 
 type Body = Record<string, unknown>;
