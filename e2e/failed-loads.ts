@@ -3,20 +3,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { t, type Language } from './catalogue';
-import { demoAccounts } from './demo';
-import { api, expect, fillSignIn, openEmailSignIn, settle, signInByTestId, test, type Who } from './fixtures';
+import { api, expect, settle, signInByTestId, test, type Who } from './fixtures';
 import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
 import { countRequests, failureLine, nothingInTheWay, retryButton } from './journey';
 import { failRequests } from './server-faults';
-
-/** Signs in up to the home page, without waiting for its load: that load may be held. */
-export async function signInUntilHome(page: Page, who: Who): Promise<void> {
-  const account = demoAccounts[who];
-  await openEmailSignIn(page);
-  await fillSignIn(page, account.email, account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(account.home);
-}
 
 export interface FirstLoadCase {
   screen: string;

@@ -222,13 +222,18 @@ export async function fillSignIn(page: Page, email: string, password: string): P
 
 export type Who = keyof typeof demoAccounts;
 
-/** Signs a demo account in through the real e-mail sign-in screen and waits for its home screen. */
-export async function signIn(page: Page, who: Who): Promise<void> {
+/** `signIn` up to its home page's address, without waiting for the page's load: that load may be held or fail. */
+export async function signInUntilHome(page: Page, who: Who): Promise<void> {
   const account = demoAccounts[who];
   await openEmailSignIn(page);
   await fillSignIn(page, account.email, account.password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(account.home);
+}
+
+/** Signs a demo account in through the real e-mail sign-in screen and waits for its home screen. */
+export async function signIn(page: Page, who: Who): Promise<void> {
+  await signInUntilHome(page, who);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -108,3 +108,15 @@ export function previousWeekday(): { year: number; month: number; day: number; t
     text: date.toISOString().slice(0, 10),
   };
 }
+
+/**
+ * Stores texts under the app's preferences keys before its first start in this tab, as an older
+ * version or a broken write may have left them; later page loads keep what the app made of them.
+ */
+export async function storeBeforeStart(page: Page, texts: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, text);
+  }, texts);
+}

@@ -4,8 +4,8 @@ import { toDateText, weekdayOffset } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { failureLineLooks, firstLoadJourneys, signInUntilHome, type FirstLoadCase } from '../failed-loads';
-import { api, expect, settle, signIn, test } from '../fixtures';
+import { failureLineLooks, firstLoadJourneys, type FirstLoadCase } from '../failed-loads';
+import { api, expect, settle, signIn, signInUntilHome, test } from '../fixtures';
 import {
   countRequests,
   failureLine,

@@ -3,7 +3,7 @@ import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignIn, pullToRefresh, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
 import { loadFaults, type FailingLoad } from '../failed-loads';
-import { nothingInTheWay, openTab } from '../journey';
+import { nothingInTheWay, openTab, storeBeforeStart } from '../journey';
 import { failRequests, stopFailing, tamper } from '../server-faults';
 import { LUCIA, chat, children, onLuciasTab, openChild, sheet, stats } from './screens';
 
@@ -384,11 +384,7 @@ for (const [label, value] of unreadable) {
   test(`a stored user ${label} that is not a user starts signed out and signing in works`, async ({
     page,
   }) => {
-    await page.addInitScript((text) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.currentUser', text);
-    }, value);
+    await storeBeforeStart(page, { currentUser: value });
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && sent.push(new URL(r.url()).pathname));
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_FOLLOWABLE } from '../../server/src/demo-data';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignIn, tapMenuButton } from '../fixtures';
+import { api, expect, signInUntilHome, tapMenuButton } from '../fixtures';
 import { loadFailed, openTab, tabPage } from '../journey';
 import { heldRequestJourneys, heldSignOutJourney, type HeldCase } from '../time-limit';
 import { LUCIA, openChild as openChildOf } from './screens';
@@ -34,12 +34,7 @@ const cases: HeldCase[] = [
     screen: 'the children list after signing in',
     held: { method: 'GET', path: '/relative/child', pattern: '^/api/v2/relative/child$' },
     signedOut: true,
-    act: async (page) => {
-      await openEmailSignIn(page);
-      await fillSignIn(page, demo.relative.email, demo.relative.password);
-      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-      await expect(page).toHaveURL(/\/children$/);
-    },
+    act: (page) => signInUntilHome(page, 'relative'),
     after: async (page, log) => {
       await loadFailed(log);
       await tapMenuButton(page, t('a11y.open_menu'));

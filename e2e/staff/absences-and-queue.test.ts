@@ -3,7 +3,7 @@ import { checkScreen, forceLook, type Look } from '../axe';
 import { t } from '../catalogue';
 import { api, expect, received, signIn, stored, test } from '../fixtures';
 import { STAFF, storedQueueOf } from './queue-journeys';
-import { GROUP, SOFIA, VALERIA, confirmSend, openMenu } from './screens';
+import { GROUP, SOFIA, VALERIA, openMenu, sendAndExpect } from './screens';
 
 const GOOD = { first_course: 1, second_course: 1, dessert: 1, behavior: 1, leisure: 1 };
 
@@ -87,9 +87,7 @@ test('absences and a rating are queued, survive a reload and go to the server fr
   await checkScreen(page, 'staff-side-menu-changes');
 
   const reload = page.waitForResponse(api('GET', `/staff/group/${GROUP.id}`));
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massUpdate');
   await reload;
   await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
   const { massUpdate } = await received(request);
@@ -117,9 +115,7 @@ test('with an empty queue the side menu sends the sheets without changes', async
   await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
   await checkScreen(page, 'staff-side-menu-no-changes');
 
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massStore');
   await expect(page.getByText(t('sidemenu.send_without_changes.success'))).toBeVisible();
   const { massStore, massUpdate } = await received(request);
   expect(massStore).toHaveLength(1);

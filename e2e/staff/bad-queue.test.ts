@@ -1,8 +1,9 @@
 import { toDateText } from '../../server/src/dates';
 import { t } from '../catalogue';
-import { api, expect, test } from '../fixtures';
+import { expect, test } from '../fixtures';
+import { storeBeforeStart } from '../journey';
 import { STAFF, expectOffered, markAbsent, massUpdates, openGroup, signInAs } from './queue-journeys';
-import { SOFIA, VALERIA, confirmSend, openMenu } from './screens';
+import { SOFIA, VALERIA, openMenu, sendAndExpect } from './screens';
 
 const BIG = 'x'.repeat(2_000_000);
 
@@ -20,11 +21,7 @@ test('queued changes that are not of the stored form are dropped and logged with
     '3': { [BIG.slice(0, 5000)]: { child_id: 3, absent: true } },
     '4': 'ausente',
   };
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.pendingChanges', text);
-  }, JSON.stringify(queue));
+  await storeBeforeStart(page, { pendingChanges: JSON.stringify(queue) });
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
 
@@ -34,9 +31,7 @@ test('queued changes that are not of the stored form are dropped and logged with
   expect(logged.some((text) => /queued change/i.test(text))).toBe(true);
   expect(logged.filter((text) => text.length > 2_000 || text.includes('xxxxxxxxxx'))).toEqual([]);
 
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massUpdate');
   await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.director.id, body: { sheets: [{ child_id: SOFIA, absent: true }] } },

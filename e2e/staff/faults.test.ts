@@ -3,10 +3,10 @@ import { t } from '../catalogue';
 import { demo } from '../demo';
 import { loadFaults, type FailingLoad } from '../failed-loads';
 import { api, expect, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
-import { nothingInTheWay } from '../journey';
+import { nothingInTheWay, storeBeforeStart } from '../journey';
 import { failRequests } from '../server-faults';
 import { STAFF, storedQueueOf } from './queue-journeys';
-import { GROUP, LUCIA, SOFIA, VALERIA, confirmSend, openMenu, staffScreens } from './screens';
+import { GROUP, LUCIA, SOFIA, VALERIA, confirmSend, openMenu, sendAndExpect, staffScreens } from './screens';
 
 const DIRECTOR = STAFF.director.id;
 
@@ -196,9 +196,7 @@ for (const c of sendFaults) {
     await nothingInTheWay(page);
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
     await openMenu(page);
-    const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-    await confirmSend(page);
-    expect((await sent).status()).toBe(200);
+    await sendAndExpect(page, '/staff/sheet/massUpdate');
     await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
     const { massUpdate } = await received(request);
     expect(massUpdate.map((e) => (e as { body: unknown }).body)).toEqual([
@@ -226,9 +224,7 @@ test('a failed send without changes says so and changes nothing', async ({ page,
   await expect(page.getByTestId('menu-send')).toContainText(
     t('sidemenu.send_without_changes.item'),
   );
-  const failed = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
-  await confirmSend(page);
-  expect((await failed).status()).toBe(500);
+  await sendAndExpect(page, '/staff/sheet/massStore', 500);
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveText(t('sidemenu.send_without_changes.error'));
   await expect(toast).toHaveAttribute('color', 'danger');
@@ -241,9 +237,7 @@ test('a failed send without changes says so and changes nothing', async ({ page,
   // The next try goes through.
   await expect(toast).toHaveCount(0, { timeout: 10_000 });
   await openMenu(page);
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massStore'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massStore');
   await expect(page.getByText(t('sidemenu.send_without_changes.success'))).toBeVisible();
   const { massStore } = await received(request);
   expect(massStore).toHaveLength(1);
@@ -262,12 +256,7 @@ for (const value of unreadableQueues) {
   test(`a stored queue ${JSON.stringify(value)} that is not a queue starts empty and queuing still works`, async ({
     page,
   }) => {
-    await page.addInitScript((text) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.pendingChanges', text);
-      localStorage.setItem('CapacitorStorage.currentUser', text);
-    }, value);
+    await storeBeforeStart(page, { pendingChanges: value, currentUser: value });
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/login$/);

@@ -3,9 +3,10 @@ import { toDateText } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t, type Language } from '../catalogue';
 import { api, expect, keepToasts, stored, test } from '../fixtures';
+import { storeBeforeStart } from '../journey';
 import { failRequests } from '../server-faults';
 import { STAFF, expectOffered, logoutRequest, markAbsent, massUpdates, openGroup, signInAs, signOutPrompt, signedOut, tapSignOut } from './queue-journeys';
-import { SOFIA, VALERIA, confirmSend, openMenu, staffScreens } from './screens';
+import { SOFIA, VALERIA, openMenu, sendAndExpect, staffScreens } from './screens';
 
 const { list, row } = staffScreens();
 
@@ -39,9 +40,7 @@ test('the queue stays with the staff member who made it, and comes back when the
   await markAbsent(page, VALERIA);
   await openMenu(page);
   await expectOffered(page, 1);
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massUpdate');
   await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.worker.id, body: { sheets: [{ child_id: VALERIA, absent: true }] } },
@@ -59,9 +58,7 @@ test('the queue stays with the staff member who made it, and comes back when the
   await signInAs(page, STAFF.director);
   await openMenu(page);
   await expectOffered(page, 1);
-  const second = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await confirmSend(page);
-  expect((await second).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massUpdate');
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.worker.id, body: { sheets: [{ child_id: VALERIA, absent: true }] } },
     { user_id: STAFF.director.id, body: { sheets: [{ child_id: SOFIA, absent: true }] } },
@@ -72,11 +69,9 @@ test('a queue an older version stored without its owner goes to the next staff m
   page,
   request,
 }) => {
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.pendingChanges', text);
-  }, JSON.stringify({ [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } } }));
+  await storeBeforeStart(page, {
+    pendingChanges: JSON.stringify({ [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } } }),
+  });
 
   await signInAs(page, STAFF.worker);
   await openMenu(page);
@@ -93,9 +88,7 @@ test('a queue an older version stored without its owner goes to the next staff m
   await signInAs(page, STAFF.worker);
   await openMenu(page);
   await expectOffered(page, 1);
-  const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
-  await confirmSend(page);
-  expect((await sent).status()).toBe(200);
+  await sendAndExpect(page, '/staff/sheet/massUpdate');
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.worker.id, body: { sheets: [{ child_id: SOFIA, absent: true }] } },
   ]);

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { expect, openSideMenu } from '../fixtures';
+import { api, expect, openSideMenu } from '../fixtures';
 import { shown, tabPage, type Which } from '../journey';
 
 export const GROUP = demo.groups.find((g) => g.name === 'Aula Girasoles')!;
@@ -52,4 +52,11 @@ export async function openMenu(page: Page): Promise<void> {
 export async function confirmSend(page: Page): Promise<void> {
   await page.getByTestId('menu-send').click();
   await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
+}
+
+/** Confirms the send from the open menu and waits for the server's answer to it. */
+export async function sendAndExpect(page: Page, path: '/staff/sheet/massUpdate' | '/staff/sheet/massStore', status = 200): Promise<void> {
+  const answer = page.waitForResponse(api('POST', path));
+  await confirmSend(page);
+  expect((await answer).status()).toBe(status);
 }

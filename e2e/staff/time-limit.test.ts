@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { t } from '../catalogue';
-import { demo } from '../demo';
-import { expect, fillSignIn, openEmailSignIn, openSideMenu } from '../fixtures';
+import { expect, openSideMenu, signInUntilHome } from '../fixtures';
 import { loadFailed } from '../journey';
 import { heldRequestJourneys, heldSignOutJourney, type HeldCase } from '../time-limit';
 import { SOFIA, confirmSend as tapSendAndConfirm, staffScreens } from './screens';
@@ -25,12 +24,7 @@ const cases: HeldCase[] = [
     screen: 'the groups after signing in',
     held: { method: 'GET', path: '/staff/group', pattern: '^/api/v2/staff/group$' },
     signedOut: true,
-    act: async (page) => {
-      await openEmailSignIn(page);
-      await fillSignIn(page, demo.director.email, demo.director.password);
-      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-      await expect(page).toHaveURL(/\/groups$/);
-    },
+    act: (page) => signInUntilHome(page, 'director'),
     after: async (page, log) => {
       await loadFailed(log);
       await openSideMenu(page);
