@@ -173,6 +173,29 @@ describe('ChatComponent child and list', () => {
     expect(screen().querySelectorAll('[data-testid="chat-message"]')).toHaveLength(1);
   });
 
+  it('a malformed child answer is logged, asks for no messages and says the load failed', async () => {
+    const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    state.children = [];
+    await enter('/children/12/chat');
+    http.expectOne(`${API}/child/12`).flush({ first_name: 'Sin id' });
+    await settle();
+    http.expectNone((req) => req.url.includes('/message'));
+    expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
+    expect(byTestId('child-header')).toBeNull();
+    expect(byTestId('chat-empty')).toBeNull();
+    expect(byTestId('load-failure')?.getAttribute('data-failure')).toBe('failed');
+  });
+
+  it('a day picked while another still loads: only the picked day shows, under its title', async () => {
+    await enter();
+    const first = expectMessagesQuery();
+    chat.loadData(PAST_DAY);
+    expect(first.cancelled).toBe(true);
+    expect(answerMessages([aMessage({ id: 3, body: 'Del día elegido' })])).toBe(PAST_DAY);
+    expect(byTestId('chat-message-body')?.textContent).toBe('Del día elegido');
+    expect(byTestId('chat-title')?.textContent?.trim()).toBe('1 mar 2025');
+  });
+
   it('shows a placeholder while loading, then the bubble and bracketed no-records text', async () => {
     await enter();
     expect(byTestId('chat-placeholder')).not.toBeNull();

@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,41 +21,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  EMPTY,
-  type Observable,
-  catchError,
-  filter,
-  finalize,
-  map,
-  switchMap,
-  take,
-  tap,
-} from 'rxjs';
+import { type Observable, finalize, map, take } from 'rxjs';
 import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { MessageService } from '../api/message.service';
-import {
-  type Child,
-  EventType,
-  type Message,
-  type NewMessage,
-  type User,
-  isStaffRole,
-} from '../api/records';
-import { childIdFrom, childLoader, dayToShow } from '../child-section/child-context';
-import { ChildHeaderComponent } from '../child-section/child-header.component';
-import { mediumDate } from '../common/date-display';
-import { todayText } from '../common/day-text';
+import { EventType, type Message, type NewMessage, type User, isStaffRole } from '../api/records';
+import { ChildDay } from '../child-section/child-day';
+import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
-import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
+import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
-import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
-import { EventQueueService } from '../state/event-queue.service';
-import { pushChildId } from '../state/push-child-id';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { messageTime } from './message-time';
 
@@ -68,7 +46,7 @@ import { messageTime } from './message-time';
     RouterLink,
     IonRouterLink,
     TranslatePipe,
-    ChildHeaderComponent,
+    ChildTabHeaderComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,51 +67,30 @@ import { messageTime } from './message-time';
   styleUrl: './chat.component.scss',
 })
 export class ChatComponent {
-  private readonly route = inject(ActivatedRoute);
   private readonly appState = inject(AppStateService);
   private readonly messageService = inject(MessageService);
   private readonly feedback = inject(FeedbackService);
-  private readonly catalogue = inject(MessageCatalogue);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly loadChild = childLoader();
 
-  readonly child = signal<Child | null>(null);
   readonly messages = signal<Message[]>([]);
-  readonly today = todayText();
-  readonly currentDate = signal(this.today);
-  readonly dateIsToday = computed(() => this.currentDate() === this.today);
+  readonly day = new ChildDay<Message[]>({
+    query: (child, date) => this.queryMessages(child.id, date),
+    show: (messages) => this.messages.set(messages),
+  });
   readonly currentUser = signal<User | null>(null);
-  readonly loaded = signal(false);
-  readonly load = new LoadState({ childPage: true });
-  /** The day whose messages are on screen; the title goes back to it when another day fails. */
-  private shownDate: string | null = null;
 
-  readonly canWrite = computed(() => this.dateIsToday() && isStaffRole(this.currentUser()?.role));
-  readonly dateTitle = computed(() => mediumDate(this.currentDate(), this.catalogue.dateLocale()));
+  readonly canWrite = computed(
+    () => this.day.dateIsToday() && isStaffRole(this.currentUser()?.role),
+  );
   readonly time = messageTime;
 
   constructor() {
-    inject(EventQueueService)
-      .on(EventType.NewMessage)
-      .pipe(
-        filter((event) => pushChildId(event.payload) === this.shownChildId()),
-        switchMap(() => {
-          const date = this.currentDate();
-          return this.queryMessages().pipe(
-            map((messages) => ({ date, messages })),
-            catchError((error: unknown) => {
-              this.failed(error, () => this.fetch(date, false));
-              return EMPTY;
-            }),
-          );
-        }),
-        takeUntilDestroyed(),
-      )
-      .subscribe(({ date, messages }) => {
-        this.shown(date);
-        this.messages.set(messages);
-      });
+    this.day.refreshOn(
+      EventType.NewMessage,
+      (childId, date) => this.queryMessages(childId, date),
+      (messages) => this.messages.set(messages),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -147,36 +104,11 @@ export class ChatComponent {
 
   /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
   loadData(picked?: string): void {
-    const query = this.route.snapshot.queryParamMap.get('date');
-    this.fetch(picked ?? dayToShow(this.appState.getCurrentDate(), query), picked !== undefined);
-  }
-
-  private fetch(date: string, picked: boolean): void {
-    this.currentDate.set(date);
-    const request = this.loadChild(childIdFrom(this.route)).pipe(
-      tap((child) => this.child.set(child ?? null)),
-      switchMap(() => this.queryMessages()),
-    );
-    this.feedback
-      .withLoading(request)
-      .pipe(
-        finalize(() => this.loaded.set(true)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (messages) => {
-          this.shown(date);
-          if (picked) {
-            this.appState.setCurrentDate(date);
-          }
-          this.messages.set(messages);
-        },
-        error: (error) => this.failed(error, () => this.fetch(date, picked)),
-      });
+    this.day.enter(picked);
   }
 
   async openDatepicker(): Promise<void> {
-    const date = await openDatePicker(this.modals, this.currentDate());
+    const date = await openDatePicker(this.modals, this.day.currentDate());
     if (date === null) {
       return;
     }
@@ -186,7 +118,7 @@ export class ChatComponent {
   async openAddMessageModal(): Promise<void> {
     const modal = await this.modals.create({
       component: AddMessageModalComponent,
-      componentProps: { child: this.child() },
+      componentProps: { child: this.day.child() },
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<NewMessage>();
@@ -207,46 +139,31 @@ export class ChatComponent {
 
   handleRefresh(event: Event): void {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    const date = this.currentDate();
-    this.loaded.set(false);
-    this.queryMessages()
+    const date = this.day.currentDate();
+    this.day.loaded.set(false);
+    this.queryMessages(this.shownChildId(), date)
       .pipe(
         finalize(() => {
-          this.loaded.set(true);
+          this.day.loaded.set(true);
           void refresher?.complete();
         }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (messages) => {
-          this.shown(date);
+          this.day.shown(date);
           this.messages.set(messages);
         },
-        error: (error) => this.failed(error, () => this.fetch(date, false)),
+        error: (error) => this.day.failed(error, () => this.day.reload(date)),
       });
   }
 
-  private shown(date: string): void {
-    this.load.succeeded();
-    this.shownDate = date;
-  }
-
-  /** Keeps the messages on screen and names their day in the title again. */
-  private failed(error: unknown, retry: () => void): void {
-    this.load.failed(error, retry);
-    if (this.load.hasContent() && this.shownDate !== null) {
-      this.currentDate.set(this.shownDate);
-    }
-  }
-
   private shownChildId(): number {
-    return this.child()?.id ?? 0;
+    return this.day.child()?.id ?? 0;
   }
 
-  private queryMessages(): Observable<Message[]> {
-    return this.messageService
-      .query(this.shownChildId(), { date: this.currentDate() })
-      .pipe(map(messageList));
+  private queryMessages(childId: number, date: string): Observable<Message[]> {
+    return this.messageService.query(childId, { date }).pipe(map(messageList));
   }
 }
 

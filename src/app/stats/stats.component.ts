@@ -26,7 +26,7 @@ import { KitSegment } from '../common/kit/segment';
 import { ChildService } from '../api/child.service';
 import type { Child, Stats, StatsMode } from '../api/records';
 import { childIdFrom, childLoader } from '../child-section/child-context';
-import { ChildHeaderComponent } from '../child-section/child-header.component';
+import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { StatsItemsComponent } from './stats-items.component';
@@ -67,7 +67,7 @@ function statsOrNull(answer: unknown): Stats | null {
     IonRow,
     IonCol,
     IonContent,
-    ChildHeaderComponent,
+    ChildTabHeaderComponent,
     StatsItemsComponent,
     LoadFailureComponent,
   ],
@@ -87,20 +87,7 @@ function statsOrNull(answer: unknown): Stats | null {
         </ion-buttons>
         <ion-title><span class="title-text">{{ 'stats.title' | translate }}</span></ion-title>
       </ion-toolbar>
-      @if (child(); as child) {
-        <app-child-header [child]="child">
-          <ion-button
-            header-end
-            fill="clear"
-            color="light"
-            routerLink="../profile"
-            [attr.aria-label]="'children.qr_code' | translate"
-            data-testid="stats-profile"
-          >
-            <ion-icon slot="icon-only" name="qr-code-outline" aria-hidden="true" />
-          </ion-button>
-        </app-child-header>
-      }
+      <app-child-tab-header [child]="child()" qrTestId="stats-profile" />
       <ion-toolbar color="secondary">
         <ion-segment
           [value]="filters().mode"

@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
 import type { Child } from '../api/records';
 import { AgePipe } from '../common/age.pipe';
 
-/** The strip under a child tab's title bar: photo, name, age and standing observations. */
+/**
+ * The strip under a child tab's title bar: photo, name, age and standing observations, and the
+ * button to the child's profile with its QR code. Nothing shows until the child is known.
+ */
 @Component({
-  selector: 'app-child-header',
-  imports: [KitIcon, AgePipe],
+  selector: 'app-child-tab-header',
+  imports: [RouterLink, IonRouterLink, TranslatePipe, IonButton, KitIcon, AgePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (child(); as child) {
@@ -22,7 +29,17 @@ import { AgePipe } from '../common/age.pipe';
           <h2>{{ child.first_name }} {{ child.last_name }}</h2>
           <p>{{ child.birthdate | age }}<br />{{ child.observations }}</p>
         </div>
-        <div class="end"><ng-content select="[header-end]" /></div>
+        <div class="end">
+          <ion-button
+            fill="clear"
+            color="light"
+            routerLink="../profile"
+            [attr.aria-label]="'children.qr_code' | translate"
+            [attr.data-testid]="qrTestId()"
+          >
+            <ion-icon slot="icon-only" name="qr-code-outline" aria-hidden="true" />
+          </ion-button>
+        </div>
       </div>
     }
   `,
@@ -115,6 +132,8 @@ import { AgePipe } from '../common/age.pipe';
     }
   `,
 })
-export class ChildHeaderComponent {
+export class ChildTabHeaderComponent {
   readonly child = input<Child | null | undefined>();
+  /** The test id of the profile button, which names the screen it sits on. */
+  readonly qrTestId = input.required<string>();
 }

@@ -1,0 +1,164 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { EMPTY, type Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import type { Child, EventType } from '../api/records';
+import { mediumDate } from '../common/date-display';
+import { todayText } from '../common/day-text';
+import { FeedbackService, type SpinnerName } from '../common/feedback.service';
+import { LoadState } from '../common/load-failure.component';
+import { MessageCatalogue } from '../core/message-catalogue.service';
+import { AppStateService } from '../state/app-state.service';
+import { EventQueueService } from '../state/event-queue.service';
+import { pushChildId } from '../state/push-child-id';
+import { childIdFrom, childLoader, dayToShow, validChild } from './child-context';
+
+export interface DayRequest {
+  childId: number;
+  date: string;
+  /** A day confirmed in the date picker: it becomes the shared day once its answer has come. */
+  picked?: boolean;
+}
+
+export interface ChildDayOptions<T> {
+  /** The screen's own request for the child and the day. */
+  query: (child: Child, date: string) => Observable<T>;
+  /** Puts an answer on screen; the day is already the shown one. */
+  show: (answer: T, child: Child, request: DayRequest) => void;
+  /** The loading indicator's spinner. */
+  spinner?: SpinnerName;
+  /** Called when the title went back to the shown day after a failed load. */
+  restored?: () => void;
+}
+
+/**
+ * One child tab's child and day, as the sheet and chat tabs load them: the child from the route
+ * (the store's list, else the server), the day shared by the tabs, a day change that becomes the
+ * shared day only once its answer has come, the failed-load line, and a child that is no longer
+ * available. Create it in a field initializer: it injects what it needs and lives with the screen.
+ */
+export class ChildDay<T> {
+  private readonly route = inject(ActivatedRoute);
+  private readonly appState = inject(AppStateService);
+  private readonly catalogue = inject(MessageCatalogue);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly loadChild = childLoader();
+  private readonly loads = new Subject<DayRequest>();
+
+  readonly today = todayText();
+  private readonly date = signal(this.today);
+  /** The day in the title: the one asked for, or the shown one again after a failure. */
+  readonly currentDate = this.date.asReadonly();
+  readonly dateIsToday = computed(() => this.date() === this.today);
+  readonly dateTitle = computed(() => mediumDate(this.date(), this.catalogue.dateLocale()));
+  private readonly shownChild = signal<Child | null>(null);
+  readonly child = this.shownChild.asReadonly();
+  /** The first load has ended, well or not: the placeholder rows give way. */
+  readonly loaded = signal(false);
+  readonly load = new LoadState({ childPage: true });
+  /** The day whose answer is on screen; the title goes back to it when another day fails. */
+  private shownDate: string | null = null;
+
+  constructor(private readonly options: ChildDayOptions<T>) {
+    const feedback = inject(FeedbackService);
+    this.loads
+      .pipe(
+        // Only the latest load counts; an earlier one still running is dropped with its indicator.
+        switchMap((request) => feedback.withLoading(this.fetch(request), options.spinner)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ request, child, answer }) => {
+        this.shown(request.date);
+        if (request.picked) {
+          this.appState.setCurrentDate(request.date);
+        }
+        options.show(answer, child, request);
+      });
+  }
+
+  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
+  enter(picked?: string): DayRequest {
+    const query = this.route.snapshot.queryParamMap.get('date');
+    const request = {
+      childId: childIdFrom(this.route),
+      date: picked ?? dayToShow(this.appState.getCurrentDate(), query),
+      picked: picked !== undefined,
+    };
+    this.request(request);
+    return request;
+  }
+
+  /** The answer for the shown day has come some other way (a push, a pull). */
+  shown(date: string): void {
+    this.load.succeeded();
+    this.shownDate = date;
+  }
+
+  /** Keeps what is on screen and names its day in the title again. */
+  failed(error: unknown, retry: () => void): void {
+    this.load.failed(error, retry);
+    if (this.load.hasContent() && this.shownDate !== null) {
+      this.date.set(this.shownDate);
+      this.options.restored?.();
+    }
+  }
+
+  /** Loads the child and the day again. */
+  reload(date: string): void {
+    this.request({ childId: this.child()?.id ?? childIdFrom(this.route), date });
+  }
+
+  /**
+   * Asks again for the shown day when a push of `type` names the shown child; the answer stays
+   * out of the way of the user's own loads (no indicator), a failure shows the line.
+   */
+  refreshOn<U>(
+    type: EventType,
+    query: (childId: number, date: string) => Observable<U>,
+    show: (answer: U) => void,
+  ): void {
+    inject(EventQueueService)
+      .on(type)
+      .pipe(
+        map((event) => pushChildId(event.payload)),
+        filter((childId): childId is number => childId !== null && childId === this.child()?.id),
+        switchMap((childId) => {
+          const date = this.date();
+          return query(childId, date).pipe(
+            map((answer) => ({ date, answer })),
+            catchError((error: unknown) => {
+              this.failed(error, () => this.reload(date));
+              return EMPTY;
+            }),
+          );
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ date, answer }) => {
+        this.shown(date);
+        show(answer);
+      });
+  }
+
+  private request(request: DayRequest): void {
+    this.date.set(request.date);
+    this.loads.next(request);
+  }
+
+  /** The child, then the screen's answer for the day; the indicator closes when both have ended. */
+  private fetch(request: DayRequest) {
+    return this.loadChild(request.childId).pipe(
+      map((answer) => validChild(answer, request.childId)),
+      // The header shows the child even when the day cannot be read.
+      tap((child) => this.shownChild.set(child)),
+      switchMap((child) =>
+        this.options.query(child, request.date).pipe(map((answer) => ({ request, child, answer }))),
+      ),
+      catchError((error: unknown) => {
+        this.failed(error, () => this.request(request));
+        return EMPTY;
+      }),
+      tap({ finalize: () => this.loaded.set(true) }),
+    );
+  }
+}
