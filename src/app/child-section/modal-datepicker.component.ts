@@ -103,12 +103,10 @@ export class ModalDatepickerComponent {
   private readonly dialog = inject(IonModalToken) as HTMLIonModalElement;
   private readonly picker = viewChild.required('picker', { read: ElementRef<HTMLIonDatetimeElement> });
 
+  /** The working date; today when the opener gives none. */
   private readonly workingDate = signal<string | null | undefined>(undefined);
 
-  /**
-   * The working date; today when the opener gives none. A setter, because the modal controller
-   * assigns its props as plain properties, which would replace a signal input.
-   */
+  // Not a signal input: the modal controller assigns componentProps as plain properties.
   @Input()
   set currentDate(date: string | null | undefined) {
     this.workingDate.set(date);

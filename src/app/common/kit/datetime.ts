@@ -1,23 +1,23 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { onElement } from './element-inputs';
 
 defineCustomElement();
 
 /** `<ion-datetime>` with its bound properties; the choice is read from the element itself. */
 @Directive({ selector: 'ion-datetime' })
 export class KitDatetime {
-  private readonly el: HTMLIonDatetimeElement = inject(ElementRef).nativeElement;
+  readonly value = input<string | string[] | null>();
+  readonly max = input<string>();
+  readonly locale = input<string>();
+  readonly firstDayOfWeek = input<number>();
 
-  @Input() set value(value: string | string[] | null | undefined) {
-    this.el.value = value;
-  }
-  @Input() set max(value: string | undefined) {
-    this.el.max = value;
-  }
-  @Input() set locale(value: string) {
-    this.el.locale = value;
-  }
-  @Input() set firstDayOfWeek(value: number) {
-    this.el.firstDayOfWeek = value;
+  constructor() {
+    onElement(inject(ElementRef).nativeElement, {
+      value: this.value,
+      max: this.max,
+      locale: this.locale,
+      firstDayOfWeek: this.firstDayOfWeek,
+    });
   }
 }

@@ -31,4 +31,11 @@ describe('kit form elements', () => {
     const element = (fixture.nativeElement as HTMLElement).querySelector(tag) as HTMLElement & { labelPlacement?: string };
     expect(element.labelPlacement).toBe(placement);
   });
+
+  it("keeps the element's own defaults where the template gives no value", () => {
+    const fixture = TestBed.createComponent(FormHost);
+    fixture.detectChanges();
+    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select') as HTMLIonSelectElement;
+    expect([select.cancelText, select.okText]).toEqual(['Cancel', 'OK']);
+  });
 });

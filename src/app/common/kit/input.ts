@@ -1,6 +1,7 @@
-import { Directive, Input, forwardRef } from '@angular/core';
+import { Directive, forwardRef, input } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
+import { onElement } from './element-inputs';
 import { KitTextAccessor } from './value-accessor';
 
 defineCustomElement();
@@ -11,14 +12,13 @@ defineCustomElement();
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitInput), multi: true }],
 })
 export class KitInput extends KitTextAccessor<string | number> {
-  @Input() set label(value: string | undefined) {
-    this.el['label'] = value;
-  }
-  @Input() set readonly(value: boolean) {
-    this.el['readonly'] = value;
-  }
-  @Input() set spellcheck(value: boolean) {
-    this.el['spellcheck'] = value;
+  readonly label = input<string>();
+  readonly readonly = input<boolean>();
+  readonly spellcheck = input<boolean>();
+
+  constructor() {
+    super();
+    onElement(this.el, { label: this.label, readonly: this.readonly, spellcheck: this.spellcheck });
   }
 
   protected override convert(value: unknown): string | number | null {

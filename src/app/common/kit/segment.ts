@@ -1,14 +1,15 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-segment.js';
+import { onElement } from './element-inputs';
 
 defineCustomElement();
 
 /** `<ion-segment>` with a bound `value`; its choice comes back as the `ionChange` event. */
 @Directive({ selector: 'ion-segment' })
 export class KitSegment {
-  private readonly el: HTMLIonSegmentElement = inject(ElementRef).nativeElement;
+  readonly value = input<string | number>();
 
-  @Input() set value(value: string | number | undefined) {
-    this.el.value = value;
+  constructor() {
+    onElement(inject(ElementRef).nativeElement, { value: this.value });
   }
 }

@@ -1,6 +1,7 @@
-import { Directive, Input, forwardRef } from '@angular/core';
+import { Directive, forwardRef, input } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { defineCustomElement } from '@ionic/core/components/ion-select.js';
+import { onElement } from './element-inputs';
 import { KitValueAccessor } from './value-accessor';
 
 defineCustomElement();
@@ -12,13 +13,12 @@ defineCustomElement();
   host: { '(ionChange)': "reported($event, 'value')" },
 })
 export class KitSelect extends KitValueAccessor {
-  @Input() set label(value: string | undefined) {
-    this.el['label'] = value;
-  }
-  @Input() set cancelText(value: string) {
-    this.el['cancelText'] = value;
-  }
-  @Input() set okText(value: string) {
-    this.el['okText'] = value;
+  readonly label = input<string>();
+  readonly cancelText = input<string>();
+  readonly okText = input<string>();
+
+  constructor() {
+    super();
+    onElement(this.el, { label: this.label, cancelText: this.cancelText, okText: this.okText });
   }
 }

@@ -1,6 +1,7 @@
-import { Directive, Input, forwardRef } from '@angular/core';
+import { Directive, forwardRef, input } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import { onElement } from './element-inputs';
 import { KitTextAccessor } from './value-accessor';
 
 defineCustomElement();
@@ -11,10 +12,11 @@ defineCustomElement();
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitTextarea), multi: true }],
 })
 export class KitTextarea extends KitTextAccessor {
-  @Input() set autoGrow(value: boolean) {
-    this.el['autoGrow'] = value;
-  }
-  @Input() set rows(value: number) {
-    this.el['rows'] = value;
+  readonly autoGrow = input<boolean>();
+  readonly rows = input<number>();
+
+  constructor() {
+    super();
+    onElement(this.el, { autoGrow: this.autoGrow, rows: this.rows });
   }
 }

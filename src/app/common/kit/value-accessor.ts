@@ -1,5 +1,6 @@
-import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, Input, inject } from '@angular/core';
+import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, inject, input } from '@angular/core';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
+import { onElement } from './element-inputs';
 
 type Control = NgControl['control'];
 
@@ -25,8 +26,10 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
    * Where the label sits. The element reads it from its `label-placement` attribute, which a
    * template's `labelPlacement="stacked"` does not write, so the property is set from here.
    */
-  @Input() set labelPlacement(value: string | undefined) {
-    this.el['labelPlacement'] = value;
+  readonly labelPlacement = input<string>();
+
+  constructor() {
+    onElement(this.el, { labelPlacement: this.labelPlacement });
   }
 
   /** Puts a value into the element (its `value` unless overridden). */
@@ -114,19 +117,23 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
 /** Elements whose value is their text, reported as it is typed. */
 @Directive({ host: { '(ionInput)': "reported($event, 'value')" } })
 export abstract class KitTextAccessor<T = string> extends KitValueAccessor<T> {
-  @Input() set placeholder(value: string | undefined) {
-    this.el['placeholder'] = value;
-  }
-  @Input() set value(value: T | null | undefined) {
-    this.el['value'] = value;
+  readonly placeholder = input<string>();
+  readonly value = input<T | null>();
+
+  constructor() {
+    super();
+    onElement(this.el, { placeholder: this.placeholder, value: this.value });
   }
 }
 
 /** Elements whose value is whether they are checked, reported when it changes. */
 @Directive({ host: { '(ionChange)': "reported($event, 'checked')" } })
 export abstract class KitCheckedAccessor extends KitValueAccessor<boolean> {
-  @Input() set checked(value: boolean) {
-    this.el['checked'] = value;
+  readonly checked = input<boolean>();
+
+  constructor() {
+    super();
+    onElement(this.el, { checked: this.checked });
   }
 
   protected override write(value: unknown): void {
