@@ -13,6 +13,9 @@ import { check, expected, trackApi } from './requests.mjs';
 // compiled as they get hot for well over a hundred trips; that machine code sits in the JS heap
 // figure and was nearly all of its growth, while the page's own objects stayed flat.
 export const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug';
+// The CPU is not slowed here: a request comes well within this quiet time after a screen settles.
+const QUIET_MS = 200;
+const QUIET = { quietMs: QUIET_MS };
 
 async function measure(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -112,6 +115,7 @@ export function familyHeapJourney(url, storedUser, listReady) {
         `sheet #${n}`,
         'app-children-relative [data-testid=child-row] a',
         familyScreens.sheet(childId),
+        QUIET,
       );
       const sheetCheck = check(sheet.group, expected.sheet(childId, await api.lastSheetCameBack()));
       const chat = await tap(
@@ -120,6 +124,7 @@ export function familyHeapJourney(url, storedUser, listReady) {
         `chat #${n}`,
         'app-child-edit [data-testid=tab-chat]',
         familyScreens.chat(childId),
+        QUIET,
       );
       const back = await tap(
         page,
@@ -127,6 +132,7 @@ export function familyHeapJourney(url, storedUser, listReady) {
         `list #${n}`,
         'app-chat [data-testid=chat-back]',
         familyScreens.list,
+        QUIET,
       );
       return [
         sheetCheck,
@@ -144,7 +150,8 @@ export function staffHeapJourney(url, storedUser, groupsReady) {
     storedUser,
     ready: groupsReady,
     entry: { name: 'groups (load)', wanted: expected.staff.groups() },
-    trip: async (page, api) => (await staffJourney(page, api, { toGroups: true })).checks,
+    trip: async (page, api) =>
+      (await staffJourney(page, api, { toGroups: true, quietMs: QUIET_MS })).checks,
   };
 }
 

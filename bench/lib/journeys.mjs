@@ -34,13 +34,19 @@ const rowIds = (page, selector) =>
   );
 
 /** Runs the steps of one journey: [key (reported) or null, name, selector, ready, wanted]. */
-export function journey(page, api) {
+export function journey(page, api, { quietMs } = {}) {
   const moves = {};
   const checks = [];
   const step = async (key, name, selector, ready, wanted) => {
-    const move = await tap(page, api, name, selector, ready);
+    const move = await tap(page, api, name, selector, ready, { quietMs });
     checks.push(check(move.group, typeof wanted === 'function' ? await wanted() : wanted));
-    if (key) moves[key] = { ms: move.ms, inpMs: move.inpMs, inpEvent: move.inpEvent };
+    if (key)
+      moves[key] = {
+        ms: move.ms,
+        inpMs: move.inpMs,
+        inpEvent: move.inpEvent,
+        timeline: move.timeline,
+      };
     return move;
   };
   return { moves, checks, step };

@@ -32,12 +32,47 @@ async function interactionSince(page, since) {
 }
 
 /**
+ * Where a tap's time went, for a first look: the long tasks between the tap and the screen drawn
+ * (count and sum), and each request and script fetched meanwhile, from and to, in ms after the tap.
+ */
+function timelineOf(page, start, end) {
+  return page.evaluate(
+    ([from, to]) => {
+      const tasks = (window.__benchLongTasks ?? []).filter(
+        (t) => t.start + t.duration > from && t.start < to,
+      );
+      window.__benchLongTasks = [];
+      const at = (v) => Math.round(v - from);
+      return {
+        longTasks: tasks.length,
+        longTaskMs: Math.round(
+          tasks.reduce(
+            (sum, t) => sum + Math.min(t.start + t.duration, to) - Math.max(t.start, from),
+            0,
+          ),
+        ),
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < to)
+          .map((e) => {
+            const url = new URL(e.name);
+            return { path: url.pathname, from: at(e.startTime), to: at(e.responseEnd) };
+          }),
+      };
+    },
+    [start, end],
+  );
+}
+
+/**
  * Taps `selector` and waits for `ready(since)` (an expression from screens.drawn). Returns the
  * time from the pointerdown to the first frame in which the next screen is drawn (`ms`), the
- * Interaction to Next Paint (`inpMs`, on pages that watch taps) and the entry's request group.
- * Then waits for the page and its requests to settle, so that the next tap starts from rest.
+ * Interaction to Next Paint (`inpMs`, on pages that watch taps), where the time went
+ * (`timeline`, on the same pages) and the entry's request group.
+ * Then waits for the page to settle and for `quietMs` without a request in flight, so that the
+ * next tap starts from rest and every request counts for the screen entry that sent it.
  */
-export async function tap(page, api, name, selector, ready) {
+export async function tap(page, api, name, selector, ready, { quietMs = 400 } = {}) {
   const group = api.begin(name);
   try {
     const { x, y, at } = await page.evaluate(tapTarget(selector));
@@ -47,12 +82,14 @@ export async function tap(page, api, name, selector, ready) {
     const start = watched ? await pageClock(page, TAP_AT) : at;
     const end = await pageClock(page, ready(at));
     const interaction = watched ? await interactionSince(page, start) : null;
+    const timeline = watched ? await timelineOf(page, start, end) : null;
     await settle(page);
-    await api.quiet();
+    await api.quiet(quietMs);
     return {
       ms: end - start,
       inpMs: interaction?.ms ?? null,
       inpEvent: interaction?.event ?? null,
+      timeline,
       group,
     };
   } catch (error) {

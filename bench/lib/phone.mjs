@@ -21,12 +21,14 @@ export function launch(jsFlags) {
 }
 
 /**
- * Watches every tap from the first script on: the page clock of the last pointerdown, and the
- * Event Timing entries of interactions (those of 16 ms and more; shorter ones leave none).
+ * Watches every tap from the first script on: the page clock of the last pointerdown, the
+ * Event Timing entries of interactions (those of 16 ms and more; shorter ones leave none) and
+ * the long tasks.
  */
 function watchTaps() {
   window.__benchTapAt = null;
   window.__benchInteractions = [];
+  window.__benchLongTasks = [];
   window.addEventListener('pointerdown', (event) => (window.__benchTapAt = event.timeStamp), {
     capture: true,
   });
@@ -41,6 +43,11 @@ function watchTaps() {
         });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // Tasks of 50 ms and more: where a tap's main thread was busy.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 }
 
 /** A fresh context (empty cache and storage) with one page; `storedUser` is signed in before start. */

@@ -49,7 +49,15 @@ function startTable(f, ratios, out, inn, title) {
 
 function navigationTable(navigation) {
   const rows = [
-    ['tap (median, min–max)', 'tap → drawn', 'p25–p75', 'baseline', 'ratio', 'INP (median, max)'],
+    [
+      'tap (median, min–max)',
+      'tap → drawn',
+      'p25–p75',
+      'baseline',
+      'ratio',
+      'INP (median, max)',
+      'long tasks (median)',
+    ],
   ];
   const inp = (t) => `${ms(t.inpMs.median)} (${ms(t.inpMs.max)})`;
   for (const t of Object.values(navigation.baseline)) {
@@ -60,6 +68,7 @@ function navigationTable(navigation) {
       '',
       '',
       inp(t),
+      ms(t.longTaskMs.median),
     ]);
   }
   for (const build of ['family', 'staff']) {
@@ -71,6 +80,7 @@ function navigationTable(navigation) {
         `${ms(t.baselineMs)} (${t.baseline === 'back' ? 'back' : 'tap'})`,
         times(t.ratio),
         inp(t),
+        ms(t.longTaskMs.median),
       ]);
     }
   }

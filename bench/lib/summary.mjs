@@ -24,6 +24,8 @@ function tapFigures(runs, key) {
     inpMs: summary(moves.map((m) => m.inpMs ?? 16)),
     inpBelowThreshold: moves.filter((m) => m.inpMs === null).length,
     inpEvents: [...new Set(moves.map((m) => m.inpEvent).filter(Boolean))],
+    // Main-thread time in tasks of 50 ms and more between the tap and the screen drawn.
+    longTaskMs: summary(moves.map((m) => m.timeline?.longTaskMs)),
   };
 }
 
