@@ -32,8 +32,9 @@ async function interactionSince(page, since) {
 }
 
 /**
- * Where a tap's time went, for a first look: the long tasks between the tap and the screen drawn
- * (count and sum), and each request and script fetched meanwhile, from and to, in ms after the tap.
+ * Where a tap's time went, for a first look: whether a loading indicator showed, the long tasks
+ * between the tap and the screen drawn (count and sum), and each request and script fetched
+ * meanwhile, from and to, in ms after the tap.
  */
 function timelineOf(page, start, end) {
   return page.evaluate(
@@ -43,7 +44,10 @@ function timelineOf(page, start, end) {
       );
       window.__benchLongTasks = [];
       const at = (v) => Math.round(v - from);
+      const overlayAt = window.__benchOverlayAt;
       return {
+        // When a loading indicator was first seen, or null when none showed.
+        overlayAt: typeof overlayAt === 'number' ? at(overlayAt) : null,
         longTasks: tasks.length,
         longTaskMs: Math.round(
           tasks.reduce(

@@ -57,9 +57,11 @@ function navigationTable(navigation) {
       'ratio',
       'INP (median, max)',
       'long tasks (median)',
+      'loading shown',
     ],
   ];
   const inp = (t) => `${ms(t.inpMs.median)} (${ms(t.inpMs.max)})`;
+  const shown = (t) => `${t.overlayShown}/${t.ms.n}`;
   for (const t of Object.values(navigation.baseline)) {
     rows.push([
       `baseline: ${t.label}`,
@@ -69,6 +71,7 @@ function navigationTable(navigation) {
       '',
       inp(t),
       ms(t.longTaskMs.median),
+      shown(t),
     ]);
   }
   for (const build of ['family', 'staff']) {
@@ -81,6 +84,7 @@ function navigationTable(navigation) {
         times(t.ratio),
         inp(t),
         ms(t.longTaskMs.median),
+        shown(t),
       ]);
     }
   }

@@ -112,6 +112,7 @@ export const tapTarget = (selector) =>
   // The resource timing buffer holds 250 entries; a long journey would fill it.
   performance.clearResourceTimings();
   window.__benchTapAt = null;
+  window.__benchOverlayAt = null;
   return { x, y, at: performance.now() };
 `);
 
@@ -136,6 +137,8 @@ export const drawn =
   ({ content, answered = [], answeredUnless = [], gone = null, path = null }) =>
   (since) =>
     expression(`
+  // Noted for the tap's timeline: the first frame in which a loading indicator was there.
+  if (!noOverlay() && window.__benchOverlayAt === null) window.__benchOverlayAt = performance.now();
   if (${JSON.stringify(path)} !== null && !location.pathname.startsWith(${JSON.stringify(path)})) return false;
   if (!visible(${JSON.stringify(content)})) return false;
   const parts = ${JSON.stringify(answered)};

@@ -26,6 +26,8 @@ function tapFigures(runs, key) {
     inpEvents: [...new Set(moves.map((m) => m.inpEvent).filter(Boolean))],
     // Main-thread time in tasks of 50 ms and more between the tap and the screen drawn.
     longTaskMs: summary(moves.map((m) => m.timeline?.longTaskMs)),
+    // In how many runs a loading indicator showed during the tap.
+    overlayShown: moves.filter((m) => typeof m.timeline?.overlayAt === 'number').length,
   };
 }
 
