@@ -6,20 +6,18 @@ import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
-import { openExternalAddress } from '../common/external-address';
 import { appLog } from '../core/log';
-import { BROWSER } from '../platform/browser';
 import { PLATFORM, platformName } from '../platform/platform';
 import { TRACKING } from '../platform/tracking';
-import { AppLogoComponent } from '../core/app-logo.component';
-import { ENVIRONMENT } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { AppInfoLine } from '../core/app-info-line';
 import { AuthService } from '../session/auth.service';
+import { LegalLinksComponent } from './legal-links.component';
+import { SignInBrandingComponent } from './sign-in-branding.component';
 
 @Component({
   selector: 'app-login-social',
-  imports: [TranslatePipe, AppLogoComponent, IonContent, BlockButtonComponent],
+  imports: [TranslatePipe, SignInBrandingComponent, LegalLinksComponent, IonContent, BlockButtonComponent],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
 })
@@ -29,12 +27,10 @@ export class LoginSocialComponent {
   private readonly router = inject(Router);
   private readonly children = inject(ChildService);
   private readonly appState = inject(AppStateService);
-  private readonly browser = inject(BROWSER);
   private readonly platform = inject(PLATFORM);
   private readonly tracking = inject(TRACKING);
 
-  readonly info = inject(AppInfoLine);
-  readonly baseUrl = inject(ENVIRONMENT).baseUrl;
+  private readonly info = inject(AppInfoLine);
   readonly showAppleSignIn = signal(false);
 
   constructor() {
@@ -59,10 +55,6 @@ export class LoginSocialComponent {
 
   loginEmail(): void {
     void this.router.navigateByUrl('/auth/login', { replaceUrl: true });
-  }
-
-  openPage(path: '/terms' | '/legal'): void {
-    openExternalAddress(this.browser, this.baseUrl + path);
   }
 
   /** Outside iOS tracking is allowed; on iOS it follows the app-tracking status. */

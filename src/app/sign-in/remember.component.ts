@@ -1,23 +1,27 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitInput } from '../common/kit/input';
 import { FeedbackService } from '../common/feedback.service';
-import { AppLogoComponent } from '../core/app-logo.component';
 import { AuthService } from '../session/auth.service';
+import { BackToSignInComponent } from './back-to-sign-in.component';
+import { emailFault, showsFault } from './fields';
+import { SignInBrandingComponent } from './sign-in-branding.component';
+import { SignInFormComponent } from './sign-in-form.component';
 
 /** Asks the server to e-mail a password reset link; the new password is set outside the app. */
 @Component({
   selector: 'app-remember',
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, IonContent, IonList, IonItem, KitInput, IonButton, IonText],
+  imports: [
+    ReactiveFormsModule, TranslatePipe, SignInBrandingComponent, SignInFormComponent, BackToSignInComponent,
+    IonContent, IonItem, KitInput, IonText,
+  ],
   templateUrl: './remember.component.html',
-  styleUrl: './sign-in.scss',
+  styleUrls: ['./sign-in.scss', './sign-in-forms.scss'],
 })
 export class RememberComponent {
   private readonly auth = inject(AuthService);
@@ -29,8 +33,11 @@ export class RememberComponent {
   });
 
   showsError(): boolean {
-    const control = this.credentials.controls.email;
-    return control.invalid && (control.dirty || control.touched);
+    return showsFault(this.credentials.controls.email);
+  }
+
+  emailFault(): string {
+    return emailFault(this.credentials.controls.email, 'remember');
   }
 
   remember(): void {

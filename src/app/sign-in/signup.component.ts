@@ -1,10 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitCheckbox } from '../common/kit/checkbox';
@@ -14,20 +12,22 @@ import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
 import { serverMessage } from '../common/server-error';
 import { BROWSER } from '../platform/browser';
-import { AppLogoComponent } from '../core/app-logo.component';
 import { ENVIRONMENT } from '../core/environment';
-import { AppInfoLine } from '../core/app-info-line';
 import { AuthService } from '../session/auth.service';
+import { BackToSignInComponent } from './back-to-sign-in.component';
+import { emailFault, showsFault } from './fields';
+import { SignInBrandingComponent } from './sign-in-branding.component';
+import { SignInFormComponent } from './sign-in-form.component';
 
 /** Account creation with e-mail and password, after the terms and both data consents. */
 @Component({
   selector: 'app-signup',
   imports: [
-    ReactiveFormsModule, RouterLink, TranslatePipe, AppLogoComponent, PasswordToggleComponent,
-    IonContent, IonList, IonItem, KitInput, KitCheckbox, IonButton, IonText,
+    ReactiveFormsModule, TranslatePipe, SignInBrandingComponent, SignInFormComponent, BackToSignInComponent,
+    PasswordToggleComponent, IonContent, IonItem, KitInput, KitCheckbox, IonText,
   ],
   templateUrl: './signup.component.html',
-  styleUrls: ['./sign-in.scss', './signup.component.scss'],
+  styleUrls: ['./sign-in.scss', './sign-in-forms.scss', './signup.component.scss'],
 })
 export class SignupComponent {
   private readonly auth = inject(AuthService);
@@ -35,7 +35,6 @@ export class SignupComponent {
   private readonly router = inject(Router);
   private readonly browser = inject(BROWSER);
 
-  readonly info = inject(AppInfoLine);
   readonly baseUrl = inject(ENVIRONMENT).baseUrl;
   readonly form = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.email]],
@@ -49,8 +48,11 @@ export class SignupComponent {
   });
 
   showsError(field: 'email' | 'password'): boolean {
-    const control = this.form.controls[field];
-    return control.invalid && (control.dirty || control.touched);
+    return showsFault(this.form.controls[field]);
+  }
+
+  emailFault(): string {
+    return emailFault(this.form.controls.email, 'signup');
   }
 
   /** Equality is no rule of the form: a mismatch only earns a message, never a disabled button. */
