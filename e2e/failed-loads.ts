@@ -158,3 +158,45 @@ export function failureLineLooks({ build, who, title, looks, home, next }: Looks
     });
   }
 }
+
+type LoadFault = (typeof loadFaults)[keyof typeof loadFaults];
+
+/** A screen of the load-fault journeys: how it comes up, and what it shows. */
+export interface FaultyScreen {
+  failing: FailingLoad;
+  /** Signs in and brings the screen up for the first time. */
+  open(page: Page): Promise<void>;
+  /** What a first load that failed leaves on the screen. */
+  afterFailedFirstLoad(page: Page): Promise<void>;
+  /** What a successful load shows; the same must stay after a failed reload. */
+  loadedContent(page: Page): Promise<void>;
+}
+
+/** The screen's first load fails: no indicator, no alert dialog, and the screen says the load failed. */
+export async function firstLoadFails(page: Page, request: APIRequestContext, cause: LoadFault, c: FaultyScreen): Promise<void> {
+  const happened = (await cause(page, request, c.failing))();
+  await c.open(page);
+  await happened;
+  await nothingInTheWay(page);
+  await c.afterFailedFirstLoad(page);
+}
+
+/** A load by `reload` after a good one fails: no indicator, no alert, and the earlier content stays. */
+export async function laterLoadFails(
+  page: Page,
+  request: APIRequestContext,
+  cause: LoadFault,
+  c: FaultyScreen,
+  reload: (page: Page) => Promise<void>,
+): Promise<void> {
+  await c.open(page);
+  await nothingInTheWay(page);
+  await c.loadedContent(page);
+
+  const happened = (await cause(page, request, c.failing))();
+  await reload(page);
+  await happened;
+  await settle(page);
+  await nothingInTheWay(page);
+  await c.loadedContent(page);
+}

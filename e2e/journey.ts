@@ -120,3 +120,11 @@ export async function storeBeforeStart(page: Page, texts: Record<string, string>
     for (const [key, text] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, text);
   }, texts);
 }
+
+/** On the e-mail sign-in: an address that is not one, and a password typed and taken back. */
+export async function typeWrongSignIn(page: Page): Promise<void> {
+  await page.getByTestId('login-email').locator('input').fill('no-es-una-direccion');
+  await page.getByTestId('login-password').locator('input').fill('x');
+  await page.getByTestId('login-password').locator('input').fill('');
+  await page.getByTestId('login-email').locator('input').focus();
+}

@@ -4,7 +4,7 @@ import { expectFocusVisible, expectZoomAllowed, forEachA11yRun, shownAppearance,
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
-import { chooseDay, visible } from '../journey';
+import { chooseDay, typeWrongSignIn, visible } from '../journey';
 
 const [lucia, hugo, martina] = demo.relative.followed;
 
@@ -38,10 +38,7 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await expect(page).toHaveURL(/\/auth\/login$/);
       await check(page, 'login-email');
       // Field errors: an address that is not one, a password typed and taken back.
-      await page.getByTestId('login-email').locator('input').fill('no-es-una-direccion');
-      await page.getByTestId('login-password').locator('input').fill('x');
-      await page.getByTestId('login-password').locator('input').fill('');
-      await page.getByTestId('login-email').locator('input').focus();
+      await typeWrongSignIn(page);
       await expect(page.getByText(text('login.validation.email_invalid'))).toBeVisible();
       await expect(page.getByText(text('login.validation.password_required'))).toBeVisible();
       await check(page, 'login-email-errors');

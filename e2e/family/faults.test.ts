@@ -2,25 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, openEmailSignIn, pullToRefresh, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
-import { loadFaults, type FailingLoad } from '../failed-loads';
+import { firstLoadFails, laterLoadFails, loadFaults, type FaultyScreen } from '../failed-loads';
 import { nothingInTheWay, openTab, storeBeforeStart } from '../journey';
 import { failRequests, stopFailing, tamper } from '../server-faults';
 import { LUCIA, chat, children, onLuciasTab, openChild, sheet, stats } from './screens';
 
 const STATS_ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
 
-interface LoadCase {
+interface LoadCase extends FaultyScreen {
   screen: string;
-  /** The request whose failure the screen must live through. */
-  failing: FailingLoad;
-  /** Signs in and brings the screen up for the first time. */
-  open(page: Page): Promise<void>;
   /** Ways to load the shown screen again: leaving and entering it, pull-to-refresh. */
   reloads: Record<string, (page: Page) => Promise<void>>;
-  /** What a first load that failed leaves on the screen. */
-  afterFailedFirstLoad(page: Page): Promise<void>;
-  /** What a successful load shows; the same must stay after a failed reload. */
-  loadedContent(page: Page): Promise<void>;
 }
 
 /** Leaves the shown tab for another and comes back, which loads it again. */
@@ -136,12 +128,7 @@ for (const c of loadCases) {
         page,
         request,
       }) => {
-        const broken = await cause(page, request, c.failing);
-        const happened = broken();
-        await c.open(page);
-        await happened;
-        await nothingInTheWay(page);
-        await c.afterFailedFirstLoad(page);
+        await firstLoadFails(page, request, cause, c);
         expect(await stored(page, 'currentUser')).toMatchObject({ email: demo.relative.email });
       });
 
@@ -150,17 +137,7 @@ for (const c of loadCases) {
           page,
           request,
         }) => {
-          await c.open(page);
-          await nothingInTheWay(page);
-          await c.loadedContent(page);
-
-          const broken = await cause(page, request, c.failing);
-          const happened = broken();
-          await reload(page);
-          await happened;
-          await settle(page);
-          await nothingInTheWay(page);
-          await c.loadedContent(page);
+          await laterLoadFails(page, request, cause, c, reload);
         });
       }
     });

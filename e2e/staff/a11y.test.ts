@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectFocusVisible, expectZoomAllowed, forEachA11yRun, shownAppearance, unnamedControls } from '../axe';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
-import { previousWeekday, visible } from '../journey';
+import { previousWeekday, typeWrongSignIn, visible } from '../journey';
 import { GROUP, LUCIA, SOFIA, openMenu as openSendMenu } from './screens';
 
 const CUSTOM_DATES_GROUP = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
@@ -44,10 +44,7 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       // The browser draws its own parts (scroll bars, form controls) in the scheme too.
       await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
       await check(page, 'login-email');
-      await page.getByTestId('login-email').locator('input').fill('no-es-una-direccion');
-      await page.getByTestId('login-password').locator('input').fill('x');
-      await page.getByTestId('login-password').locator('input').fill('');
-      await page.getByTestId('login-email').locator('input').focus();
+      await typeWrongSignIn(page);
       await expect(page.getByText(text('login.validation.email_invalid'))).toBeVisible();
       await check(page, 'login-email-errors');
 

@@ -2,8 +2,8 @@ import { toDateText } from '../../server/src/dates';
 import { t } from '../catalogue';
 import { expect, test } from '../fixtures';
 import { storeBeforeStart } from '../journey';
-import { STAFF, expectOffered, markAbsent, massUpdates, openGroup, signInAs } from './queue-journeys';
-import { SOFIA, VALERIA, openMenu, sendAndExpect } from './screens';
+import { STAFF, markAbsent, massUpdates, openGroup, openMenuOffering, signInAs } from './queue-journeys';
+import { SOFIA, VALERIA, sendAndExpect } from './screens';
 
 const BIG = 'x'.repeat(2_000_000);
 
@@ -26,8 +26,7 @@ test('queued changes that are not of the stored form are dropped and logged with
   page.on('console', (message) => logged.push(message.text()));
 
   await signInAs(page, STAFF.director);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   expect(logged.some((text) => /queued change/i.test(text))).toBe(true);
   expect(logged.filter((text) => text.length > 2_000 || text.includes('xxxxxxxxxx'))).toEqual([]);
 
@@ -40,6 +39,5 @@ test('queued changes that are not of the stored form are dropped and logged with
   // Queuing goes on as before.
   await openGroup(page);
   await markAbsent(page, VALERIA);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { loadFaults, type FailingLoad } from '../failed-loads';
+import { firstLoadFails, laterLoadFails, loadFaults, type FaultyScreen } from '../failed-loads';
 import { api, expect, pullToRefresh, received, settle, signIn, stored, test } from '../fixtures';
 import { nothingInTheWay, storeBeforeStart } from '../journey';
 import { failRequests } from '../server-faults';
@@ -15,21 +15,16 @@ const { groups, list, editor, row, openGroup, openChild } = staffScreens();
 /** The kit's menu element, as far as the journeys use it. */
 type SideMenu = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
 
-interface LoadCase {
+interface LoadCase extends FaultyScreen {
   screen: string;
-  failing: FailingLoad;
-  /** From the groups screen (signed in) to the screen. */
-  open(page: Page): Promise<void>;
-  afterFailedFirstLoad(page: Page): Promise<void>;
   reload(page: Page): Promise<void>;
-  loadedContent(page: Page): Promise<void>;
 }
 
 const loadCases: LoadCase[] = [
   {
     screen: 'groups',
     failing: { path: '/staff/group', pattern: '^/api/v2/staff/group$' },
-    open: async () => undefined,
+    open: (page) => signIn(page, 'director'),
     afterFailedFirstLoad: async (page) => {
       await expect(groups(page).getByTestId('group-row')).toHaveCount(0);
       await expect(groups(page).getByTestId('load-failure')).toContainText(t('load.failed'));
@@ -51,7 +46,10 @@ const loadCases: LoadCase[] = [
   {
     screen: 'group children',
     failing: { path: '/staff/child', pattern: '^/api/v2/staff/child$' },
-    open: openGroup,
+    open: async (page) => {
+      await signIn(page, 'director');
+      await openGroup(page);
+    },
     afterFailedFirstLoad: async (page) => {
       await expect(list(page).getByTestId('children-placeholder')).toHaveCount(0);
       await expect(list(page).getByTestId('load-failure')).toContainText(t('load.failed'));
@@ -71,6 +69,7 @@ const loadCases: LoadCase[] = [
     screen: 'sheet editor',
     failing: { path: `/staff/child/${SOFIA}/sheet`, pattern: '^/api/v2/staff/child/\\d+/sheet$' },
     open: async (page) => {
+      await signIn(page, 'director');
       await openGroup(page);
       await nothingInTheWay(page);
       await openChild(page, SOFIA);
@@ -109,29 +108,14 @@ for (const c of loadCases) {
         page,
         request,
       }) => {
-        const happened = (await cause(page, request, c.failing))();
-        await signIn(page, 'director');
-        await c.open(page);
-        await happened;
-        await nothingInTheWay(page);
-        await c.afterFailedFirstLoad(page);
+        await firstLoadFails(page, request, cause, c);
       });
 
       test('on a later load: no indicator, no alert, the earlier content stays', async ({
         page,
         request,
       }) => {
-        await signIn(page, 'director');
-        await c.open(page);
-        await nothingInTheWay(page);
-        await c.loadedContent(page);
-
-        const happened = (await cause(page, request, c.failing))();
-        await c.reload(page);
-        await happened;
-        await settle(page);
-        await nothingInTheWay(page);
-        await c.loadedContent(page);
+        await laterLoadFails(page, request, cause, c, c.reload);
       });
     });
   }

@@ -5,7 +5,7 @@ import { t } from '../catalogue';
 import { PASSWORDS } from '../demo';
 import { api, expect, fillSignIn, received, stored } from '../fixtures';
 import { nothingInTheWay } from '../journey';
-import { staffScreens } from './screens';
+import { openMenu, staffScreens } from './screens';
 
 /** The two staff accounts of the demo centre: both see the children of group 1. */
 export const STAFF = {
@@ -47,6 +47,12 @@ export async function markAbsent(page: Page, ...ids: number[]): Promise<void> {
   }
   await mode.click();
   await expect(mode).toHaveAttribute('aria-pressed', 'false');
+}
+
+/** Opens the side menu and checks what it offers to send (see `expectOffered`). */
+export async function openMenuOffering(page: Page, count: number): Promise<void> {
+  await openMenu(page);
+  await expectOffered(page, count);
 }
 
 /** What the side menu and the floating button offer to send: the badge count, 0 for none. */

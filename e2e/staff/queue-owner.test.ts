@@ -5,7 +5,19 @@ import { t, type Language } from '../catalogue';
 import { api, expect, keepToasts, stored, test } from '../fixtures';
 import { storeBeforeStart } from '../journey';
 import { failRequests } from '../server-faults';
-import { STAFF, expectOffered, logoutRequest, markAbsent, massUpdates, openGroup, signInAs, signOutPrompt, signedOut, tapSignOut } from './queue-journeys';
+import {
+  STAFF,
+  expectOffered,
+  logoutRequest,
+  markAbsent,
+  massUpdates,
+  openGroup,
+  openMenuOffering,
+  signInAs,
+  signOutPrompt,
+  signedOut,
+  tapSignOut,
+} from './queue-journeys';
 import { SOFIA, VALERIA, openMenu, sendAndExpect, staffScreens } from './screens';
 
 const { list, row } = staffScreens();
@@ -25,21 +37,18 @@ test('the queue stays with the staff member who made it, and comes back when the
   await signInAs(page, STAFF.director);
   await openGroup(page);
   await markAbsent(page, SOFIA);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   await signOutWithoutSending(page);
 
   // The next staff member on the same phone, without a new start of the app.
   await signInAs(page, STAFF.worker);
-  await openMenu(page);
-  await expectOffered(page, 0);
+  await openMenuOffering(page, 0);
   await page.getByTestId('menu-home').click();
   await openGroup(page);
   await expect(list(page).getByTestId('pending-badge')).toHaveCount(0);
   await expect(row(page, SOFIA).getByTestId('absent-icon')).toHaveCount(0);
   await markAbsent(page, VALERIA);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   await sendAndExpect(page, '/staff/sheet/massUpdate');
   await expect(page.getByText(t('sidemenu.send_changes.success'))).toBeVisible();
   expect(await massUpdates(request)).toEqual([
@@ -47,8 +56,7 @@ test('the queue stays with the staff member who made it, and comes back when the
   ]);
 
   // Nothing left to send: the sign-out asks nothing.
-  await openMenu(page);
-  await expectOffered(page, 0);
+  await openMenuOffering(page, 0);
   const logout = logoutRequest(page);
   await tapSignOut(page);
   await signedOut(page, logout);
@@ -56,8 +64,7 @@ test('the queue stays with the staff member who made it, and comes back when the
 
   // The first one's change is back for them alone.
   await signInAs(page, STAFF.director);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   await sendAndExpect(page, '/staff/sheet/massUpdate');
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.worker.id, body: { sheets: [{ child_id: VALERIA, absent: true }] } },
@@ -74,20 +81,17 @@ test('a queue an older version stored without its owner goes to the next staff m
   });
 
   await signInAs(page, STAFF.worker);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   await signOutWithoutSending(page);
 
   await signInAs(page, STAFF.director);
-  await openMenu(page);
-  await expectOffered(page, 0);
+  await openMenuOffering(page, 0);
   const logout = logoutRequest(page);
   await tapSignOut(page);
   await signedOut(page, logout);
 
   await signInAs(page, STAFF.worker);
-  await openMenu(page);
-  await expectOffered(page, 1);
+  await openMenuOffering(page, 1);
   await sendAndExpect(page, '/staff/sheet/massUpdate');
   expect(await massUpdates(request)).toEqual([
     { user_id: STAFF.worker.id, body: { sheets: [{ child_id: SOFIA, absent: true }] } },
