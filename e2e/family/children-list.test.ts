@@ -17,6 +17,9 @@ test('a family that follows nobody sees the empty row and, under it, the way to 
   expect(button.y).toBeGreaterThanOrEqual(row.y + row.height);
   expect(button.width).toBeGreaterThan(300);
   await checkScreen(page, 'family-children-empty');
+  // A real link (a new tab, a copied address), and a move inside the app on a tap.
+  await expect(add).toHaveAttribute('href', '/children/add');
+  await expect(page.getByTestId('open-add')).toHaveAttribute('href', '/children/add');
 
   await add.click();
   await expect(page).toHaveURL(/\/children\/add$/);

@@ -9,7 +9,6 @@ import { KitRefresher } from '../common/kit/refresher';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { kitRipple } from '../common/kit/ripple';
 import { InlineIconComponent } from '../common/inline-icon.component';
-import { PageLinkDirective } from '../common/page-link.directive';
 import { ToolbarButtonComponent } from '../common/toolbar-button.component';
 import { ChildService } from '../api/child.service';
 import type { Child } from '../api/records';
@@ -32,7 +31,6 @@ import { MenuButtonComponent } from '../common/menu-button.component';
     IonToolbar,
     MenuButtonComponent,
     ToolbarButtonComponent,
-    PageLinkDirective,
     IonTitle,
     InlineIconComponent,
     IonContent,
