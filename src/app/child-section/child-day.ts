@@ -110,7 +110,8 @@ export class ChildDay<T> {
 
   /**
    * Asks again for the shown day when a push of `type` names the shown child; the answer stays
-   * out of the way of the user's own loads (no indicator), a failure shows the line.
+   * out of the way of the user's own loads (no indicator), a failure shows the line. Call it from
+   * the screen's constructor: it injects the event queue.
    */
   refreshOn<U>(
     type: EventType,

@@ -11,7 +11,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -25,6 +24,7 @@ import { MessageService } from '../api/message.service';
 import type { Child, Group, NewMessage, Sheet } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
+import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { type SheetState, showsStatusMark } from '../common/rating';
@@ -39,7 +39,7 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
   providers: [ModalController],
   imports: [
     TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, KitIcon,
-    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText, LoadFailureComponent,
+    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, LoadFailureComponent, PlaceholderRow,
   ],
   templateUrl: './children.component.html',
   styleUrl: './children.component.scss',

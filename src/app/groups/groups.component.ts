@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,6 +15,7 @@ import { GroupService } from '../api/group.service';
 import type { Group } from '../api/records';
 import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
+import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
 
@@ -36,8 +36,8 @@ import { MenuButtonComponent } from '../common/menu-button.component';
     IonItem,
     IonLabel,
     KitIcon,
-    IonSkeletonText,
     LoadFailureComponent,
+    PlaceholderRow,
   ],
   template: `
     <ion-header>
@@ -59,11 +59,7 @@ import { MenuButtonComponent } from '../common/menu-button.component';
       <ion-list data-testid="groups-list" [style.display]="load.instead() ? 'none' : null">
         @if (!loaded()) {
           <ion-item class="placeholder-row">
-            <ion-label>
-              <h3><ion-skeleton-text [animated]="true" style="width: 80%" /></h3>
-              <p><ion-skeleton-text [animated]="true" style="width: 60%" /></p>
-              <p><ion-skeleton-text [animated]="true" style="width: 30%" /></p>
-            </ion-label>
+            <ng-container appPlaceholderRow />
           </ion-item>
         } @else {
           @for (group of groups(); track group.id) {

@@ -15,9 +15,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,6 +28,7 @@ import { SheetService } from '../api/sheet.service';
 import { customSheetDates, routeNumber } from '../child-section/child-context';
 import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
+import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
@@ -62,13 +61,12 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
-    IonSkeletonText,
     KitToggle,
     ChildTabHeaderComponent,
     SheetItemInputComponent,
     NoSheetNoticeComponent,
     LoadFailureComponent,
+    PlaceholderRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-edit.component.html',

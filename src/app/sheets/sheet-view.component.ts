@@ -5,10 +5,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -21,6 +19,7 @@ import { SheetService } from '../api/sheet.service';
 import { customSheetDates } from '../child-section/child-context';
 import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
+import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
@@ -47,12 +46,11 @@ import { SheetItemViewComponent } from './sheet-item-view.component';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
-    IonSkeletonText,
     ChildTabHeaderComponent,
     SheetItemViewComponent,
     NoSheetNoticeComponent,
     LoadFailureComponent,
+    PlaceholderRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-view.component.html',
