@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen, forceLook, type Look } from '../axe';
 import { t } from '../catalogue';
 import { api, expect, received, signIn, stored, test } from '../fixtures';
-import { STAFF, storedQueueOf } from './queue-journeys';
+import { STAFF, openGroup as openLoadedGroup, storedQueueOf } from './queue-journeys';
 import { GROUP, SOFIA, VALERIA, openMenu, sendAndExpect } from './screens';
 
 const GOOD = { first_course: 1, second_course: 1, dessert: 1, behavior: 1, leisure: 1 };
@@ -13,12 +13,7 @@ const editor = (page: Page) => page.locator('app-sheet-edit');
 
 async function openGroup(page: Page): Promise<void> {
   await signIn(page, 'director');
-  const children = page.waitForResponse(api('GET', '/staff/child'));
-  await page.locator(`[data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
-  await children;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(list(page).getByTestId('child-row')).toHaveCount(5);
+  await openLoadedGroup(page);
 }
 
 test('absences and a rating are queued, survive a reload and go to the server from the side menu', async ({ page, request }) => {

@@ -4,6 +4,7 @@ import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, received, signIn, stored, test } from '../fixtures';
 import { previousWeekday } from '../journey';
+import { openGroup as openLoadedGroup } from './queue-journeys';
 import { GROUP, LUCIA } from './screens';
 
 interface ReceivedEntry {
@@ -14,10 +15,7 @@ interface ReceivedEntry {
 
 async function openGroup(page: Page): Promise<void> {
   await signIn(page, 'director');
-  await page.locator(`[data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
-  await expect(page.locator('app-children').getByTestId('child-row')).toHaveCount(5);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await openLoadedGroup(page);
 }
 
 async function openSheet(page: Page, childId: number): Promise<void> {
