@@ -2,6 +2,7 @@
 // paint and first usable frame, then the taps of the scenario's journey.
 import { pageClock, openPhone, settle } from './phone.mjs';
 import { scriptBytes } from './bundle.mjs';
+import { READ_MS, readScreen } from './navigation.mjs';
 import { check, trackApi } from './requests.mjs';
 import * as screens from './screens.mjs';
 
@@ -20,9 +21,9 @@ async function scriptsOfStartUp(page) {
 /**
  * One cold load of `scenario`: { url, usable, browserDir, storedUser?, ready?, entry?, journey? }.
  * `ready` is the first screen with its data and no loading indicator; `entry` names the requests
- * the first screen must send; `journey(page, api)` taps on from there.
+ * the first screen must send; `journey(page, api, { readMs })` taps on from there.
  */
-export async function coldLoad(browser, scenario) {
+export async function coldLoad(browser, scenario, { warmUp = false } = {}) {
   const { context, page } = await openPhone(browser, {
     slowCpu: true,
     storedUser: scenario.storedUser,
@@ -55,10 +56,14 @@ export async function coldLoad(browser, scenario) {
     if (ready) run.readyMs = await ready;
     if (!scenario.journey) return run;
 
+    const drawnAt = Date.now();
     await settle(page);
     await api.quiet();
     if (scenario.entry) run.checks.push(check(loadGroup, scenario.entry.wanted));
-    const { moves, checks } = await scenario.journey(page, api);
+    // The warm-up taps without a reader's pauses: it only warms the servers and the browser.
+    const readMs = warmUp ? 0 : READ_MS;
+    await readScreen(page, api, drawnAt, readMs);
+    const { moves, checks } = await scenario.journey(page, api, { readMs });
     run.moves = moves;
     run.checks.push(...checks);
     return run;
@@ -72,7 +77,8 @@ export async function measureColdLoads(browser, scenarios, runs, log) {
   const names = Object.keys(scenarios);
   const results = Object.fromEntries(names.map((name) => [name, []]));
   log(`Warming up the servers and the browser (${names.join(', ')}) ...`);
-  for (const scenario of Object.values(scenarios)) await coldLoad(browser, scenario);
+  for (const scenario of Object.values(scenarios))
+    await coldLoad(browser, scenario, { warmUp: true });
   for (let i = 1; i <= runs; i++) {
     const started = Date.now();
     // Interleaved, so that a slow moment of the machine touches every scenario alike.

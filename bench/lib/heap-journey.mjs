@@ -151,7 +151,7 @@ export function staffHeapJourney(url, storedUser, groupsReady) {
     ready: groupsReady,
     entry: { name: 'groups (load)', wanted: expected.staff.groups() },
     trip: async (page, api) =>
-      (await staffJourney(page, api, { toGroups: true, quietMs: QUIET_MS })).checks,
+      (await staffJourney(page, api, { toGroups: true, quietMs: QUIET_MS, readMs: 0 })).checks,
   };
 }
 

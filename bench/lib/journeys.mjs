@@ -2,7 +2,7 @@
 // screen, with what each screen entry must send; the staff's are in staff-journey.mjs.
 /* global document -- used inside page.evaluate(), which runs in the page */
 import { check, expected } from './requests.mjs';
-import { tap } from './navigation.mjs';
+import { READ_MS, tap } from './navigation.mjs';
 import { drawn } from './screens.mjs';
 
 const FAMILY_API = '/api/v2/relative';
@@ -34,11 +34,11 @@ const rowIds = (page, selector) =>
   );
 
 /** Runs the steps of one journey: [key (reported) or null, name, selector, ready, wanted]. */
-export function journey(page, api, { quietMs } = {}) {
+export function journey(page, api, { quietMs, readMs = READ_MS } = {}) {
   const moves = {};
   const checks = [];
   const step = async (key, name, selector, ready, wanted) => {
-    const move = await tap(page, api, name, selector, ready, { quietMs });
+    const move = await tap(page, api, name, selector, ready, { quietMs, readMs });
     checks.push(check(move.group, typeof wanted === 'function' ? await wanted() : wanted));
     if (key)
       moves[key] = {
@@ -66,8 +66,8 @@ export const baselineScreens = {
 };
 
 /** The baseline: its button → the list page, and the kit's back button. */
-export async function baselineJourney(page, api) {
-  const { moves, checks, step } = journey(page, api);
+export async function baselineJourney(page, api, options) {
+  const { moves, checks, step } = journey(page, api, options);
   await step(
     'toList',
     'baseline list',
@@ -116,8 +116,8 @@ export const familyScreens = {
 };
 
 /** List → sheet → chat → statistics → month → (sheet tab) → next child → list. */
-export async function familyJourney(page, api) {
-  const { moves, checks, step } = journey(page, api);
+export async function familyJourney(page, api, options) {
+  const { moves, checks, step } = journey(page, api, options);
   const [first, next] = await rowIds(page, 'app-children-relative [data-testid=child-row]');
   const sheetWanted = (id) => async () => expected.sheet(id, await api.lastSheetCameBack());
   await step(

@@ -9,6 +9,24 @@ import { tapTarget } from './screens.mjs';
 
 const TAP_AT = `(() => window.__benchTapAt ?? false)()`;
 
+/** How long a user looks at a screen, at the least, before tapping on. */
+export const READ_MS = 700;
+
+/**
+ * The pause of a user reading the screen drawn at `drawnAt` (wall clock): at least `readMs`, and
+ * until the page fetches nothing (what it brings ahead for the next tap included) and its main
+ * thread is idle. A tap sooner than a person's would find the app still busy with its own start.
+ */
+export async function readScreen(page, api, drawnAt, readMs = READ_MS) {
+  if (readMs <= 0) return;
+  const left = drawnAt + readMs - Date.now();
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+  await api.idle(400);
+  await page.evaluate(
+    () => new Promise((done) => window.requestIdleCallback(() => done(), { timeout: 1000 })),
+  );
+}
+
 /**
  * The Event Timing entries of the first interaction since `since`: its longest event's duration
  * (from the pointer's time stamp to the next frame painted after the handlers), or null when the
@@ -74,9 +92,10 @@ function timelineOf(page, start, end) {
  * Interaction to Next Paint (`inpMs`, on pages that watch taps), where the time went
  * (`timeline`, on the same pages) and the entry's request group.
  * Then waits for the page to settle and for `quietMs` without a request in flight, so that the
- * next tap starts from rest and every request counts for the screen entry that sent it.
+ * next tap starts from rest and every request counts for the screen entry that sent it, and,
+ * with `readMs`, for a user's reading of the screen (readScreen).
  */
-export async function tap(page, api, name, selector, ready, { quietMs = 400 } = {}) {
+export async function tap(page, api, name, selector, ready, { quietMs = 400, readMs = 0 } = {}) {
   const group = api.begin(name);
   try {
     const { x, y, at } = await page.evaluate(tapTarget(selector));
@@ -85,10 +104,12 @@ export async function tap(page, api, name, selector, ready, { quietMs = 400 } = 
     const watched = await page.evaluate(() => '__benchInteractions' in window);
     const start = watched ? await pageClock(page, TAP_AT) : at;
     const end = await pageClock(page, ready(at));
+    const drawnAt = Date.now();
     const interaction = watched ? await interactionSince(page, start) : null;
     const timeline = watched ? await timelineOf(page, start, end) : null;
     await settle(page);
     await api.quiet(quietMs);
+    await readScreen(page, api, drawnAt, readMs);
     return {
       ms: end - start,
       inpMs: interaction?.ms ?? null,

@@ -53,6 +53,21 @@ export function trackApi(page) {
   let lastActivity = Date.now();
   const sheetAnswers = [];
 
+  // Every request, files included: for waiting until the page fetches nothing at all.
+  let allInFlight = 0;
+  let lastAnyActivity = Date.now();
+  const anyStarted = () => {
+    allInFlight += 1;
+    lastAnyActivity = Date.now();
+  };
+  const anyEnded = () => {
+    allInFlight -= 1;
+    lastAnyActivity = Date.now();
+  };
+  page.on('request', anyStarted);
+  page.on('requestfinished', anyEnded);
+  page.on('requestfailed', anyEnded);
+
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith('/api/')) return;
@@ -88,6 +103,15 @@ export function trackApi(page) {
         await new Promise((r) => setTimeout(r, 50));
       }
       throw new Error('API requests did not stop');
+    },
+    /** Waits until no request at all (files too) has been in flight for `ms`. */
+    async idle(ms = 400, limit = 30_000) {
+      const deadline = Date.now() + limit;
+      while (Date.now() < deadline) {
+        if (allInFlight <= 0 && Date.now() - lastAnyActivity >= ms) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error('requests did not stop');
     },
     /** Whether the last sheet answer held a sheet (the menu is then asked for too). */
     async lastSheetCameBack() {

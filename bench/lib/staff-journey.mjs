@@ -79,8 +79,8 @@ async function rateBehaviour(page) {
  * Groups → a group's children → a child's editor → (an edit) → next child → back to the group.
  * With `toGroups`, also back to the groups, where the next round trip starts.
  */
-export async function staffJourney(page, api, { toGroups = false, quietMs } = {}) {
-  const { moves, checks, step } = journey(page, api, { quietMs });
+export async function staffJourney(page, api, { toGroups = false, quietMs, readMs } = {}) {
+  const { moves, checks, step } = journey(page, api, { quietMs, readMs });
   const groupId = await page.evaluate(() =>
     Number(
       document.querySelector('app-groups [data-testid=group-row]')?.getAttribute('data-group-id'),
