@@ -20,7 +20,8 @@ export function serverOrigin(baseUrl) {
   } catch {
     throw new Error(`the server address "${baseUrl}" is not an address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`the server address "${baseUrl}" is not http(s)`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`the server address "${baseUrl}" is not http(s)`);
   return url.origin;
 }
 
@@ -53,8 +54,11 @@ export function contentPolicy(server) {
 export function addContentPolicy(browserDir, baseUrl) {
   const index = join(browserDir, 'index.html');
   const tag = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(serverOrigin(baseUrl))}">`;
-  const html = readFileSync(index, 'utf8').replace(/\n?\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-  const charset = /<meta charset="[^"]*">/i.exec(html);
+  const html = readFileSync(index, 'utf8').replace(
+    /\n?\s*<meta http-equiv="Content-Security-Policy"[^>]*>/,
+    '',
+  );
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
   if (!charset) throw new Error(`${index} has no charset meta tag`);
   const at = charset.index + charset[0].length;
   writeFileSync(index, `${html.slice(0, at)}\n  ${tag}${html.slice(at)}`);
