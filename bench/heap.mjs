@@ -38,7 +38,8 @@ const KEEP_TIMINGS = args.includes('--keep-timings');
 const JS_FLAGS = opt('js-flags', null);
 // Only what the page's script owns: neither compiled code nor the browser's own C++ objects.
 const JS_ONLY = args.includes('--js');
-const isScriptKind = (key) => !/^(code:|native:blink::|native:system|object shape:)/.test(key) && !/^native:[A-Z]/.test(key);
+const isScriptKind = (key) =>
+  !/^(code:|native:blink::|native:system|object shape:)/.test(key) && !/^native:[A-Z]/.test(key);
 const PASSWORD = process.env['DEMO_RELATIVE_PASSWORD'] || 'familia2026';
 
 const log = (line) => process.stderr.write(`${line}\n`);
@@ -47,12 +48,39 @@ async function signIn(url) {
   const answer = await fetch(`${url}/api/v2/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'familia@example.com', password: PASSWORD, auth_provider: 0, type: 0, name: 'bench' }),
+    body: JSON.stringify({
+      email: 'familia@example.com',
+      password: PASSWORD,
+      auth_provider: 0,
+      type: 0,
+      name: 'bench',
+    }),
   });
   const body = await answer.json();
-  const device = Object.fromEntries(['id', 'token', 'user_id', 'type', 'app', 'auth_provider'].map((k) => [k, body.device?.[k]]));
-  const { id, first_name, last_name, email, max_active_children, push_notifications, role, centers } = body;
-  return { id, first_name, last_name, email, max_active_children, push_notifications, role, device, centers };
+  const device = Object.fromEntries(
+    ['id', 'token', 'user_id', 'type', 'app', 'auth_provider'].map((k) => [k, body.device?.[k]]),
+  );
+  const {
+    id,
+    first_name,
+    last_name,
+    email,
+    max_active_children,
+    push_notifications,
+    role,
+    centers,
+  } = body;
+  return {
+    id,
+    first_name,
+    last_name,
+    email,
+    max_active_children,
+    push_notifications,
+    role,
+    device,
+    centers,
+  };
 }
 
 async function snapshot(cdp) {
@@ -60,7 +88,10 @@ async function snapshot(cdp) {
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  await cdp.send('HeapProfiler.takeHeapSnapshot', {
+    reportProgress: false,
+    captureNumericValue: false,
+  });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   return chunks.join('');
 }
@@ -71,8 +102,12 @@ function parse(text) {
   const m = s.snapshot.meta;
   const nf = m.node_fields.length;
   const ef = m.edge_fields.length;
-  const [nType, nName, nId, nSize, nEdges] = ['type', 'name', 'id', 'self_size', 'edge_count'].map((f) => m.node_fields.indexOf(f));
-  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => m.edge_fields.indexOf(f));
+  const [nType, nName, nId, nSize, nEdges] = ['type', 'name', 'id', 'self_size', 'edge_count'].map(
+    (f) => m.node_fields.indexOf(f),
+  );
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) =>
+    m.edge_fields.indexOf(f),
+  );
   const nodeTypes = m.node_types[nType];
   const edgeTypes = m.edge_types[eType];
   const count = s.nodes.length / nf;
@@ -104,7 +139,11 @@ function parse(text) {
 
 const label = (n) => {
   const name = n.name.length > 60 ? `${n.name.slice(0, 57)}...` : n.name;
-  return n.type === 'object' || n.type === 'closure' || n.type === 'native' ? `${n.type}:${name}` : n.type === 'string' ? 'string' : `${n.type}:${name}`;
+  return n.type === 'object' || n.type === 'closure' || n.type === 'native'
+    ? `${n.type}:${name}`
+    : n.type === 'string'
+      ? 'string'
+      : `${n.type}:${name}`;
 };
 
 /** Objects alive in `after` that were not in `before`, grouped by kind and constructor. */
@@ -129,7 +168,8 @@ function diff(before, after) {
 
 function categoryOf(key) {
   if (key.startsWith('code:')) return 'compiled code and type feedback (V8)';
-  if (key.startsWith('object shape:') || key.startsWith('native:system')) return 'V8 bookkeeping (shapes, weak lists)';
+  if (key.startsWith('object shape:') || key.startsWith('native:system'))
+    return 'V8 bookkeeping (shapes, weak lists)';
   if (key.startsWith('native:')) return "the browser's own objects (not in the JS heap figure)";
   return "the page's script objects (app, framework, strings)";
 }
@@ -165,7 +205,7 @@ function retainerPath(snap, start, depth = 14) {
         const n = snap.node(r.from);
         if (n.type === 'synthetic' || (n.type === 'object' && /^Window /.test(n.name))) {
           const chain = [];
-          for (let at = r.from; at !== start; ) {
+          for (let at = r.from; at !== start;) {
             const step = seen.get(at);
             chain.push(`${label(snap.node(at))} .${step.edge.name}`);
             at = step.to;
@@ -190,8 +230,16 @@ async function main() {
   try {
     await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' });
     const user = await signIn(standIn.url);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    await context.addInitScript(([k, v]) => localStorage.getItem(k) === null && localStorage.setItem(k, v), ['CapacitorStorage.currentUser', JSON.stringify(user)]);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(
+      ([k, v]) => localStorage.getItem(k) === null && localStorage.setItem(k, v),
+      ['CapacitorStorage.currentUser', JSON.stringify(user)],
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -204,7 +252,11 @@ async function main() {
       consoleTexts.set(key, (consoleTexts.get(key) ?? 0) + 1);
     });
     const poll = { polling: 'raf', timeout: 60_000 };
-    const settle = () => page.waitForFunction(screens.polled(screens.settled), undefined, { polling: 100, timeout: 30_000 });
+    const settle = () =>
+      page.waitForFunction(screens.polled(screens.settled), undefined, {
+        polling: 100,
+        timeout: 30_000,
+      });
     const click = (selector) =>
       KEEP_TIMINGS
         ? page.evaluate((sel) => {
@@ -216,7 +268,11 @@ async function main() {
         : page.evaluate(screens.clickVisible(selector));
     const move = async (selector, ready) => {
       const at = await click(selector);
-      await page.waitForFunction(screens.polled(typeof ready === 'function' ? ready(at) : ready), undefined, poll);
+      await page.waitForFunction(
+        screens.polled(typeof ready === 'function' ? ready(at) : ready),
+        undefined,
+        poll,
+      );
       await settle();
       await new Promise((r) => setTimeout(r, 150));
     };
@@ -246,17 +302,26 @@ async function main() {
         loadings: document.querySelectorAll('ion-loading').length,
       }));
       rows.push({ trip, bytes, ...page_, consoleMessages });
-      log(`trip ${String(trip).padStart(3)}: ${(bytes / 1024).toFixed(1)} kB  resources ${page_.resources}  pages ${page_.ionPages}  console ${consoleMessages}`);
+      log(
+        `trip ${String(trip).padStart(3)}: ${(bytes / 1024).toFixed(1)} kB  resources ${page_.resources}  pages ${page_.ionPages}  console ${consoleMessages}`,
+      );
       if (trip === FROM) first = await snapshot(cdp);
       if (trip === TRIPS) second = await snapshot(cdp);
     }
     const at = (t) => rows.find((r) => r.trip === t)?.bytes;
     const pct = (a, b) => (((b - a) / a) * 100).toFixed(1);
-    console.log(`\nheap after GC: #1 ${(at(1) / 1024).toFixed(1)} kB, #${FROM} ${(at(FROM) / 1024).toFixed(1)} kB, #${TRIPS} ${(at(TRIPS) / 1024).toFixed(1)} kB`);
-    console.log(`growth 1→${TRIPS}: ${pct(at(1), at(TRIPS))} %; ${FROM}→${TRIPS}: ${pct(at(FROM), at(TRIPS))} % (${((at(TRIPS) - at(FROM)) / (TRIPS - FROM) / 1024).toFixed(1)} kB per trip)`);
+    console.log(
+      `\nheap after GC: #1 ${(at(1) / 1024).toFixed(1)} kB, #${FROM} ${(at(FROM) / 1024).toFixed(1)} kB, #${TRIPS} ${(at(TRIPS) / 1024).toFixed(1)} kB`,
+    );
+    console.log(
+      `growth 1→${TRIPS}: ${pct(at(1), at(TRIPS))} %; ${FROM}→${TRIPS}: ${pct(at(FROM), at(TRIPS))} % (${((at(TRIPS) - at(FROM)) / (TRIPS - FROM) / 1024).toFixed(1)} kB per trip)`,
+    );
     console.log(`Runtime.getHeapUsage at the end: ${JSON.stringify(lastUsage)}`);
-    console.log(`console messages ${consoleMessages}; resource timing entries at the end ${rows.at(-1).resources}`);
-    for (const [text, n] of [...consoleTexts].sort((x, y) => y[1] - x[1]).slice(0, 10)) console.log(`  ${String(n).padStart(6)}× ${text}`);
+    console.log(
+      `console messages ${consoleMessages}; resource timing entries at the end ${rows.at(-1).resources}`,
+    );
+    for (const [text, n] of [...consoleTexts].sort((x, y) => y[1] - x[1]).slice(0, 10))
+      console.log(`  ${String(n).padStart(6)}× ${text}`);
     if (SNAPSHOTS) {
       mkdirSync(SNAPSHOTS, { recursive: true });
       writeFileSync(join(SNAPSHOTS, `trip-${FROM}.heapsnapshot`), first);
@@ -266,9 +331,13 @@ async function main() {
     const after = parse(second);
     first = second = null;
     const d = diff(before, after);
-    console.log(`\nallocated after trip ${FROM} and alive after trip ${TRIPS}: ${(d.total / 1024).toFixed(1)} kB (shallow)`);
+    console.log(
+      `\nallocated after trip ${FROM} and alive after trip ${TRIPS}: ${(d.total / 1024).toFixed(1)} kB (shallow)`,
+    );
     for (const g of d.groups.filter((x) => !JS_ONLY || isScriptKind(x.key)).slice(0, TOP)) {
-      console.log(`  ${String(g.count).padStart(6)}  ${(g.bytes / 1024).toFixed(1).padStart(8)} kB  ${g.key}`);
+      console.log(
+        `  ${String(g.count).padStart(6)}  ${(g.bytes / 1024).toFixed(1).padStart(8)} kB  ${g.key}`,
+      );
     }
     const net = netByKind(before, after);
     const share = new Map();
@@ -277,13 +346,20 @@ async function main() {
       share.set(part, (share.get(part) ?? 0) + g.bytes);
     }
     console.log(`\nnet change by part, trip ${FROM} → ${TRIPS}:`);
-    for (const [part, bytes] of [...share].sort((x, y) => y[1] - x[1])) console.log(`  ${(bytes / 1024).toFixed(1).padStart(8)} kB  ${part}`);
-    console.log(`\nnet change by kind (all objects, trip ${FROM} → ${TRIPS}; blink's own objects are outside the JS heap figure):`);
+    for (const [part, bytes] of [...share].sort((x, y) => y[1] - x[1]))
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(8)} kB  ${part}`);
+    console.log(
+      `\nnet change by kind (all objects, trip ${FROM} → ${TRIPS}; blink's own objects are outside the JS heap figure):`,
+    );
     for (const g of net.filter((x) => !JS_ONLY || isScriptKind(x.key)).slice(0, TOP)) {
-      console.log(`  ${String(g.count).padStart(7)}  ${(g.bytes / 1024).toFixed(1).padStart(8)} kB  ${g.key}`);
+      console.log(
+        `  ${String(g.count).padStart(7)}  ${(g.bytes / 1024).toFixed(1).padStart(8)} kB  ${g.key}`,
+      );
     }
     console.log('\nretainer paths (root first) of a few of the largest groups:');
-    for (const g of d.groups.filter((x) => (!JS_ONLY || isScriptKind(x.key)) && !x.key.startsWith('code:')).slice(0, PATHS)) {
+    for (const g of d.groups
+      .filter((x) => (!JS_ONLY || isScriptKind(x.key)) && !x.key.startsWith('code:'))
+      .slice(0, PATHS)) {
       console.log(`  ${g.key}:`);
       const picks = [g.samples[0], g.samples[Math.floor(g.samples.length / 2)], g.samples.at(-1)];
       for (const i of new Set(picks)) console.log(`    ${retainerPath(after, i)}`);

@@ -50,7 +50,9 @@ export async function shownAppearance(page: Page): Promise<string> {
   return page.evaluate(() => {
     const look = document.documentElement.classList.contains('ios') ? 'ios' : 'md';
     // A ground left transparent shows the browser's white.
-    const [r, g, b, alpha = 1] = (getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    const [r, g, b, alpha = 1] = (
+      getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g) ?? []
+    ).map(Number);
     const dark = alpha > 0 && 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 128;
     return `${look}-${dark ? 'dark' : 'light'}`;
   });
@@ -66,14 +68,15 @@ const WAIVED: { rule: string; target: RegExp; why: string }[] = [
     rule: 'aria-allowed-attr',
     target: /^ion-datetime >> \.calendar-day-active$/,
     why:
-      "ion-datetime marks its selected day, a <button> inside its closed-off shadow DOM, with aria-selected, " +
+      'ion-datetime marks its selected day, a <button> inside its closed-off shadow DOM, with aria-selected, ' +
       'which ARIA allows only on options, tabs, rows and grid cells. The app cannot reach that button; screen ' +
       'readers still announce the day as selected.',
   },
 ];
 
 /** The selector path axe reports for a node, shadow roots joined by " >> ". */
-const targetText = (target: unknown[]): string => target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' ');
+const targetText = (target: unknown[]): string =>
+  target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' ');
 
 /**
  * Runs axe-core's WCAG 2 A/AA, 2.1 AA and 2.2 AA rules on what the page shows and fails on
@@ -86,11 +89,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => ({
       ...v,
-      nodes: v.nodes.filter((n) => !WAIVED.some((w) => w.rule === v.id && w.target.test(targetText(n.target)))),
+      nodes: v.nodes.filter(
+        (n) => !WAIVED.some((w) => w.rule === v.id && w.target.test(targetText(n.target))),
+      ),
     }))
     .filter((v) => v.nodes.length > 0);
   const report = blocking.map(
-    (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.map((n) => `    ${targetText(n.target)}  ${n.failureSummary ?? ''}`).join('\n'),
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n` +
+      v.nodes.map((n) => `    ${targetText(n.target)}  ${n.failureSummary ?? ''}`).join('\n'),
   );
   // Soft: one run lists every screen that fails, not only the first.
   expect.soft(report, `accessibility violations on ${screen}`).toEqual([]);
@@ -101,15 +108,19 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  * other back buttons an icon; "chevron" is iOS's, "arrow" Android's.
  */
 export async function backArrows(page: Page): Promise<string[]> {
-  const controls = page.locator('ion-back-button, ion-button[data-testid$="-back"]').filter({ visible: true });
+  const controls = page
+    .locator('ion-back-button, ion-button[data-testid$="-back"]')
+    .filter({ visible: true });
   return controls.evaluateAll((elements) =>
     elements.map((el) => {
       type Icon = HTMLElement & { icon?: string; name?: string };
-      const icon = (el.shadowRoot?.querySelector('ion-icon') ?? el.querySelector('ion-icon')) as Icon | null;
+      const icon = (el.shadowRoot?.querySelector('ion-icon') ??
+        el.querySelector('ion-icon')) as Icon | null;
       const drawn = decodeURIComponent(`${icon?.icon ?? ''} ${icon?.name ?? ''}`);
       // The kit's two back icons, told apart by their drawing (ionicons' chevron-back, arrow-back-sharp).
       if (drawn.includes("d='M328 112 184 256l144 144'")) return 'chevron';
-      if (drawn.includes("d='M244 400 100 256l144-144M120 256h292' stroke-linecap='square'")) return 'arrow';
+      if (drawn.includes("d='M244 400 100 256l144-144M120 256h292' stroke-linecap='square'"))
+        return 'arrow';
       return drawn.trim().slice(0, 40) || 'none';
     }),
   );
@@ -124,7 +135,12 @@ export async function checkScreen(page: Page, name: string, look?: Look): Promis
   await expectAccessible(page, name);
   if (look) {
     const arrows = await backArrows(page);
-    expect.soft(arrows.filter((a) => a !== (look === 'ios' ? 'chevron' : 'arrow')), `back arrows on ${name}`).toEqual([]);
+    expect
+      .soft(
+        arrows.filter((a) => a !== (look === 'ios' ? 'chevron' : 'arrow')),
+        `back arrows on ${name}`,
+      )
+      .toEqual([]);
   }
 }
 
@@ -135,7 +151,13 @@ export async function checkScreen(page: Page, name: string, look?: Look): Promis
 export async function unnamedControls(page: Page): Promise<string[]> {
   await settle(page);
   const tree = await page.locator('body').ariaSnapshot();
-  return tree.split('\n').filter((line) => /^\s*- (button|link|tab|checkbox|switch|radio|combobox|textbox)( \[[^\]]*\])*:?\s*$/.test(line));
+  return tree
+    .split('\n')
+    .filter((line) =>
+      /^\s*- (button|link|tab|checkbox|switch|radio|combobox|textbox)( \[[^\]]*\])*:?\s*$/.test(
+        line,
+      ),
+    );
 }
 
 /**
@@ -147,14 +169,20 @@ async function focusLooks(page: Page): Promise<{ focused: string[]; resting: str
     let active: Element | null = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     const chain: Element[] = [];
-    for (let node: Element | null = active; node && node !== document.body && chain.length < 4; ) {
+    for (let node: Element | null = active; node && node !== document.body && chain.length < 4;) {
       chain.push(node);
-      node = node.parentElement ?? (((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null);
+      node =
+        node.parentElement ??
+        ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+        null;
     }
     const look = () =>
       chain.map((el) => {
         const style = getComputedStyle(el);
-        const outline = style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+        const outline =
+          style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+            ? 'none'
+            : `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
         return `outline: ${outline}; box-shadow: ${style.boxShadow}`;
       });
     const focused = look();
@@ -175,8 +203,13 @@ export async function expectFocusVisible(page: Page, control: Locator): Promise<
   }
   expect(await within(), 'the control can be reached with the Tab key').toBe(true);
   const { focused, resting } = await focusLooks(page);
-  const ring = focused.find((look, i) => look !== resting[i] && !/^outline: none; box-shadow: none$/.test(look));
-  expect(ring, `a focus ring that only focus draws:\n  focused ${focused.join('\n          ')}\n  resting ${resting.join('\n          ')}`).toBeDefined();
+  const ring = focused.find(
+    (look, i) => look !== resting[i] && !/^outline: none; box-shadow: none$/.test(look),
+  );
+  expect(
+    ring,
+    `a focus ring that only focus draws:\n  focused ${focused.join('\n          ')}\n  resting ${resting.join('\n          ')}`,
+  ).toBeDefined();
   return ring!;
 }
 
@@ -184,7 +217,9 @@ export async function expectFocusVisible(page: Page, control: Locator): Promise<
 export async function expectZoomAllowed(page: Page): Promise<void> {
   const content = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
   const settings = Object.fromEntries(
-    content.split(',').map((part) => part.split('=').map((s) => s.trim().toLowerCase()) as [string, string]),
+    content
+      .split(',')
+      .map((part) => part.split('=').map((s) => s.trim().toLowerCase()) as [string, string]),
   );
   expect(['no', '0'], `viewport: ${content}`).not.toContain(settings['user-scalable']);
   if (settings['maximum-scale'] !== undefined) {
@@ -207,7 +242,8 @@ export function forEachA11yRun(build: 'family' | 'staff', body: (run: A11yRun) =
   for (const { language, appearance } of A11Y_RUNS) {
     const lang = language.slice(0, 2);
     const text = (key: string) => t(key, language);
-    const check = (page: Page, screen: string) => checkScreen(page, `a11y-${build}-${lang}-${appearance.name}-${screen}`, appearance.look);
+    const check = (page: Page, screen: string) =>
+      checkScreen(page, `a11y-${build}-${lang}-${appearance.name}-${screen}`, appearance.look);
 
     test.describe(`${build} build in ${language}, ${appearance.name}`, () => {
       test.use({ locale: language, colorScheme: appearance.scheme });

@@ -38,7 +38,11 @@ export function consoleLines(page: Page): string[] {
  * The "Error loading" lines written so far hold a status and an address without query, and no
  * line at all holds the session token, the password or the device id.
  */
-export async function noSecretsLogged(page: Page, lines: string[], password: string): Promise<void> {
+export async function noSecretsLogged(
+  page: Page,
+  lines: string[],
+  password: string,
+): Promise<void> {
   const user = await page.evaluate(() => localStorage.getItem('CapacitorStorage.currentUser'));
   const token = (JSON.parse(user ?? '{}') as { device?: { token?: string } }).device?.token;
   expect(token, 'a signed-in session token').toBeTruthy();

@@ -32,7 +32,11 @@ export function todayMark(childId: number): TodayMark {
 }
 
 export const demo = {
-  relative: { ...DEMO_USERS.relative, password: PASSWORDS.relative, followed: followedBy(DEMO_USERS.relative.id) },
+  relative: {
+    ...DEMO_USERS.relative,
+    password: PASSWORDS.relative,
+    followed: followedBy(DEMO_USERS.relative.id),
+  },
   otherRelative: {
     ...DEMO_USERS.otherRelative,
     password: PASSWORDS.relative,
@@ -56,8 +60,20 @@ export const demo = {
 /** The accounts `signIn` knows, with the path each lands on. */
 export const demoAccounts = {
   relative: { email: demo.relative.email, password: demo.relative.password, home: /\/children$/ },
-  otherRelative: { email: demo.otherRelative.email, password: demo.otherRelative.password, home: /\/children$/ },
-  withoutChildren: { email: demo.withoutChildren.email, password: demo.withoutChildren.password, home: /\/children$/ },
-  oneChildRelative: { email: demo.oneChildRelative.email, password: demo.oneChildRelative.password, home: /\/children$/ },
+  otherRelative: {
+    email: demo.otherRelative.email,
+    password: demo.otherRelative.password,
+    home: /\/children$/,
+  },
+  withoutChildren: {
+    email: demo.withoutChildren.email,
+    password: demo.withoutChildren.password,
+    home: /\/children$/,
+  },
+  oneChildRelative: {
+    email: demo.oneChildRelative.email,
+    password: demo.oneChildRelative.password,
+    home: /\/children$/,
+  },
   director: { email: demo.director.email, password: demo.director.password, home: /\/groups$/ },
 } as const;

@@ -46,7 +46,8 @@ const faults: Record<string, Fault> = {
   },
   'a time-out': {
     start: takeTheClock,
-    cause: (_page, request, path) => holdRequests(request, { method: 'GET', path: `^/api/v2${path}$`, times: 1 }),
+    cause: (_page, request, path) =>
+      holdRequests(request, { method: 'GET', path: `^/api/v2${path}$`, times: 1 }),
     sent: passTheTimeLimit,
   },
 };
@@ -55,7 +56,10 @@ const faults: Record<string, Fault> = {
 export function firstLoadJourneys(cases: FirstLoadCase[]): void {
   for (const c of cases) {
     for (const [name, fault] of Object.entries(faults)) {
-      test(`${name} to the ${c.screen}'s first load says so, and one tap on "Reintentar" loads it`, async ({ page, request }) => {
+      test(`${name} to the ${c.screen}'s first load says so, and one tap on "Reintentar" loads it`, async ({
+        page,
+        request,
+      }) => {
         await fault.start?.(page);
         await c.before(page);
         await fault.cause(page, request, c.path);
@@ -141,15 +145,28 @@ export function failureLineLooks({ build, who, title, looks, home, next }: Looks
       test(title, async ({ page, request }) => {
         // The kit keeps the look given once for the later page loads of the session.
         await page.goto(`/?ionic:mode=${look}&ionic:persistConfig=true`);
-        await failRequests(request, { method: 'GET', path: home.pattern, status: home.status, times: 1 });
+        await failRequests(request, {
+          method: 'GET',
+          path: home.pattern,
+          status: home.status,
+          times: 1,
+        });
         await signInByTestId(page, who);
         await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
         await expect(home.view(page).getByRole('alert')).toHaveText(t('load.failed', language));
         await home.also?.(page, language);
         await checkScreen(page, `${build}-${home.name}-load-failed-${language}-${look}-${scheme}`);
 
-        await failRequests(request, { method: 'GET', path: next.pattern, status: next.status, times: 1 });
-        await home.view(page).getByRole('button', { name: t('load.retry', language) }).click();
+        await failRequests(request, {
+          method: 'GET',
+          path: next.pattern,
+          status: next.status,
+          times: 1,
+        });
+        await home
+          .view(page)
+          .getByRole('button', { name: t('load.retry', language) })
+          .click();
         await next.open(page);
         await expect(next.view(page).getByRole('alert')).toHaveText(t('load.failed', language));
         await next.also?.(page, language);
@@ -173,7 +190,12 @@ export interface FaultyScreen {
 }
 
 /** The screen's first load fails: no indicator, no alert dialog, and the screen says the load failed. */
-export async function firstLoadFails(page: Page, request: APIRequestContext, cause: LoadFault, c: FaultyScreen): Promise<void> {
+export async function firstLoadFails(
+  page: Page,
+  request: APIRequestContext,
+  cause: LoadFault,
+  c: FaultyScreen,
+): Promise<void> {
   const happened = (await cause(page, request, c.failing))();
   await c.open(page);
   await happened;

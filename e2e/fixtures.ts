@@ -1,4 +1,12 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page, type Request, type Response } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -28,16 +36,22 @@ async function announcedAddress(child: ChildProcess, output: () => string): Prom
   while (Date.now() < deadline) {
     const found = /Servidor de demostración en (http:\/\/127\.0\.0\.1:\d+)\//.exec(output());
     if (found) return found[1]!;
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
+    if (child.exitCode !== null)
+      throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`server gave no address within 30 s:\n${output()}`);
 }
 
-async function waitUntilAnswering(url: string, child: ChildProcess, output: () => string): Promise<void> {
+async function waitUntilAnswering(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
+    if (child.exitCode !== null)
+      throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
     try {
       const answer = await fetch(url);
       if (answer.status < 500) return;
@@ -78,7 +92,9 @@ export const test = base.extend<
     async ({ appDir }, use) => {
       const appPath = resolve(ROOT, appDir);
       if (!existsSync(join(appPath, 'index.html'))) {
-        throw new Error(`${appDir}/index.html is missing: build the app first (npm run build / npm run build:staff)`);
+        throw new Error(
+          `${appDir}/index.html is missing: build the app first (npm run build / npm run build:staff)`,
+        );
       }
       let output = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -125,14 +141,19 @@ export const test = base.extend<
   policyViolations: [
     async ({ context }, use) => {
       const violations: PolicyViolation[] = [];
-      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
-        violations.push(violation);
-      });
+      await context.exposeBinding(
+        '__reportPolicyViolation',
+        (_source, violation: PolicyViolation) => {
+          violations.push(violation);
+        },
+      );
       await context.addInitScript(() => {
         window.addEventListener(
           'securitypolicyviolation',
           (event) => {
-            const report = (window as unknown as { __reportPolicyViolation(v: unknown): Promise<void> }).__reportPolicyViolation;
+            const report = (
+              window as unknown as { __reportPolicyViolation(v: unknown): Promise<void> }
+            ).__reportPolicyViolation;
             void report({
               directive: event.effectiveDirective,
               blocked: event.blockedURI,
@@ -274,7 +295,8 @@ export async function keepToasts(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') (node as HTMLElement & { duration: number }).duration = 0;
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            (node as HTMLElement & { duration: number }).duration = 0;
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -303,7 +325,9 @@ export async function pullToRefresh(page: Page, screen: Locator): Promise<void> 
     await page.mouse.move(x, box.y + box.height - 10, { steps: 20 });
     await page.mouse.up();
     const started = await expect
-      .poll(() => refresher.evaluate((el: Watched) => el.refreshStarted === true), { timeout: 2000 })
+      .poll(() => refresher.evaluate((el: Watched) => el.refreshStarted === true), {
+        timeout: 2000,
+      })
       .toBe(true)
       .then(
         () => true,
@@ -323,7 +347,8 @@ export async function tapMenuButton(page: Page, name: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as (HTMLElement & { isOpen?(): Promise<boolean> }) | null;
+        const menu = document.querySelector('ion-menu') as
+          (HTMLElement & { isOpen?(): Promise<boolean> }) | null;
         return (await menu?.isOpen?.()) ?? false;
       }),
     )
@@ -340,7 +365,9 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const menu = document.querySelector('ion-menu') as HTMLElement & { open?(): Promise<boolean> };
+        const menu = document.querySelector('ion-menu') as HTMLElement & {
+          open?(): Promise<boolean>;
+        };
         if (!menu.classList.contains('show-menu')) await menu.open?.().catch(() => false);
         return menu.classList.contains('show-menu');
       }),

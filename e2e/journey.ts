@@ -24,7 +24,8 @@ export const tabPage = (page: Page, selector: string): Locator =>
   page.locator(`app-child-edit:not(.ion-page-hidden) ${selector}:not(.ion-page-hidden)`);
 
 /** What the user can see of a selector, whatever page it stands on. */
-export const visible = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });
+export const visible = (page: Page, selector: string): Locator =>
+  page.locator(selector).filter({ visible: true });
 
 /** No loading indicator and no alert dialog over the screen. */
 export async function nothingInTheWay(page: Page): Promise<void> {
@@ -59,7 +60,9 @@ export async function chooseDay(page: Page, picker: Locator, date: string): Prom
     await picker.locator('.calendar-next-prev ion-button').first().click();
     await settle(page);
   }
-  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await picker
+    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+    .click();
 }
 
 /** Opens the screen's date picker, picks a day and confirms it. */
@@ -74,7 +77,8 @@ export async function pickDay(page: Page, screen: Locator, date: string): Promis
 
 /** The line a screen shows where a load failed, and its button. */
 export const failureLine = (screen: Locator): Locator => screen.getByTestId('load-failure');
-export const retryButton = (screen: Locator): Locator => screen.getByRole('button', { name: t('load.retry') });
+export const retryButton = (screen: Locator): Locator =>
+  screen.getByRole('button', { name: t('load.retry') });
 
 /** The app logged a failed load. */
 export const loadFailed = (log: string[]) =>
@@ -117,7 +121,8 @@ export async function storeBeforeStart(page: Page, texts: Record<string, string>
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, text);
+    for (const [key, text] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, text);
   }, texts);
 }
 

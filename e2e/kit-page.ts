@@ -8,10 +8,17 @@ import { ROOT } from './fixtures';
 
 const KIT_DIR = join(ROOT, 'node_modules/@ionic/core/dist/ionic');
 const ICON_DIR = join(ROOT, 'node_modules/ionicons/dist/svg');
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.svg': 'image/svg+xml', '.map': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
 
 /** The kit's dark palette, for either page (`addStyleTag({ path })`). */
-export const KIT_DARK_PALETTE = join(ROOT, 'node_modules/@ionic/angular/css/palettes/dark.always.css');
+export const KIT_DARK_PALETTE = join(
+  ROOT,
+  'node_modules/@ionic/angular/css/palettes/dark.always.css',
+);
 
 /** Address of one of the kit's icons on the kit page. */
 export const kitIcon = (name: string) => `/__kit__/svg/${name}.svg`;
@@ -25,19 +32,29 @@ export { escape as escapeHtml };
  * Opens `body` (markup of kit elements) as a page of the app's own origin, with the app's
  * stylesheets and theme, in the given look. Resolves once every kit element has drawn itself.
  */
-export async function openKitPage(page: Page, body: string, options: { mode: 'ios' | 'md'; dir?: 'ltr' | 'rtl' }): Promise<void> {
+export async function openKitPage(
+  page: Page,
+  body: string,
+  options: { mode: 'ios' | 'md'; dir?: 'ltr' | 'rtl' },
+): Promise<void> {
   await page.route(/\/__kit__\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/__kit__/page.html') {
-      const index = await (await route.fetch({ url: new URL('/', route.request().url()).href })).text();
+      const index = await (
+        await route.fetch({ url: new URL('/', route.request().url()).href })
+      ).text();
       const head = /<head>([\s\S]*)<\/head>/.exec(index)?.[1] ?? '';
       // The app loads its stylesheet late (print, then all); here it is needed at once.
-      const styles = head.replace(/<link rel="stylesheet" href="([^"]+)"[^>]*>/, '<link rel="stylesheet" href="$1">').replace(/<noscript>.*?<\/noscript>/s, '');
+      const styles = head
+        .replace(/<link rel="stylesheet" href="([^"]+)"[^>]*>/, '<link rel="stylesheet" href="$1">')
+        .replace(/<noscript>.*?<\/noscript>/s, '');
       const html = `<!doctype html><html lang="es" dir="${options.dir ?? 'ltr'}"><head>${styles}
         <script type="module" src="/__kit__/ionic/ionic.esm.js"></script></head><body>${body}</body></html>`;
       return route.fulfill({ contentType: 'text/html', body: html });
     }
-    const [dir, rest] = path.startsWith('/__kit__/svg/') ? [ICON_DIR, path.slice(13)] : [KIT_DIR, path.slice(15)];
+    const [dir, rest] = path.startsWith('/__kit__/svg/')
+      ? [ICON_DIR, path.slice(13)]
+      : [KIT_DIR, path.slice(15)];
     const file = normalize(join(dir, rest));
     if (!file.startsWith(dir)) return route.fulfill({ status: 404 });
     let content: Buffer;
@@ -46,22 +63,33 @@ export async function openKitPage(page: Page, body: string, options: { mode: 'io
     } catch {
       return route.fulfill({ status: 404 });
     }
-    return route.fulfill({ body: content, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    return route.fulfill({
+      body: content,
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+    });
   });
   await page.goto(`/__kit__/page.html?ionic:mode=${options.mode}`);
   await page.waitForFunction(() => {
-    const elements = Array.from(document.querySelectorAll('*')).filter((e) => e.tagName.startsWith('ION-'));
+    const elements = Array.from(document.querySelectorAll('*')).filter((e) =>
+      e.tagName.startsWith('ION-'),
+    );
     return elements.length > 0 && elements.every((e) => e.classList.contains('hydrated'));
   });
   // The kit's icons are fetched and drawn after hydration.
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-icon')).every((icon) => icon.shadowRoot?.querySelector('svg')),
+    Array.from(document.querySelectorAll('ion-icon')).every((icon) =>
+      icon.shadowRoot?.querySelector('svg'),
+    ),
   );
   await page.evaluate(() => document.fonts.ready);
 }
 
 /** Holds a press (a finger down, not yet lifted) on an element, at its middle or at a point of it. */
-export async function pressAt(page: Page, selector: string, at?: { x: number; y: number }): Promise<void> {
+export async function pressAt(
+  page: Page,
+  selector: string,
+  at?: { x: number; y: number },
+): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to press at ${selector}`);
   await page.mouse.move(box.x + (at ? at.x : box.width / 2), box.y + (at ? at.y : box.height / 2));
@@ -75,7 +103,11 @@ export async function pressAt(page: Page, selector: string, at?: { x: number; y:
  * anti-alias a little differently passes, a tint, a line or a shape of their own does not. The browser
  * of `page` decodes and compares them, as it draws them.
  */
-export async function compareShots(page: Page, a: Buffer, b: Buffer): Promise<{ count: number; diff: Uint8Array }> {
+export async function compareShots(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ count: number; diff: Uint8Array }> {
   const result = await page.evaluate(
     async ([one, two]) => {
       const pixels = async (source: string) => {
@@ -99,7 +131,9 @@ export async function compareShots(page: Page, a: Buffer, b: Buffer): Promise<{ 
       const y = second.image.data;
       const STEP = 8;
       const close = (p: Uint8ClampedArray, q: Uint8ClampedArray, i: number) =>
-        Math.abs(p[i]! - q[i]!) <= STEP && Math.abs(p[i + 1]! - q[i + 1]!) <= STEP && Math.abs(p[i + 2]! - q[i + 2]!) <= STEP;
+        Math.abs(p[i]! - q[i]!) <= STEP &&
+        Math.abs(p[i + 1]! - q[i + 1]!) <= STEP &&
+        Math.abs(p[i + 2]! - q[i + 2]!) <= STEP;
       // Whether p's pixel lies, channel by channel, within the colours around it in q.
       const within = (p: Uint8ClampedArray, q: Uint8ClampedArray, col: number, row: number) => {
         const i = (row * width + col) * 4;
@@ -140,7 +174,13 @@ export async function compareShots(page: Page, a: Buffer, b: Buffer): Promise<{ 
       first.context.putImageData(first.image, 0, 0);
       return { count, diff: first.canvas.toDataURL('image/png') };
     },
-    [`data:image/png;base64,${a.toString('base64')}`, `data:image/png;base64,${b.toString('base64')}`],
+    [
+      `data:image/png;base64,${a.toString('base64')}`,
+      `data:image/png;base64,${b.toString('base64')}`,
+    ],
   );
-  return { count: result.count, diff: new Uint8Array(Buffer.from(result.diff.slice(result.diff.indexOf(',') + 1), 'base64')) };
+  return {
+    count: result.count,
+    diff: new Uint8Array(Buffer.from(result.diff.slice(result.diff.indexOf(',') + 1), 'base64')),
+  };
 }

@@ -33,12 +33,15 @@ export async function showScreen(page: Page, screen: Screen, look: Look): Promis
     // A dialog slides in: its place is only known once it stops moving.
     let last = '';
     await expect
-      .poll(async () => {
-        const now = JSON.stringify(await ready.boundingBox());
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [100] })
+      .poll(
+        async () => {
+          const now = JSON.stringify(await ready.boundingBox());
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [100] },
+      )
       .toBe(true);
   }
   await settle(page);
@@ -57,7 +60,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const height = window.innerHeight;
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
     };
     const name = (el: Element): string => {
       const id = el.getAttribute('data-testid');
@@ -65,7 +72,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}${text ? ` "${text}"` : ''}`;
     };
     // A dialog covers the page: only what is on top counts.
-    const overlays = Array.from(document.querySelectorAll('ion-modal, ion-alert, ion-menu.show-menu')).filter(shown);
+    const overlays = Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-menu.show-menu'),
+    ).filter(shown);
     const scope: ParentNode = overlays.at(-1) ?? document;
 
     const controls = Array.from(
@@ -73,38 +82,50 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         'ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-checkbox, ion-toggle, ion-input, ion-textarea, ' +
           'ion-select, a[href], button, ion-item[button], ion-title, h1, h2, h3, ion-label, ion-card-title',
       ),
-    ).filter((el) => shown(el) && !el.closest('ion-fab, ion-refresher, .ion-page-hidden, [aria-hidden="true"]'));
+    ).filter(
+      (el) =>
+        shown(el) && !el.closest('ion-fab, ion-refresher, .ion-page-hidden, [aria-hidden="true"]'),
+    );
 
     for (const el of controls) {
       const r = el.getBoundingClientRect();
-      if (r.left < -1 || r.right > width + 1) faults.push(`${name(el)} runs out of the screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
-      if (el.closest('ion-header, ion-footer, ion-tab-bar') && r.bottom > height + 1) faults.push(`${name(el)} is below the screen's end`);
+      if (r.left < -1 || r.right > width + 1)
+        faults.push(
+          `${name(el)} runs out of the screen (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`,
+        );
+      if (el.closest('ion-header, ion-footer, ion-tab-bar') && r.bottom > height + 1)
+        faults.push(`${name(el)} is below the screen's end`);
     }
     // A title's host spans the bar in the iOS look; its text box is what shows. A link that
     // wraps inside a sentence is drawn as one box per line.
     const boxes = (el: Element): DOMRect[] => {
-      const title = el.tagName === 'ION-TITLE' ? el.shadowRoot?.querySelector('.toolbar-title') : null;
+      const title =
+        el.tagName === 'ION-TITLE' ? el.shadowRoot?.querySelector('.toolbar-title') : null;
       if (title) return [title.getBoundingClientRect()];
       if (getComputedStyle(el).display === 'inline') return Array.from(el.getClientRects());
       return [el.getBoundingClientRect()];
     };
     // Content scrolls under the fixed bars: only controls of the same layer can collide.
-    const fixed = (el: Element): Element | null => el.closest('ion-header, ion-footer, ion-tab-bar');
+    const fixed = (el: Element): Element | null =>
+      el.closest('ion-header, ion-footer, ion-tab-bar');
     const overlap = (ra: DOMRect, rb: DOMRect): boolean =>
-      Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2;
+      Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 2 &&
+      Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 2;
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
         const [a, b] = [controls[i]!, controls[j]!];
         if (a.contains(b) || b.contains(a) || fixed(a) !== fixed(b)) continue;
         const [ra, rb] = [boxes(a), boxes(b)];
-        if (ra.some((x) => rb.some((y) => overlap(x, y)))) faults.push(`${name(a)} and ${name(b)} overlap`);
+        if (ra.some((x) => rb.some((y) => overlap(x, y))))
+          faults.push(`${name(a)} and ${name(b)} overlap`);
       }
     }
 
     // Cut text: the kit's title box, the kit's form labels (in their shadow roots or not) and
     // any text of the app's own that ends in an ellipsis.
     const cut = (el: Element, box: Element | null | undefined): void => {
-      if (box && box.scrollWidth > box.clientWidth + 1) faults.push(`${name(el)} is cut (${box.scrollWidth} > ${box.clientWidth})`);
+      if (box && box.scrollWidth > box.clientWidth + 1)
+        faults.push(`${name(el)} is cut (${box.scrollWidth} > ${box.clientWidth})`);
     };
     for (const el of controls) {
       const root = el.shadowRoot;
@@ -112,7 +133,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       else if (root) root.querySelectorAll('[part~="label"]').forEach((label) => cut(el, label));
     }
     for (const el of Array.from(scope.querySelectorAll('*'))) {
-      if (getComputedStyle(el).textOverflow === 'ellipsis' && shown(el) && !el.closest('.ion-page-hidden')) cut(el.closest('ion-input, ion-label') ?? el, el);
+      if (
+        getComputedStyle(el).textOverflow === 'ellipsis' &&
+        shown(el) &&
+        !el.closest('.ion-page-hidden')
+      )
+        cut(el.closest('ion-input, ion-label') ?? el, el);
     }
 
     // A bar title wraps between its words, never inside one ("Aula Giraso|les").
@@ -124,16 +150,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
-          if (lines.size > 1) faults.push(`the title word "${word[0]}" is split over ${lines.size} lines`);
+          if (lines.size > 1)
+            faults.push(`the title word "${word[0]}" is split over ${lines.size} lines`);
         }
       }
     }
 
     // The fixed bars of the page on top leave the content most of the screen.
-    const page = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-header')).filter(shown).at(-1);
+    const page = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-header'))
+      .filter(shown)
+      .at(-1);
     if (scope === document && page) {
       const share = page.getBoundingClientRect().height / height;
-      if (share > 0.5) faults.push(`the fixed top area takes ${Math.round(share * 100)} % of the screen`);
+      if (share > 0.5)
+        faults.push(`the fixed top area takes ${Math.round(share * 100)} % of the screen`);
     }
     return [...new Set(faults)];
   });
@@ -143,7 +173,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
  * How the shown page's content sits in its area: the width the content spans and the space
  * left on either side of it.
  */
-export async function contentColumn(page: Page): Promise<{ area: number; span: number; left: number; right: number }> {
+export async function contentColumn(
+  page: Page,
+): Promise<{ area: number; span: number; left: number; right: number }> {
   return page.evaluate(() => {
     const shown = (el: Element): boolean => {
       const r = el.getBoundingClientRect();
@@ -162,7 +194,12 @@ export async function contentColumn(page: Page): Promise<{ area: number; span: n
       left = Math.min(left, r.left);
       right = Math.max(right, r.right);
     }
-    return { area: area.width, span: right - left, left: left - area.left, right: area.right - right };
+    return {
+      area: area.width,
+      span: right - left,
+      left: left - area.left,
+      right: area.right - right,
+    };
   });
 }
 
@@ -177,7 +214,9 @@ export async function expectColumn(page: Page, picture: string): Promise<void> {
   await screenshot(page, picture);
   const column = await contentColumn(page);
   expect.soft(column.span, `${picture}: width of the content`).toBeLessThanOrEqual(722);
-  expect.soft(Math.abs(column.left - column.right), `${picture}: space left and right of the content`).toBeLessThanOrEqual(2);
+  expect
+    .soft(Math.abs(column.left - column.right), `${picture}: space left and right of the content`)
+    .toBeLessThanOrEqual(2);
 }
 
 /** A build's screens for the journeys at large text and on wide screens. */
@@ -201,11 +240,20 @@ const ENLARGED = [
 ] as const;
 
 /** Every screen at 200 % text and zoom keeps its controls and titles whole; on wide screens it reads in a column. */
-export function enlargedScreenJourneys({ build, who, signedOut, login, signedIn, wideOnly, timeout }: EnlargedScreens): void {
+export function enlargedScreenJourneys({
+  build,
+  who,
+  signedOut,
+  login,
+  signedIn,
+  wideOnly,
+  timeout,
+}: EnlargedScreens): void {
   for (const { how, name } of ENLARGED) {
     for (const look of ['md', 'ios'] as Look[]) {
       test.describe(`${build} build at 200 % ${how} in the ${look} look`, () => {
-        if (how === 'zoom') test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 });
+        if (how === 'zoom')
+          test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 });
         else test.beforeEach(async ({ context }) => doubleTextSize(context));
 
         test('every screen keeps its controls and titles whole', async ({ page }) => {

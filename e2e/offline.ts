@@ -9,7 +9,9 @@ import { openProfile } from './journey';
  * settled, has come (their elements are defined): from then on nothing more can be downloaded.
  */
 export async function goOffline(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-alert', 'ion-loading', 'ion-toast'].every((name) => customElements.get(name)));
+  await page.waitForFunction(() =>
+    ['ion-alert', 'ion-loading', 'ion-toast'].every((name) => customElements.get(name)),
+  );
   await page.context().setOffline(true);
 }
 
@@ -32,7 +34,11 @@ export async function tapAndExpectFailure(
 }
 
 /** The alert of a screen whose code could not be fetched: the app stays where it was until it is closed. */
-export async function closeUnavailableAlert(page: Page, message: string, stays: RegExp): Promise<void> {
+export async function closeUnavailableAlert(
+  page: Page,
+  message: string,
+  stays: RegExp,
+): Promise<void> {
   const alert = page.getByRole('alertdialog');
   await expect(alert.locator('.alert-title')).toHaveText('ERROR');
   await expect(alert.locator('.alert-message')).toHaveText(message);
@@ -49,7 +55,12 @@ export function signInAndSaveOffline(who: Who, firstName: string): void {
     await openEmailSignIn(page);
     await fillSignIn(page, account.email, account.password);
     await goOffline(page);
-    await tapAndExpectFailure(page, page.getByTestId('login-submit'), api('POST', '/auth/login'), `${t('login.alerts.login_failed')}.`);
+    await tapAndExpectFailure(
+      page,
+      page.getByTestId('login-submit'),
+      api('POST', '/auth/login'),
+      `${t('login.alerts.login_failed')}.`,
+    );
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
 
@@ -58,6 +69,11 @@ export function signInAndSaveOffline(who: Who, firstName: string): void {
     await openProfile(page, account.email);
     await page.getByTestId('profile-first-name').locator('input').fill(firstName);
     await goOffline(page);
-    await tapAndExpectFailure(page, page.getByTestId('profile-save'), api('PUT', '/user'), t('account.alerts.failed'));
+    await tapAndExpectFailure(
+      page,
+      page.getByTestId('profile-save'),
+      api('PUT', '/user'),
+      t('account.alerts.failed'),
+    );
   });
 }

@@ -12,7 +12,9 @@ export async function pagePolicy(page: Page): Promise<Record<string, string[]>> 
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   expect(html).not.toMatch(/<[^>]+\son[a-z]+=/);
   const content = /content="([^"]*)"/.exec(tags[0]!)![1]!;
-  return Object.fromEntries(content.split(/;\s*/).map((part) => [part.split(' ')[0]!, part.split(' ').slice(1)]));
+  return Object.fromEntries(
+    content.split(/;\s*/).map((part) => [part.split(' ')[0]!, part.split(' ').slice(1)]),
+  );
 }
 
 /**
@@ -39,6 +41,8 @@ export async function expectRefusals(page: Page, violations: PolicyViolation[]):
     return { inline: ran.inlineRan === true, evalRan: ran.evalRan === true, elsewhere };
   });
   expect(outcome).toEqual({ inline: false, evalRan: false, elsewhere: 'refused' });
-  await expect.poll(() => violations.map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src', 'script-src-elem']);
+  await expect
+    .poll(() => violations.map((v) => v.directive).sort())
+    .toEqual(['connect-src', 'script-src', 'script-src-elem']);
   violations.splice(0);
 }

@@ -25,7 +25,12 @@ export async function stopFailing(request: APIRequestContext): Promise<void> {
 /** Overwrites fields of demo records on the server, picked by id or by other fields. */
 export async function tamper(
   request: APIRequestContext,
-  patch: { kind: string; id?: number; where?: Record<string, unknown>; set: Record<string, unknown> },
+  patch: {
+    kind: string;
+    id?: number;
+    where?: Record<string, unknown>;
+    set: Record<string, unknown>;
+  },
 ): Promise<void> {
   const answer = await request.post('/__test__/tamper', { data: patch });
   expect(answer.ok(), 'POST /__test__/tamper').toBe(true);

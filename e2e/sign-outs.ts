@@ -10,7 +10,9 @@ export function holdAnswers(page: Page, pattern: RegExp): Map<string, () => void
     (url) => pattern.test(url.pathname),
     async (route: Route) => {
       const answer = await route.fetch();
-      await new Promise<void>((release) => held.set(new URL(route.request().url()).pathname.split('/').pop()!, release));
+      await new Promise<void>((release) =>
+        held.set(new URL(route.request().url()).pathname.split('/').pop()!, release),
+      );
       await route.fulfill({ response: answer });
     },
   );
@@ -18,7 +20,11 @@ export function holdAnswers(page: Page, pattern: RegExp): Map<string, () => void
 }
 
 /** Counts the sign-out requests and the app's navigations into the sign-in area. */
-export async function watchSignOuts(page: Page): Promise<{ reset: () => Promise<void>; requests: () => number; navigations: () => Promise<number> }> {
+export async function watchSignOuts(page: Page): Promise<{
+  reset: () => Promise<void>;
+  requests: () => number;
+  navigations: () => Promise<number>;
+}> {
   let requests = 0;
   page.on('request', (r) => api('POST', '/auth/logout')(r) && requests++);
   await page.addInitScript(() => {
@@ -33,15 +39,21 @@ export async function watchSignOuts(page: Page): Promise<{ reset: () => Promise<
   return {
     reset: async () => {
       requests = 0;
-      await page.evaluate(() => ((window as unknown as { authNavigations: number }).authNavigations = 0));
+      await page.evaluate(
+        () => ((window as unknown as { authNavigations: number }).authNavigations = 0),
+      );
     },
     requests: () => requests,
-    navigations: () => page.evaluate(() => (window as unknown as { authNavigations: number }).authNavigations),
+    navigations: () =>
+      page.evaluate(() => (window as unknown as { authNavigations: number }).authNavigations),
   };
 }
 
 /** The server refuses the matching API requests and the sign-out with 401: the session has ended there. */
-export async function refuseWithSignOut(request: APIRequestContext, refused: string): Promise<void> {
+export async function refuseWithSignOut(
+  request: APIRequestContext,
+  refused: string,
+): Promise<void> {
   await failRequests(request, { path: `^/api/v2/(${refused}|auth/logout)$`, status: 401 });
 }
 
@@ -64,7 +76,9 @@ export function oneSignOutJourney({ title, who, refused, open, signedOut }: OneS
     await signOuts.reset();
     await refuseWithSignOut(request, refused);
     const held = holdAnswers(page, new RegExp(`^/api/v2/${refused}$`));
-    const refusedSignOut = page.waitForResponse((r) => api('POST', '/auth/logout')(r) && r.status() === 401);
+    const refusedSignOut = page.waitForResponse(
+      (r) => api('POST', '/auth/logout')(r) && r.status() === 401,
+    );
     await open(page);
     await expect.poll(() => [...held.keys()].sort()).toEqual(['menu', 'message']);
 

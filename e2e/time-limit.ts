@@ -47,8 +47,15 @@ export function heldRequestJourneys(who: Who, cases: HeldCase[]): void {
 }
 
 /** A sign-out by the menu whose request never answers; `signedOut` checks the screen it ends on. */
-export function heldSignOutJourney(who: Who, openMenu: (page: Page) => Promise<void>, signedOut: (page: Page) => Promise<void>): void {
-  test('a sign-out whose request never answers still ends the session on the phone', async ({ page, request }) => {
+export function heldSignOutJourney(
+  who: Who,
+  openMenu: (page: Page) => Promise<void>,
+  signedOut: (page: Page) => Promise<void>,
+): void {
+  test('a sign-out whose request never answers still ends the session on the phone', async ({
+    page,
+    request,
+  }) => {
     await takeTheClock(page);
     await signIn(page, who);
     await holdRequests(request, { method: 'POST', path: '^/api/v2/auth/logout$' });

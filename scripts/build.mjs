@@ -27,7 +27,12 @@ function option(names) {
 /** The server address given as `--define APP_BASE_URL=<JSON text>`, or '' when none is. */
 function baseUrlSetting() {
   for (let i = 0; i < args.length; i++) {
-    const define = args[i] === '--define' ? args[i + 1] : args[i].startsWith('--define=') ? args[i].slice(9) : undefined;
+    const define =
+      args[i] === '--define'
+        ? args[i + 1]
+        : args[i].startsWith('--define=')
+          ? args[i].slice(9)
+          : undefined;
     if (!define?.startsWith('APP_BASE_URL=')) continue;
     const value = define.slice('APP_BASE_URL='.length);
     try {
@@ -36,7 +41,9 @@ function baseUrlSetting() {
     } catch {
       // reported below
     }
-    console.error(`build: APP_BASE_URL must be a JSON text such as '"https://agenda.example.org"', got ${value}`);
+    console.error(
+      `build: APP_BASE_URL must be a JSON text such as '"https://agenda.example.org"', got ${value}`,
+    );
     process.exit(2);
   }
   return '';
@@ -44,7 +51,9 @@ function baseUrlSetting() {
 
 const baseUrl = baseUrlSetting();
 const configuration = option(['--configuration', '-c']) ?? 'production';
-const build = configuration.split(',').some((name) => name.startsWith('staff')) ? 'staff' : 'family';
+const build = configuration.split(',').some((name) => name.startsWith('staff'))
+  ? 'staff'
+  : 'family';
 const outputPath = resolve(root, option(['--output-path']) ?? join('dist', build));
 
 const result = spawnSync(ng, ['build', ...args], {

@@ -28,12 +28,24 @@ export const allowedImports = {
   children: [...screens, 'media'],
   // the children of a group open the group message dialog
   groups: [...screens, 'messages'],
-  shell: [...lower, 'media', 'messages', 'sign-in', 'account', 'sheets', 'stats', 'children', 'groups'],
+  shell: [
+    ...lower,
+    'media',
+    'messages',
+    'sign-in',
+    'account',
+    'sheets',
+    'stats',
+    'children',
+    'groups',
+  ],
 };
 
 const sourceFiles = (folder) =>
   readdirSync(folder, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts'))
+    .filter(
+      (entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts'),
+    )
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 
 /** Every import of a source file of `appDir` from a folder its own folder may not use. */

@@ -52,7 +52,11 @@ function warn(message) {
 
 function run(args, env = {}) {
   console.log(`native: ${args.join(' ')}`);
-  const result = spawnSync(npx, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(npx, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -65,10 +69,17 @@ function parseArgs(argv) {
     else if (PLATFORMS.includes(rest[i]) && !platform) platform = rest[i];
     else fail(`unknown argument "${rest[i]}"`);
   }
-  if (command !== 'build' && command !== 'sync') fail('usage: node scripts/native.mjs build android|ios [--out DIR] | sync [android|ios] [--out DIR]');
+  if (command !== 'build' && command !== 'sync')
+    fail(
+      'usage: node scripts/native.mjs build android|ios [--out DIR] | sync [android|ios] [--out DIR]',
+    );
   if (command === 'build' && !platform) fail('build needs a platform: android or ios');
   if (rest.includes('--out') && !out) fail('--out needs a folder');
-  return { command, platforms: platform ? [platform] : PLATFORMS, out: out ? resolve(root, out) : undefined };
+  return {
+    command,
+    platforms: platform ? [platform] : PLATFORMS,
+    out: out ? resolve(root, out) : undefined,
+  };
 }
 
 /** The file's common settings, then its section for this app, then the environment. */
@@ -91,7 +102,8 @@ function readSettings(build) {
     else checkSetting(key, value, relative(root, file));
   }
   for (const name of BUILDS) {
-    for (const [key, value] of Object.entries(sections[name] ?? {})) checkSetting(key, value, `${relative(root, file)} "${name}"`);
+    for (const [key, value] of Object.entries(sections[name] ?? {}))
+      checkSetting(key, value, `${relative(root, file)} "${name}"`);
   }
   const settings = {};
   for (const [key, variable] of Object.entries(SETTINGS)) {
@@ -102,27 +114,37 @@ function readSettings(build) {
 }
 
 function checkSetting(key, value, where) {
-  if (!(key in SETTINGS)) fail(`unknown setting "${key}" in ${where}; known: ${Object.keys(SETTINGS).join(', ')}`);
+  if (!(key in SETTINGS))
+    fail(`unknown setting "${key}" in ${where}; known: ${Object.keys(SETTINGS).join(', ')}`);
   if (typeof value !== 'string') fail(`setting "${key}" in ${where} must be a text`);
 }
 
 /** A settings file that git would pick up is a key waiting to be committed. */
 function checkIgnored(file) {
   const probe = spawnSync('git', ['check-ignore', '-q', file], { cwd: root });
-  if (probe.status === 1) warn(`${relative(root, file)} is not ignored by git: add it to .gitignore, it holds build settings`);
+  if (probe.status === 1)
+    warn(
+      `${relative(root, file)} is not ignored by git: add it to .gitignore, it holds build settings`,
+    );
 }
 
 /** Provider ids end up in xcconfig, properties and URL schemes: keep them to plain id characters. */
 function checkIds(settings) {
   for (const key of [...PROVIDER_KEYS]) {
-    if (!/^[A-Za-z0-9._-]*$/.test(settings[key])) fail(`setting "${key}" holds characters an id never has`);
+    if (!/^[A-Za-z0-9._-]*$/.test(settings[key]))
+      fail(`setting "${key}" holds characters an id never has`);
   }
-  if (settings.baseUrl && !/^https?:\/\/[^\s]+$/.test(settings.baseUrl)) fail('setting "baseUrl" must be an http(s) address');
+  if (settings.baseUrl && !/^https?:\/\/[^\s]+$/.test(settings.baseUrl))
+    fail('setting "baseUrl" must be an http(s) address');
 }
 
 /** The app id and name of this build, as capacitor.config.ts resolves them. */
 function capacitorApp(env) {
-  const result = spawnSync(npx, ['cap', 'config', '--json'], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } });
+  const result = spawnSync(npx, ['cap', 'config', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) fail(`npx cap config failed:\n${result.stderr}`);
   const { app } = JSON.parse(result.stdout);
   return { appId: app.appId, appName: app.appName, webDirAbs: app.webDirAbs };
@@ -132,9 +154,11 @@ function buildWeb(build, settings, out, platforms) {
   const providers = Object.fromEntries(PROVIDER_KEYS.map((key) => [key, settings[key]]));
   // Without its push service file an Android app stops when it registers for pushes, so such a
   // build leaves pushes off instead.
-  const androidPush = !!settings.googleServicesJson || existsSync(join(root, 'android/app/google-services.json'));
+  const androidPush =
+    !!settings.googleServicesJson || existsSync(join(root, 'android/app/google-services.json'));
   providers.pushEnabled = !platforms.includes('android') || androidPush;
-  if (!providers.pushEnabled) warn('pushes are off in this build: add the push service file to turn them on');
+  if (!providers.pushEnabled)
+    warn('pushes are off in this build: add the push service file to turn them on');
   // The web build as it ships (scripts/build.mjs): its page policy lets the app reach this server.
   const args = [join(root, 'scripts', 'build.mjs')];
   if (build === 'staff') args.push('-c', 'staff');
@@ -147,7 +171,9 @@ function buildWeb(build, settings, out, platforms) {
 }
 
 function escapeProperty(value) {
-  return value.replace(/\\/g, '\\\\').replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function writeAndroid(app, settings) {
@@ -159,7 +185,10 @@ function writeAndroid(app, settings) {
   };
   const file = join(root, 'android/app/native-settings.properties');
   const lines = Object.entries(values).map(([key, value]) => `${key}=${escapeProperty(value)}`);
-  writeFileSync(file, `# Written by scripts/native.mjs for ${app.appId}; do not edit or commit.\n${lines.join('\n')}\n`);
+  writeFileSync(
+    file,
+    `# Written by scripts/native.mjs for ${app.appId}; do not edit or commit.\n${lines.join('\n')}\n`,
+  );
   console.log(`native: wrote ${relative(root, file)}`);
 
   const services = join(root, 'android/app/google-services.json');
@@ -170,9 +199,13 @@ function writeAndroid(app, settings) {
     console.log(`native: copied the push service file to ${relative(root, services)}`);
   }
   if (!existsSync(services)) {
-    warn('no android/app/google-services.json: the Android app cannot receive pushes, and asking it to register for them stops the app (see docs/native.md)');
+    warn(
+      'no android/app/google-services.json: the Android app cannot receive pushes, and asking it to register for them stops the app (see docs/native.md)',
+    );
   } else if (!readFileSync(services, 'utf8').includes(`"${app.appId}"`)) {
-    warn(`android/app/google-services.json has no client for ${app.appId}: the Gradle build will refuse it`);
+    warn(
+      `android/app/google-services.json has no client for ${app.appId}: the Gradle build will refuse it`,
+    );
   }
 }
 
@@ -196,21 +229,30 @@ function writeIos(app, settings) {
   if (google) values.GOOGLE_URL_SCHEME = google;
   const file = join(root, 'ios/App/App/Providers.xcconfig');
   const lines = Object.entries(values).map(([key, value]) => `${key} = ${value}`);
-  writeFileSync(file, `// Written by scripts/native.mjs for ${app.appId}; do not edit or commit.\n${lines.join('\n')}\n`);
+  writeFileSync(
+    file,
+    `// Written by scripts/native.mjs for ${app.appId}; do not edit or commit.\n${lines.join('\n')}\n`,
+  );
   console.log(`native: wrote ${relative(root, file)}`);
   if (!existsSync(join(root, 'ios/App/App/GoogleService-Info.plist'))) {
-    console.log('native: no ios/App/App/GoogleService-Info.plist (only needed when iOS pushes go through Firebase; see docs/native.md)');
+    console.log(
+      'native: no ios/App/App/GoogleService-Info.plist (only needed when iOS pushes go through Firebase; see docs/native.md)',
+    );
   }
 }
 
 const { command, platforms, out } = parseArgs(process.argv.slice(2));
 const build = process.env['APP_BUILD'] === 'staff' ? 'staff' : 'family';
-if (process.env['APP_BUILD'] && !BUILDS.includes(process.env['APP_BUILD'])) fail(`APP_BUILD must be family or staff (got "${process.env['APP_BUILD']}")`);
+if (process.env['APP_BUILD'] && !BUILDS.includes(process.env['APP_BUILD']))
+  fail(`APP_BUILD must be family or staff (got "${process.env['APP_BUILD']}")`);
 
 const settings = readSettings(build);
 checkIds(settings);
 if (!settings.baseUrl) warn('no baseUrl: the phone app has no server to talk to');
-else if (settings.baseUrl.startsWith('http:')) warn('baseUrl is plain http: only debug builds on Android allow it; release builds and iOS refuse it');
+else if (settings.baseUrl.startsWith('http:'))
+  warn(
+    'baseUrl is plain http: only debug builds on Android allow it; release builds and iOS refuse it',
+  );
 const unset = PROVIDER_KEYS.filter((key) => !settings[key]);
 if (unset.length) console.log(`native: provider settings left empty: ${unset.join(', ')}`);
 
@@ -220,7 +262,8 @@ const app = capacitorApp(capEnv);
 console.log(`native: ${build} app ${app.appId} ("${app.appName}")`);
 
 if (command === 'build') buildWeb(build, settings, out, platforms);
-if (!existsSync(join(app.webDirAbs, 'index.html'))) fail(`no web build in ${app.webDirAbs}: run "npm run build:${platforms[0]}" first`);
+if (!existsSync(join(app.webDirAbs, 'index.html')))
+  fail(`no web build in ${app.webDirAbs}: run "npm run build:${platforms[0]}" first`);
 
 for (const platform of platforms) {
   if (platform === 'android') writeAndroid(app, settings);

@@ -15,7 +15,11 @@ const out = join(root, 'test-results', 'screens');
 
 function run(command, args, env = {}) {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
     child.on('error', () => done(127));
     child.on('close', (code) => done(code ?? 1));
   });
@@ -31,8 +35,17 @@ rmSync(out, { recursive: true, force: true });
 const journeys = await run(
   'npx',
   [
-    'playwright', 'test', '-c', 'e2e/playwright.config.ts', '--workers=3', '--output', join(root, 'test-results', 'screens-run'),
-    'e2e/family/a11y.test.ts', 'e2e/staff/a11y.test.ts', '-g', 'es-ES.*every screen and dialog',
+    'playwright',
+    'test',
+    '-c',
+    'e2e/playwright.config.ts',
+    '--workers=3',
+    '--output',
+    join(root, 'test-results', 'screens-run'),
+    'e2e/family/a11y.test.ts',
+    'e2e/staff/a11y.test.ts',
+    '-g',
+    'es-ES.*every screen and dialog',
   ],
   { SCREENS_DIR: out },
 );

@@ -17,7 +17,11 @@ mkdirSync(work, { recursive: true });
 function run(command, args, { env = {}, quiet = false } = {}) {
   return new Promise((done) => {
     const started = Date.now();
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const take = (stream) => (chunk) => {
       output += chunk;
@@ -79,7 +83,13 @@ function record(name, result, counts) {
     counts = { ...counts, failed: 1 };
     note = ` (exit status ${result.code})`;
   }
-  layers.push({ name, ...counts, seconds: result.seconds, ok: result.code === 0 && counts.failed === 0, note });
+  layers.push({
+    name,
+    ...counts,
+    seconds: result.seconds,
+    ok: result.code === 0 && counts.failed === 0,
+    note,
+  });
 }
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -95,7 +105,11 @@ console.log('\n== lint (npm run lint) ==');
 const lint = await run(npm, ['run', '--silent', 'lint']);
 record('lint', lint, lint.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 // An install older than the lint tools fails for want of them, not for a fault in the code.
-if (/eslint: (command )?not found|Cannot find (module|package) '(@eslint\/js|(angular-|typescript-)?eslint)'/.test(lint.output)) {
+if (
+  /eslint: (command )?not found|Cannot find (module|package) '(@eslint\/js|(angular-|typescript-)?eslint)'/.test(
+    lint.output,
+  )
+) {
   layers.at(-1).note = ' (could not run: lint tools missing, run npm ci)';
 }
 
@@ -125,19 +139,29 @@ const failedBuilds = [
 ].filter(([, r]) => r.code !== 0);
 if (failedBuilds.length) {
   for (const [name, r] of failedBuilds) console.error(`\n${name} failed:\n${r.output}`);
-  layers.push({ name: 'browser', passed: 0, failed: 1, seconds: 0, ok: false, note: ' (could not run: build failed)' });
+  layers.push({
+    name: 'browser',
+    passed: 0,
+    failed: 1,
+    seconds: 0,
+    ok: false,
+    note: ' (could not run: build failed)',
+  });
 } else {
   const e2eReport = join(work, 'e2e.json');
   const e2e = await run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     env: { E2E_JSON_REPORT: e2eReport },
   });
   record('browser', e2e, existsSync(e2eReport) ? playwrightCounts(e2eReport) : null);
-  layers.at(-1).note += ` (builds ${Math.max(family.seconds, staff.seconds).toFixed(0)} s, waited ${buildSeconds.toFixed(0)} s)`;
+  layers.at(-1).note +=
+    ` (builds ${Math.max(family.seconds, staff.seconds).toFixed(0)} s, waited ${buildSeconds.toFixed(0)} s)`;
 }
 
 console.log('\n== summary ==');
 for (const l of layers) {
-  console.log(`${l.ok ? 'ok  ' : 'FAIL'} ${l.name}: ${l.passed} passed, ${l.failed} failed in ${l.seconds.toFixed(1)} s${l.note}`);
+  console.log(
+    `${l.ok ? 'ok  ' : 'FAIL'} ${l.name}: ${l.passed} passed, ${l.failed} failed in ${l.seconds.toFixed(1)} s${l.note}`,
+  );
 }
 const passed = layers.reduce((n, l) => n + l.passed, 0);
 const failed = layers.reduce((n, l) => n + l.failed, 0);

@@ -2,7 +2,9 @@
 
 /** The value below which a share `p` (0..1) of the sorted values lies, interpolated. */
 export function quantile(values, p) {
-  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = values
+    .filter((v) => typeof v === 'number' && Number.isFinite(v))
+    .sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const at = (sorted.length - 1) * p;
   const low = Math.floor(at);

@@ -56,7 +56,11 @@ export async function startStandIn({ root, appDir, password }) {
   const keep = (chunk) => (output = (output + chunk.toString()).slice(-10_000));
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  await waitUntilAnswering(url, () => child.exitCode !== null, () => output);
+  await waitUntilAnswering(
+    url,
+    () => child.exitCode !== null,
+    () => output,
+  );
   return {
     url,
     async stop() {
@@ -75,7 +79,9 @@ export async function startStatic(dir) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing`);
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
-  app.setNotFoundHandler((_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile('index.html'),
+  );
   const port = await freePort();
   await app.listen({ port, host: '127.0.0.1' });
   return { url: `http://127.0.0.1:${port}`, stop: () => app.close() };

@@ -1,13 +1,26 @@
 import type { Page } from '@playwright/test';
 import { toDateText, weekdayOffset } from '../../server/src/dates';
-import { expectFocusVisible, expectZoomAllowed, forEachA11yRun, shownAppearance, unnamedControls } from '../axe';
+import {
+  expectFocusVisible,
+  expectZoomAllowed,
+  forEachA11yRun,
+  shownAppearance,
+  unnamedControls,
+} from '../axe';
 import { t, type Language } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
+import {
+  api,
+  expect,
+  fillSignIn,
+  openEmailSignInByTestId,
+  settle,
+  signInByTestId,
+  test,
+} from '../fixtures';
 import { chooseDay, typeWrongSignIn, visible } from '../journey';
 
 const [lucia, hugo, martina] = demo.relative.followed;
-
 
 async function closeAlert(page: Page, language: Language): Promise<void> {
   const alert = page.getByRole('alertdialog');
@@ -16,7 +29,9 @@ async function closeAlert(page: Page, language: Language): Promise<void> {
 }
 
 async function openMenu(page: Page, language: Language): Promise<void> {
-  await visible(page, 'app-menu-button').getByRole('button', { name: t('a11y.open_menu', language) }).click();
+  await visible(page, 'app-menu-button')
+    .getByRole('button', { name: t('a11y.open_menu', language) })
+    .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await settle(page);
 }
@@ -31,7 +46,10 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(await shownAppearance(page)).toBe(appearance.name);
       // The browser draws its own parts (scroll bars, form controls) in the scheme too.
-      await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
+      await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute(
+        'content',
+        'light dark',
+      );
       await check(page, 'login-social');
 
       await page.getByTestId('login-with-email').click();
@@ -67,10 +85,16 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await page.getByTestId('signup-password').locator('input').fill('clave-a');
       await page.getByTestId('signup-password-confirmation').locator('input').fill('clave-b');
       await page.getByTestId('signup-first-name').locator('input').focus();
-      await expect(page.getByTestId('signup-mismatch')).toHaveText(text('signup.validation.password_mistmatch'));
-      await expect(page.getByTestId('signup-email-error')).toHaveText(text('signup.validation.email_invalid'));
+      await expect(page.getByTestId('signup-mismatch')).toHaveText(
+        text('signup.validation.password_mistmatch'),
+      );
+      await expect(page.getByTestId('signup-email-error')).toHaveText(
+        text('signup.validation.email_invalid'),
+      );
       await check(page, 'signup-mismatch');
-      await visible(page, 'app-signup').getByRole('link', { name: text('remember.back') }).click();
+      await visible(page, 'app-signup')
+        .getByRole('link', { name: text('remember.back') })
+        .click();
       await expect(page).toHaveURL(/\/auth\/login$/);
 
       await page.getByRole('link', { name: text('login.forgot_password') }).click();
@@ -89,7 +113,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await openMenu(page, language);
       await expect(page.getByTestId('menu-user')).toBeVisible();
       await check(page, 'side-menu');
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close());
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as HTMLElement & { close(): Promise<boolean> }).close(),
+      );
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     });
 
@@ -101,7 +127,11 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await check(page, 'follow');
 
-      await page.getByRole('button', { name: `${text('a11y.unfollow')}: ${hugo.first_name} ${hugo.last_name}` }).click();
+      await page
+        .getByRole('button', {
+          name: `${text('a11y.unfollow')}: ${hugo.first_name} ${hugo.last_name}`,
+        })
+        .click();
       const confirm = page.getByRole('alertdialog');
       await expect(confirm).toContainText(text('child-add.alerts.delete_message'));
       await check(page, 'unfollow-confirm');
@@ -110,7 +140,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
 
       await page.getByTestId('child-add-code').locator('input').fill('000-noexistente');
       await page.getByTestId('child-add-submit').click();
-      await expect(page.getByRole('alertdialog')).toContainText(text('child-add.alerts.add_failed'));
+      await expect(page.getByRole('alertdialog')).toContainText(
+        text('child-add.alerts.add_failed'),
+      );
       await check(page, 'follow-failed-alert');
       await closeAlert(page, language);
 
@@ -125,7 +157,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
     });
 
     await test.step('a child: sheet, chat, statistics and profile', async () => {
-      await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
+      await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`)
+        .getByRole('link')
+        .click();
       await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(visible(page, 'app-sheet-view').getByTestId('rating-view')).toHaveCount(5);
@@ -142,7 +176,10 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await visible(page, '[data-testid="tab-stats"]').click();
       await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/stats$`));
       for (const mode of ['week', 'month', 'all'] as const) {
-        const stats = mode === 'week' ? weekStats : page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
+        const stats =
+          mode === 'week'
+            ? weekStats
+            : page.waitForResponse(api('GET', `/relative/child/${lucia.id}/stats`));
         if (mode !== 'week') await page.getByTestId(`stats-mode-${mode}`).click();
         await stats;
         await expect(page.getByTestId(`stats-mode-${mode}`)).toHaveClass(/segment-button-checked/);
@@ -154,7 +191,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
       await visible(page, 'app-sheet-view').getByTestId('sheet-profile').click();
       await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/profile$`));
-      await expect(visible(page, 'app-child-view').getByTestId('profile-relative').first()).toBeVisible();
+      await expect(
+        visible(page, 'app-child-view').getByTestId('profile-relative').first(),
+      ).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await check(page, 'child-profile');
       await visible(page, 'app-child-view').getByTestId('profile-back').click();
@@ -163,14 +202,18 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
     });
 
     await test.step('date picker, absent day, empty chat and a day without sheet', async () => {
-      await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
+      await visible(page, 'app-sheet-view')
+        .getByRole('button', { name: text('a11y.calendar') })
+        .click();
       await expect(page.getByTestId('datepicker')).toBeVisible();
       await check(page, 'datepicker');
       await page.getByTestId('datepicker-cancel').click();
       await expect(page.getByTestId('datepicker')).toHaveCount(0);
 
       // Hugo is absent today and has no message today.
-      await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
+      await visible(page, 'app-sheet-view')
+        .getByRole('button', { name: text('a11y.next_child') })
+        .click();
       await expect(page).toHaveURL(new RegExp(`/children/${hugo.id}/sheet`));
       await expect(visible(page, 'app-sheet-view').getByTestId('sheet-absent')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -183,15 +226,25 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await expect(page).toHaveURL(new RegExp(`/children/${hugo.id}/sheet`));
 
       // Martina's group keeps sheets only on its own dates, and the previous weekday is not one.
-      await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.calendar') }).click();
+      await visible(page, 'app-sheet-view')
+        .getByRole('button', { name: text('a11y.calendar') })
+        .click();
       await expect(page.getByTestId('datepicker')).toBeVisible();
       await settle(page);
-      await chooseDay(page, page.getByTestId('datepicker'), weekdayOffset(toDateText(new Date()), -1));
+      await chooseDay(
+        page,
+        page.getByTestId('datepicker'),
+        weekdayOffset(toDateText(new Date()), -1),
+      );
       await page.getByTestId('datepicker-ok').click();
       await expect(page.getByTestId('datepicker')).toHaveCount(0);
-      await visible(page, 'app-sheet-view').getByRole('button', { name: text('a11y.next_child') }).click();
+      await visible(page, 'app-sheet-view')
+        .getByRole('button', { name: text('a11y.next_child') })
+        .click();
       await expect(page).toHaveURL(new RegExp(`/children/${martina.id}/sheet\\?date=`));
-      await expect(visible(page, 'app-sheet-view').getByTestId('custom-sheet-date').first()).toBeVisible();
+      await expect(
+        visible(page, 'app-sheet-view').getByTestId('custom-sheet-date').first(),
+      ).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await check(page, 'sheet-no-sheet');
     });
@@ -203,7 +256,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await openMenu(page, language);
       await page.getByTestId('menu-settings').click();
       await expect(page).toHaveURL(/\/account\/profile$/);
-      await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
+      await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(
+        demo.relative.email,
+      );
       await check(page, 'profile');
 
       await page.getByTestId('profile-notifications').click();
@@ -219,7 +274,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       await check(page, 'delete-account');
       await page.getByTestId('delete-code-confirmation').locator('input').fill('1');
       await page.getByTestId('delete-submit').click();
-      await expect(page.getByRole('alertdialog')).toContainText(text('delete-account.alerts.invalid_code'));
+      await expect(page.getByRole('alertdialog')).toContainText(
+        text('delete-account.alerts.invalid_code'),
+      );
       await check(page, 'delete-account-wrong-code');
       await closeAlert(page, language);
     });
@@ -234,7 +291,9 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
     expect(await unnamedControls(page)).toEqual([]);
     await expect(page.getByRole('link', { name: text('child-add.add_title') })).toBeVisible();
 
-    await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`).getByRole('link').click();
+    await visible(page, `[data-testid="child-row"][data-child-id="${lucia.id}"]`)
+      .getByRole('link')
+      .click();
     await expect(page).toHaveURL(new RegExp(`/children/${lucia.id}/sheet$`));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const sheet = visible(page, 'app-sheet-view');
@@ -250,7 +309,12 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
     expect(await unnamedControls(page)).toEqual([]);
 
     // Each rating is named by what it means, not only coloured.
-    const ratingNames = [text('a11y.rating_good'), text('a11y.rating_average'), text('a11y.rating_bad'), text('a11y.rating_empty')];
+    const ratingNames = [
+      text('a11y.rating_good'),
+      text('a11y.rating_average'),
+      text('a11y.rating_bad'),
+      text('a11y.rating_empty'),
+    ];
     const ratings = sheet.getByTestId('rating-view');
     await expect(ratings).toHaveCount(5);
     for (const rating of await ratings.all()) {
@@ -258,11 +322,15 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
       expect(ratingNames).toContain(await rating.getAttribute('aria-label'));
     }
     // Lucía had a bad day: at least one rating says so in words.
-    await expect(sheet.getByRole('img', { name: text('a11y.rating_bad'), exact: true }).first()).toBeVisible();
+    await expect(
+      sheet.getByRole('img', { name: text('a11y.rating_bad'), exact: true }).first(),
+    ).toBeVisible();
 
     await visible(page, '[data-testid="tab-stats"]').click();
     await expect(page.getByTestId('stats-strip').first()).toBeVisible();
-    await expect(page.getByRole('img', { name: new RegExp(`^${text('a11y.rating_good')} \\d+%$`) }).first()).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: new RegExp(`^${text('a11y.rating_good')} \\d+%$`) }).first(),
+    ).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
   });
 

@@ -35,10 +35,15 @@ test('saving new names shows them in the side menu', async ({ page }) => {
 
   await tapMenuButton(page, t('a11y.open_menu'));
   await expect(page.getByTestId('menu-user')).toContainText('Ana María Martín Sanz');
-  expect(await stored(page, 'currentUser')).toMatchObject({ first_name: 'Ana María', last_name: 'Martín Sanz' });
+  expect(await stored(page, 'currentUser')).toMatchObject({
+    first_name: 'Ana María',
+    last_name: 'Martín Sanz',
+  });
 });
 
-test('a password with a different confirmation shows the mismatch alert and sends nothing', async ({ page }) => {
+test('a password with a different confirmation shows the mismatch alert and sends nothing', async ({
+  page,
+}) => {
   const updates: string[] = [];
   page.on('request', (r) => api('PUT', '/user')(r) && updates.push(r.url()));
   await page.getByTestId('profile-password').locator('input').fill('nueva-clave');
@@ -56,13 +61,18 @@ test('a password with a different confirmation shows the mismatch alert and send
 test('choosing "Ninguna" sends the level 2', async ({ page, request }) => {
   await page.getByTestId('profile-notifications').click();
   await page.getByRole('radio', { name: 'Ninguna' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('common.ok') })
+    .click();
   await expect(page.getByTestId('profile-notifications')).toContainText('Ninguna');
   const answer = page.waitForResponse(api('PUT', '/user'));
   await save(page);
   expect((await answer).ok()).toBe(true);
 
-  const updates = (await received(request))['userUpdate'] as { body: { push_notifications: unknown } }[];
+  const updates = (await received(request))['userUpdate'] as {
+    body: { push_notifications: unknown };
+  }[];
   expect(updates.map((u) => u.body.push_notifications)).toEqual([2]);
 });
 
@@ -78,18 +88,25 @@ test.describe('account deletion', () => {
     const deletions: string[] = [];
     page.on('request', (r) => api('DELETE', '/user')(r) && deletions.push(r.url()));
     const code = Number(await page.getByTestId('delete-code').textContent());
-    await page.getByTestId('delete-code-confirmation').locator('input').fill(String(code === 999999 ? 100000 : code + 1));
+    await page
+      .getByTestId('delete-code-confirmation')
+      .locator('input')
+      .fill(String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('delete-submit').click();
 
     const alert = page.getByRole('alertdialog');
-    await expect(alert.locator('.alert-message')).toHaveText(t('delete-account.alerts.invalid_code'));
+    await expect(alert.locator('.alert-message')).toHaveText(
+      t('delete-account.alerts.invalid_code'),
+    );
     await alert.getByRole('button', { name: t('common.close') }).click();
     expect(deletions).toEqual([]);
     expect((await received(request))['userDelete']).toEqual([]);
     await expect(page).toHaveURL(/\/account\/delete$/);
   });
 
-  test('with the right code, typed after a zero, ends on the first sign-in screen without the centre', async ({ page }) => {
+  test('with the right code, typed after a zero, ends on the first sign-in screen without the centre', async ({
+    page,
+  }) => {
     expect(await stored(page, 'currentCenter')).not.toBeNull();
     const code = (await page.getByTestId('delete-code').textContent())!.trim();
     await page.getByTestId('delete-code-confirmation').locator('input').fill(`0${code}`);

@@ -33,7 +33,8 @@ function madridTime(iso: string): string {
 const chat = (page: Page) => page.locator('app-chat');
 const messagesOf = (childId: number) => api('GET', `/relative/child/${childId}/message`);
 /** The chat's send request; the relative side of the server refuses it, so tests answer it themselves. */
-const sendTo = (childId: number) => (url: URL) => url.pathname === `/api/v2/relative/child/${childId}/message`;
+const sendTo = (childId: number) => (url: URL) =>
+  url.pathname === `/api/v2/relative/child/${childId}/message`;
 
 /** From the children list to a child's chat tab; answers the server's reply to the chat. */
 async function openChat(page: Page, childId: number): Promise<Response> {
@@ -50,29 +51,39 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'relative');
 });
 
-test("a relative reads today's messages of a child, line breaks and spaces kept", async ({ page }) => {
+test("a relative reads today's messages of a child, line breaks and spaces kept", async ({
+  page,
+}) => {
   const response = await openChat(page, LUCIA.id);
   const sent: ServerMessage[] = await response.json();
   expect(new URL(response.url()).searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
-  await expect(chat(page).getByTestId('child-header')).toContainText(`${LUCIA.first_name} ${LUCIA.last_name}`);
+  await expect(chat(page).getByTestId('child-header')).toContainText(
+    `${LUCIA.first_name} ${LUCIA.last_name}`,
+  );
   const rows = chat(page).getByTestId('chat-message');
   await expect(rows).toHaveCount(sent.length);
   await expect(rows.locator('h2')).toHaveText(sent.map((m) => madridTime(m.date)));
   // innerText follows the CSS: line breaks and runs of spaces survive only when they show.
-  const shown = await rows.getByTestId('chat-message-body').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+  const shown = await rows
+    .getByTestId('chat-message-body')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
   expect(shown).toContain(demo.today.message);
 
   await expect(chat(page).getByRole('button', { name: t('messages.new') })).toHaveCount(0);
   await expect(chat(page).getByRole('button', { name: t('a11y.calendar') })).toBeVisible();
   await checkScreen(page, 'family-chat');
 
-  await chat(page).getByRole('link', { name: t('a11y.back') }).click();
+  await chat(page)
+    .getByRole('link', { name: t('a11y.back') })
+    .click();
   await expect(page).toHaveURL(/\/children$/);
 });
 
-test('a child without messages today shows the bubble and the bracketed no-records text', async ({ page }) => {
+test('a child without messages today shows the bubble and the bracketed no-records text', async ({
+  page,
+}) => {
   await openChat(page, HUGO.id);
   const empty = chat(page).getByTestId('chat-empty');
   await expect(empty).toHaveText(`[${t('common.no_records')}]`);
@@ -80,9 +91,13 @@ test('a child without messages today shows the bubble and the bracketed no-recor
   await checkScreen(page, 'family-chat-empty');
 });
 
-test('a day picked in the calendar is shown in the title and asked of the server', async ({ page }) => {
+test('a day picked in the calendar is shown in the title and asked of the server', async ({
+  page,
+}) => {
   await openChat(page, LUCIA.id);
-  await chat(page).getByRole('button', { name: t('a11y.calendar') }).click();
+  await chat(page)
+    .getByRole('button', { name: t('a11y.calendar') })
+    .click();
   const picker = page.locator('ion-datetime');
   await expect(picker).toBeVisible();
 
@@ -94,7 +109,9 @@ test('a day picked in the calendar is shown in the title and asked of the server
     await picker.locator('.calendar-next-prev ion-button').first().click();
   }
   await picker
-    .locator(`button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+    .locator(
+      `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+    )
     .click();
   const answer = page.waitForResponse(messagesOf(LUCIA.id));
   await page.getByTestId('datepicker-ok').click();
@@ -103,7 +120,9 @@ test('a day picked in the calendar is shown in the title and asked of the server
   expect(asked).toBe(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
 
   // Medium date style: day, abbreviated month, year.
-  await expect(chat(page).getByTestId('chat-title')).toHaveText(new RegExp(`^\\s*${day.getDate()} \\S+ ${day.getFullYear()}\\s*$`));
+  await expect(chat(page).getByTestId('chat-title')).toHaveText(
+    new RegExp(`^\\s*${day.getDate()} \\S+ ${day.getFullYear()}\\s*$`),
+  );
   await expect(chat(page).getByTestId('chat-empty')).toHaveText(`[${t('common.no_records')}]`);
 });
 
@@ -111,7 +130,9 @@ test('closing the calendar without confirming keeps the day and asks nothing', a
   await openChat(page, LUCIA.id);
   let asked = 0;
   page.on('request', (r) => messagesOf(LUCIA.id)(r) && asked++);
-  await chat(page).getByRole('button', { name: t('a11y.calendar') }).click();
+  await chat(page)
+    .getByRole('button', { name: t('a11y.calendar') })
+    .click();
   await page.getByTestId('datepicker-cancel').click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
   await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
@@ -122,12 +143,17 @@ test('closing the calendar without confirming keeps the day and asks nothing', a
 test.describe('as a staff user', () => {
   test.beforeEach(async ({ page }) => {
     const user = (await stored(page, 'currentUser')) as Record<string, unknown>;
-    await page.evaluate((text) => localStorage.setItem('CapacitorStorage.currentUser', text), JSON.stringify({ ...user, role: 'worker' }));
+    await page.evaluate(
+      (text) => localStorage.setItem('CapacitorStorage.currentUser', text),
+      JSON.stringify({ ...user, role: 'worker' }),
+    );
     await page.reload();
     await expect(page.getByTestId('child-row').first()).toBeVisible();
   });
 
-  test('writes a message: the dialog names the child and the typed text is sent as typed', async ({ page }) => {
+  test('writes a message: the dialog names the child and the typed text is sent as typed', async ({
+    page,
+  }) => {
     let posted: unknown = null;
     await page.route(sendTo(LUCIA.id), (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
@@ -136,10 +162,14 @@ test.describe('as a staff user', () => {
     });
     await openChat(page, LUCIA.id);
     await checkScreen(page, 'staff-chat');
-    await chat(page).getByRole('button', { name: t('messages.new') }).click();
+    await chat(page)
+      .getByRole('button', { name: t('messages.new') })
+      .click();
 
     const dialog = page.locator('app-add-message-modal');
-    await expect(dialog.getByTestId('dialog-recipient')).toHaveText(`${LUCIA.first_name} ${LUCIA.last_name}`);
+    await expect(dialog.getByTestId('dialog-recipient')).toHaveText(
+      `${LUCIA.first_name} ${LUCIA.last_name}`,
+    );
     const body = dialog.getByTestId('dialog-body').locator('textarea');
     await expect(body).toHaveAttribute('placeholder', t('messages.body_placeholder'));
     await expect(body).toHaveAttribute('autocapitalize', 'sentences');
@@ -156,12 +186,19 @@ test.describe('as a staff user', () => {
 
   test('a failed send tells the user and keeps the list', async ({ page }) => {
     await page.route(sendTo(LUCIA.id), (route) =>
-      route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { error: { message: 'no' } } }) : route.fallback(),
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { error: { message: 'no' } } })
+        : route.fallback(),
     );
     await openChat(page, LUCIA.id);
     const rows = await chat(page).getByTestId('chat-message').count();
-    await chat(page).getByRole('button', { name: t('messages.new') }).click();
-    await page.locator('app-add-message-modal').getByRole('button', { name: t('a11y.send') }).click();
+    await chat(page)
+      .getByRole('button', { name: t('messages.new') })
+      .click();
+    await page
+      .locator('app-add-message-modal')
+      .getByRole('button', { name: t('a11y.send') })
+      .click();
     await expect(page.locator('ion-toast')).toContainText(t('messages.send-broadcast.failed'));
     await expect(chat(page).getByTestId('chat-message')).toHaveCount(rows);
   });
@@ -170,7 +207,9 @@ test.describe('as a staff user', () => {
     let posts = 0;
     page.on('request', (r) => api('POST', `/relative/child/${LUCIA.id}/message`)(r) && posts++);
     await openChat(page, LUCIA.id);
-    await chat(page).getByRole('button', { name: t('messages.new') }).click();
+    await chat(page)
+      .getByRole('button', { name: t('messages.new') })
+      .click();
     const dialog = page.locator('app-add-message-modal');
     await dialog.getByTestId('dialog-body').locator('textarea').fill('Borrador');
     await dialog.getByRole('button', { name: t('common.cancel') }).click();

@@ -6,7 +6,9 @@ import { expect, screenshot, signIn, test } from '../fixtures';
 
 const list = (page: Page) => page.locator('app-children-relative');
 
-test('a family that follows nobody sees the empty row and, under it, the way to follow a child', async ({ page }) => {
+test('a family that follows nobody sees the empty row and, under it, the way to follow a child', async ({
+  page,
+}) => {
   await signIn(page, 'withoutChildren');
   await expect(list(page).getByTestId('children-list')).toHaveText(`[${t('common.no_records')}]`);
   const add = list(page).getByTestId('empty-add');
@@ -32,9 +34,13 @@ test('a family that follows children sees no such button', async ({ page }) => {
   await expect(list(page).getByTestId('empty-add')).toHaveCount(0);
 });
 
-test('while the list loads, three placeholder rows stand where the rows will, at their height', async ({ page }) => {
+test('while the list loads, three placeholder rows stand where the rows will, at their height', async ({
+  page,
+}) => {
   await signIn(page, 'relative');
-  const rowHeights = await list(page).getByTestId('child-row').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+  const rowHeights = await list(page)
+    .getByTestId('child-row')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
 
   let answer = (): void => undefined;
   const held = new Promise<void>((resolve) => (answer = resolve));
@@ -46,7 +52,9 @@ test('while the list loads, three placeholder rows stand where the rows will, at
   const placeholders = list(page).getByTestId('placeholder-row');
   await expect(placeholders).toHaveCount(3);
   await expect(list(page).getByTestId('empty-add')).toHaveCount(0);
-  const placeholderHeights = await placeholders.evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+  const placeholderHeights = await placeholders.evaluateAll((rows) =>
+    rows.map((r) => r.getBoundingClientRect().height),
+  );
   await screenshot(page, 'family-children-loading');
   answer();
 

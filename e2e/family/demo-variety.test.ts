@@ -9,13 +9,24 @@ import { sheet as sheetPage } from './screens';
 
 const busyDay = weekdayOffset(toDateText(new Date()), -DEMO_BUSY_DAY.weekdaysBack);
 const ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
-const RATING_NAMES = ['a11y.rating_empty', 'a11y.rating_good', 'a11y.rating_average', 'a11y.rating_bad'];
+const RATING_NAMES = [
+  'a11y.rating_empty',
+  'a11y.rating_good',
+  'a11y.rating_average',
+  'a11y.rating_bad',
+];
 
 // The chevrons come from the list the sheet was opened from: the three-child account shows that
 // the same path does offer them, so their absence for one child is not an accident of the path.
-for (const [who, next] of [['oneChildRelative', 0], ['relative', 1]] as const) {
-  test(`${who}: the first child's sheet ${next ? 'offers the next child' : 'has no buttons to another child'}`, async ({ page }) => {
-    if (who === 'oneChildRelative') expect(demo.oneChildRelative.followed.map((c) => c.id)).toEqual([DEMO_CHILDREN.valeria.id]);
+for (const [who, next] of [
+  ['oneChildRelative', 0],
+  ['relative', 1],
+] as const) {
+  test(`${who}: the first child's sheet ${next ? 'offers the next child' : 'has no buttons to another child'}`, async ({
+    page,
+  }) => {
+    if (who === 'oneChildRelative')
+      expect(demo.oneChildRelative.followed.map((c) => c.id)).toEqual([DEMO_CHILDREN.valeria.id]);
     const first = demo[who].followed[0]!;
     await signIn(page, who);
     const rows = page.getByTestId('child-row');
@@ -36,7 +47,9 @@ test.describe('two weekdays back', () => {
   });
 
   for (const [childId, ratings] of Object.entries(DEMO_BUSY_DAY.unfinishedSheets)) {
-    test(`child ${childId}'s sheet is not absent and shows its Empty ratings as not rated`, async ({ page }) => {
+    test(`child ${childId}'s sheet is not absent and shows its Empty ratings as not rated`, async ({
+      page,
+    }) => {
       const sheet = page.waitForResponse(api('GET', `/relative/child/${childId}/sheet`));
       await page.goto(`/children/${childId}/sheet?date=${busyDay}`);
       await sheet;
@@ -45,14 +58,20 @@ test.describe('two weekdays back', () => {
       await expect(screen.getByTestId('sheet-absent')).toHaveCount(0);
       await expect(screen.getByTestId('rating-view')).toHaveCount(5);
       // In the order of the rows: the three courses, then behaviour and leisure.
-      const shown = await screen.getByTestId('rating-view').evaluateAll((views) => views.map((v) => v.getAttribute('aria-label')));
+      const shown = await screen
+        .getByTestId('rating-view')
+        .evaluateAll((views) => views.map((v) => v.getAttribute('aria-label')));
       expect(shown).toEqual(ITEMS.map((item) => t(RATING_NAMES[ratings[item]!]!)));
       await checkScreen(page, `family-sheet-unfinished-${childId}`);
     });
   }
 
-  test('the chat of a busy day shows every message, the long one whole and markup as text', async ({ page }) => {
-    const answer = page.waitForResponse(api('GET', `/relative/child/${DEMO_BUSY_DAY.chatChildId}/message`));
+  test('the chat of a busy day shows every message, the long one whole and markup as text', async ({
+    page,
+  }) => {
+    const answer = page.waitForResponse(
+      api('GET', `/relative/child/${DEMO_BUSY_DAY.chatChildId}/message`),
+    );
     await page.goto(`/children/${DEMO_BUSY_DAY.chatChildId}/chat?date=${busyDay}`);
     expect(new URL((await answer).url()).searchParams.get('date')).toBe(busyDay);
     await expect(page.locator('ion-loading')).toHaveCount(0);

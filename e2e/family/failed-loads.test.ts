@@ -17,7 +17,18 @@ import {
   retryButton,
 } from '../journey';
 import { failRequests } from '../server-faults';
-import { LUCIA, chat, children, follow, onLuciasSheet, onLuciasTab, openChild, profile, sheet, stats } from './screens';
+import {
+  LUCIA,
+  chat,
+  children,
+  follow,
+  onLuciasSheet,
+  onLuciasTab,
+  openChild,
+  profile,
+  sheet,
+  stats,
+} from './screens';
 
 /** A child of another family: the server refuses it to the demo relative. */
 const NOT_FOLLOWED = demo.otherRelative.followed[0]!;
@@ -89,7 +100,9 @@ const firstLoads: FirstLoadCase[] = [
     view: profile,
     empty: (page) => profile(page).getByTestId('profile-bar'),
     loaded: async (page) =>
-      expect(profile(page).getByTestId('profile-name')).toHaveText(`${LUCIA.first_name} ${LUCIA.last_name}`),
+      expect(profile(page).getByTestId('profile-name')).toHaveText(
+        `${LUCIA.first_name} ${LUCIA.last_name}`,
+      ),
   },
 ];
 
@@ -106,7 +119,8 @@ const looks = [
 failureLineLooks({
   build: 'family',
   who: 'relative',
-  title: 'the failure line is announced, its button named by its text, and the screen stays accessible',
+  title:
+    'the failure line is announced, its button named by its text, and the screen stays accessible',
   looks,
   home: {
     name: 'children',
@@ -125,10 +139,18 @@ failureLineLooks({
   },
 });
 
-test('a failed day change on the sheet goes back to the day on screen, for the chat tab too', async ({ page, request }) => {
+test('a failed day change on the sheet goes back to the day on screen, for the chat tab too', async ({
+  page,
+  request,
+}) => {
   await onLuciasSheet(page);
 
-  await failRequests(request, { method: 'GET', path: '^/api/v2/relative/child/\\d+/sheet$', status: 500, times: 1 });
+  await failRequests(request, {
+    method: 'GET',
+    path: '^/api/v2/relative/child/\\d+/sheet$',
+    status: 500,
+    times: 1,
+  });
   const failed = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/sheet`));
   await pickDay(page, sheet(page), pastDay);
   expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
@@ -151,7 +173,8 @@ test('a failed day change on the sheet goes back to the day on screen, for the c
 });
 
 const monday = startOfWeek(parseISO(today), { weekStartsOn: 1 });
-const windowLabel = (from: Date) => `${format(from, 'dd/MM')} - ${format(addDays(from, 6), 'dd/MM')}`;
+const windowLabel = (from: Date) =>
+  `${format(from, 'dd/MM')} - ${format(addDays(from, 6), 'dd/MM')}`;
 
 /** A step to other data on a loaded screen whose load fails: the screen keeps what it showed, under the line. */
 interface ChangeCase {
@@ -174,10 +197,11 @@ interface ChangeCase {
   after?(page: Page, request: APIRequestContext): Promise<void>;
 }
 
-const onTab = (tab: 'chat' | 'stats', ready: (page: Page) => Promise<void>) => async (page: Page) => {
-  await onLuciasTab(page, tab);
-  await ready(page);
-};
+const onTab =
+  (tab: 'chat' | 'stats', ready: (page: Page) => Promise<void>) => async (page: Page) => {
+    await onLuciasTab(page, tab);
+    await ready(page);
+  };
 
 const changeCases: ChangeCase[] = [
   {
@@ -198,18 +222,23 @@ const changeCases: ChangeCase[] = [
     },
   },
   {
-    title: 'a failed day change on the chat keeps the title of the messages on screen; "Reintentar" brings the day',
+    title:
+      'a failed day change on the chat keeps the title of the messages on screen; "Reintentar" brings the day',
     view: chat,
     path: `/relative/child/${LUCIA.id}/message`,
     pattern: '^/api/v2/relative/child/\\d+/message$',
     open: onTab('chat', async (page) => {
-      await expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(demo.today.message);
+      await expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(
+        demo.today.message,
+      );
       await nothingInTheWay(page);
     }),
     change: (page) => pickDay(page, chat(page), pastDay),
     kept: async (page) => {
       await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
-      await expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(demo.today.message);
+      await expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(
+        demo.today.message,
+      );
     },
     asked: { name: 'date', value: pastDay },
     changed: (page) => expect(chat(page).getByTestId('chat-title')).toHaveText(medium(pastDay)),
@@ -230,16 +259,24 @@ const changeCases: ChangeCase[] = [
       await expect(stats(page).getByTestId('stats-strip').first()).toBeVisible();
     },
     asked: { name: 'starts_at', value: toDateText(addDays(monday, -7)) },
-    changed: (page) => expect(stats(page).getByTestId('stats-window')).toHaveText(windowLabel(addDays(monday, -7))),
+    changed: (page) =>
+      expect(stats(page).getByTestId('stats-window')).toHaveText(windowLabel(addDays(monday, -7))),
     // A failed change of mode goes back to the mode on screen too.
     after: async (page, request) => {
-      await failRequests(request, { method: 'GET', path: '^/api/v2/relative/child/\\d+/stats$', status: 500, times: 1 });
+      await failRequests(request, {
+        method: 'GET',
+        path: '^/api/v2/relative/child/\\d+/stats$',
+        status: 500,
+        times: 1,
+      });
       const failedMonth = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/stats`));
       await stats(page).getByTestId('stats-mode-month').click();
       await failedMonth;
       await nothingInTheWay(page);
       await expect(stats(page).getByTestId('stats-segments')).toHaveJSProperty('value', 'week');
-      await expect(stats(page).getByTestId('stats-window')).toHaveText(windowLabel(addDays(monday, -7)));
+      await expect(stats(page).getByTestId('stats-window')).toHaveText(
+        windowLabel(addDays(monday, -7)),
+      );
     },
   },
 ];
@@ -275,7 +312,9 @@ const unavailableCases = [
 ] as const;
 
 for (const c of unavailableCases) {
-  test(`the ${c.screen} of a child of another family says the child is not available`, async ({ page }) => {
+  test(`the ${c.screen} of a child of another family says the child is not available`, async ({
+    page,
+  }) => {
     await signIn(page, 'relative');
     const refused = page.waitForResponse(api('GET', `/relative/child/${NOT_FOLLOWED.id}`));
     await page.goto(`/children/${NOT_FOLLOWED.id}/${c.tab}`);
@@ -289,10 +328,17 @@ for (const c of unavailableCases) {
   });
 }
 
-test('a child no longer followed: its sheet says so instead of the day before, and so does its profile', async ({ page, request }) => {
+test('a child no longer followed: its sheet says so instead of the day before, and so does its profile', async ({
+  page,
+  request,
+}) => {
   await onLuciasSheet(page);
 
-  await failRequests(request, { method: 'GET', path: '^/api/v2/relative/child/\\d+/sheet$', status: 403 });
+  await failRequests(request, {
+    method: 'GET',
+    path: '^/api/v2/relative/child/\\d+/sheet$',
+    status: 403,
+  });
   await pickDay(page, sheet(page), pastDay);
   await nothingInTheWay(page);
   await expect(sheet(page).getByRole('alert')).toHaveText(t('load.unavailable'));
@@ -300,7 +346,11 @@ test('a child no longer followed: its sheet says so instead of the day before, a
   await expect(sheet(page).getByTestId('no-sheet')).toHaveCount(0);
   await checkScreen(page, 'family-sheet-unavailable');
 
-  await failRequests(request, { method: 'GET', path: `^/api/v2/relative/child/${LUCIA.id}$`, status: 404 });
+  await failRequests(request, {
+    method: 'GET',
+    path: `^/api/v2/relative/child/${LUCIA.id}$`,
+    status: 404,
+  });
   await sheet(page).getByTestId('sheet-profile').click();
   await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/profile$`));
   await expect(profile(page).getByRole('alert')).toHaveText(t('load.unavailable'));

@@ -1,7 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignIn, pullToRefresh, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
+import {
+  api,
+  expect,
+  fillSignIn,
+  openEmailSignIn,
+  pullToRefresh,
+  settle,
+  signIn,
+  stored,
+  tapMenuButton,
+  test,
+} from '../fixtures';
 import { firstLoadFails, laterLoadFails, loadFaults, type FaultyScreen } from '../failed-loads';
 import { nothingInTheWay, openTab, storeBeforeStart } from '../journey';
 import { failRequests, stopFailing, tamper } from '../server-faults';
@@ -16,11 +27,12 @@ interface LoadCase extends FaultyScreen {
 }
 
 /** Leaves the shown tab for another and comes back, which loads it again. */
-const reenterTab = (tab: 'sheet' | 'chat' | 'stats', via: 'sheet' | 'chat') => async (page: Page) => {
-  await openTab(page, via);
-  await nothingInTheWay(page);
-  await openTab(page, tab);
-};
+const reenterTab =
+  (tab: 'sheet' | 'chat' | 'stats', via: 'sheet' | 'chat') => async (page: Page) => {
+    await openTab(page, via);
+    await nothingInTheWay(page);
+    await openTab(page, tab);
+  };
 
 const loadCases: LoadCase[] = [
   {
@@ -338,14 +350,21 @@ for (const c of monthMenuCases) {
 }
 
 const unreadable: [label: string, value: string][] = [
-  ...['{"id": 1, "device": ', 'undefined', 'texto sin comillas', '[1, 2]', '"una cadena"', 'null'].map(
-    (value): [string, string] => [JSON.stringify(value), value],
-  ),
+  ...[
+    '{"id": 1, "device": ',
+    'undefined',
+    'texto sin comillas',
+    '[1, 2]',
+    '"una cadena"',
+    'null',
+  ].map((value): [string, string] => [JSON.stringify(value), value]),
   // A session token that is no text: no request could be signed with it.
-  ...([
-    ['whose device token is the number 41', 41],
-    ['whose device token is an object', { value: 'token' }],
-  ] as const).map(([label, token]): [string, string] => [
+  ...(
+    [
+      ['whose device token is the number 41', 41],
+      ['whose device token is an object', { value: 'token' }],
+    ] as const
+  ).map(([label, token]): [string, string] => [
     label,
     JSON.stringify({
       id: 9,

@@ -5,7 +5,14 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KIT_DARK_PALETTE, compareShots, escapeHtml, kitIcon, openKitPage, pressAt } from '../kit-page';
+import {
+  KIT_DARK_PALETTE,
+  compareShots,
+  escapeHtml,
+  kitIcon,
+  openKitPage,
+  pressAt,
+} from '../kit-page';
 import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
 
 interface Row {
@@ -55,19 +62,24 @@ function kitList(rows: Row[]): string {
 }
 
 type Side = { page: Page; kit: boolean };
-const row2 = ({ kit }: Side) => (kit ? 'ion-item:nth-child(2)' : '[data-testid="child-row"]:nth-child(2)');
-const addButton = ({ kit }: Side) => (kit ? 'ion-buttons[slot="end"] ion-button' : '[data-testid="open-add"]');
-const menuButton = ({ kit }: Side) => (kit ? 'ion-buttons[slot="start"] ion-button' : '[data-testid="menu-button"]');
+const row2 = ({ kit }: Side) =>
+  kit ? 'ion-item:nth-child(2)' : '[data-testid="child-row"]:nth-child(2)';
+const addButton = ({ kit }: Side) =>
+  kit ? 'ion-buttons[slot="end"] ion-button' : '[data-testid="open-add"]';
+const menuButton = ({ kit }: Side) =>
+  kit ? 'ion-buttons[slot="start"] ion-button' : '[data-testid="menu-button"]';
 const release = async ({ page }: Side) => {
   await page.mouse.up();
   await page.mouse.move(0, 600);
 };
-const root = (style: { fontSize?: string; dir?: string }) => async ({ page }: Side) => {
-  await page.evaluate((s) => {
-    document.documentElement.style.fontSize = s.fontSize ?? '';
-    document.documentElement.dir = s.dir ?? '';
-  }, style);
-};
+const root =
+  (style: { fontSize?: string; dir?: string }) =>
+  async ({ page }: Side) => {
+    await page.evaluate((s) => {
+      document.documentElement.style.fontSize = s.fontSize ?? '';
+      document.documentElement.dir = s.dir ?? '';
+    }, style);
+  };
 
 // Each state is applied to both pages in turn, from the state before it.
 const STATES: [string, (side: Side) => Promise<void>][] = [
@@ -105,7 +117,8 @@ for (const mode of ['md', 'ios'] as const) {
     await expect(page.getByTestId('child-row')).toHaveCount(3);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The ripple's code comes once the screen has settled.
-    if (mode === 'md') await expect(page.locator('app-children-relative ion-ripple-effect.hydrated')).toHaveCount(5);
+    if (mode === 'md')
+      await expect(page.locator('app-children-relative ion-ripple-effect.hydrated')).toHaveCount(5);
     await page.evaluate(() => document.fonts.ready);
     await settle(page);
 
@@ -119,7 +132,11 @@ for (const mode of ['md', 'ios'] as const) {
     // Let-go presses are taps: they must not leave the page.
     for (const { page: p } of sides) {
       await p.evaluate(() =>
-        window.addEventListener('click', (event) => (event.preventDefault(), event.stopImmediatePropagation()), true),
+        window.addEventListener(
+          'click',
+          (event) => (event.preventDefault(), event.stopImmediatePropagation()),
+          true,
+        ),
       );
     }
     const dir = join(SCREENSHOTS, 'kit-match');
@@ -131,11 +148,20 @@ for (const mode of ['md', 'ios'] as const) {
         await apply(side);
         // The kit's press shows after 100 ms and its ripple grows for 225 ms more.
         await side.page.waitForTimeout(600);
-        shots.push(await side.page.screenshot({ path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`) }));
+        shots.push(
+          await side.page.screenshot({
+            path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+          }),
+        );
       }
       const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
       writeFileSync(join(dir, `${name}-diff.png`), diff);
-      expect.soft(count, `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`).toBeLessThanOrEqual(TOLERANCE);
+      expect
+        .soft(
+          count,
+          `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
+        )
+        .toBeLessThanOrEqual(TOLERANCE);
     }
   });
 }
@@ -155,7 +181,8 @@ for (const mode of ['md', 'ios'] as const) {
     test.setTimeout(120_000);
     await page.goto(`/auth/login-social?ionic:mode=${mode}`);
     await expect(page.getByTestId('login-google')).toBeEnabled();
-    if (mode === 'md') await expect(page.locator('.social ion-ripple-effect.hydrated')).toHaveCount(3);
+    if (mode === 'md')
+      await expect(page.locator('.social ion-ripple-effect.hydrated')).toHaveCount(3);
     await page.evaluate(() => document.fonts.ready);
     await settle(page);
 
@@ -167,7 +194,10 @@ for (const mode of ['md', 'ios'] as const) {
     const dir = join(SCREENSHOTS, 'kit-match');
     mkdirSync(dir, { recursive: true });
     for (const fontSize of ['', '200%']) {
-      await page.evaluate((size) => void (document.documentElement.style.fontSize = size), fontSize);
+      await page.evaluate(
+        (size) => void (document.documentElement.style.fontSize = size),
+        fontSize,
+      );
       const buttons = await page.evaluate(
         (ids) =>
           ids.map((id) => {
@@ -184,7 +214,8 @@ for (const mode of ['md', 'ios'] as const) {
           }),
         SIGN_IN_BUTTONS.map((b) => b.testId),
       );
-      const logo = 'display: inline-block; width: 1.3em; height: 1.3em; margin-inline-end: 8px; background-color: currentColor';
+      const logo =
+        'display: inline-block; width: 1.3em; height: 1.3em; margin-inline-end: 8px; background-color: currentColor';
       const kitButtons = SIGN_IN_BUTTONS.map(({ color }, i) => {
         const { text, left, top, width } = buttons[i]!;
         const mask = escapeHtml(`${buttons[i]!.logo} center / contain no-repeat`);
@@ -192,11 +223,18 @@ for (const mode of ['md', 'ios'] as const) {
           <ion-button id="kit-${i}" expand="block" color="${color}" style="margin: 0"><span style="${logo}; -webkit-mask: ${mask}; mask: ${mask}"></span>${escapeHtml(text)}</ion-button></div>`;
       });
       await openKitPage(kitPage, `<ion-app>${kitButtons.join('')}</ion-app>`, { mode });
-      await kitPage.evaluate((size) => void (document.documentElement.style.fontSize = size), fontSize);
+      await kitPage.evaluate(
+        (size) => void (document.documentElement.style.fontSize = size),
+        fontSize,
+      );
       // Taps must not start a sign-in.
       for (const { page: p } of sides) {
         await p.evaluate(() =>
-          window.addEventListener('click', (event) => (event.preventDefault(), event.stopImmediatePropagation()), true),
+          window.addEventListener(
+            'click',
+            (event) => (event.preventDefault(), event.stopImmediatePropagation()),
+            true,
+          ),
         );
       }
       for (const [i, { testId }] of SIGN_IN_BUTTONS.entries()) {
@@ -211,7 +249,12 @@ for (const mode of ['md', 'ios'] as const) {
             if (state === 'pressed') await pressAt(side.page, side.button(i), { x: 60, y: 20 });
             if (state === 'let go') await release(side);
             await side.page.waitForTimeout(600);
-            shots.push(await side.page.screenshot({ clip, path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`) }));
+            shots.push(
+              await side.page.screenshot({
+                clip,
+                path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+              }),
+            );
           }
           const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
           writeFileSync(join(dir, `${name}-diff.png`), diff);
@@ -219,7 +262,10 @@ for (const mode of ['md', 'ios'] as const) {
           const what = `${testId} ${state}${fontSize ? ' at 200 % text' : ''}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`;
           // In the iOS look the kit's logo and wrapped label stand a device pixel or two off the
           // app's at rest; a press must add nothing to that.
-          if (state !== 'at rest' || mode === 'md') expect.soft(count - (state === 'at rest' ? 0 : atRest), what).toBeLessThanOrEqual(TOLERANCE);
+          if (state !== 'at rest' || mode === 'md')
+            expect
+              .soft(count - (state === 'at rest' ? 0 : atRest), what)
+              .toBeLessThanOrEqual(TOLERANCE);
         }
       }
     }

@@ -13,7 +13,12 @@ const SIGNED_OUT: Screen[] = [
 
 // The children list's own rows and bar buttons are checked with the list itself.
 const SIGNED_IN: Screen[] = [
-  { name: 'side-menu', path: '/children', ready: 'child-row', open: { action: openSideMenu, ready: 'menu-user' } },
+  {
+    name: 'side-menu',
+    path: '/children',
+    ready: 'child-row',
+    open: { action: openSideMenu, ready: 'menu-user' },
+  },
   { name: 'follow', path: '/children/add', ready: 'child-add-row' },
   { name: 'scan', path: '/children/add/scan', ready: 'scan-back' },
   { name: 'sheet', path: `/children/${LUCIA}/sheet`, ready: 'rating-view' },
@@ -21,7 +26,10 @@ const SIGNED_IN: Screen[] = [
     name: 'datepicker',
     path: `/children/${LUCIA}/sheet`,
     ready: 'rating-view',
-    open: { action: (page) => page.getByTestId('sheet-calendar').filter({ visible: true }).click(), ready: 'datepicker-ok' },
+    open: {
+      action: (page) => page.getByTestId('sheet-calendar').filter({ visible: true }).click(),
+      ready: 'datepicker-ok',
+    },
   },
   { name: 'chat', path: `/children/${LUCIA}/chat`, ready: 'chat-message' },
   { name: 'stats', path: `/children/${LUCIA}/stats`, ready: 'stats-strip' },

@@ -3,7 +3,12 @@ import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, signIn, tapMenuButton, test } from '../fixtures';
 import { openProfile as openProfileOf } from '../journey';
-import { closeUnavailableAlert, goOffline, signInAndSaveOffline, tapAndExpectFailure } from '../offline';
+import {
+  closeUnavailableAlert,
+  goOffline,
+  signInAndSaveOffline,
+  tapAndExpectFailure,
+} from '../offline';
 
 const openProfile = (page: Page) => openProfileOf(page, demo.relative.email);
 
@@ -15,7 +20,11 @@ test.describe('with the network gone after the first screen, each action still s
     await page.getByTestId('open-add').click();
     await expect(page).toHaveURL(/\/children\/add$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.locator('app-child-add').getByTestId('child-add-code').locator('input').fill('123-abcdefghijkl');
+    await page
+      .locator('app-child-add')
+      .getByTestId('child-add-code')
+      .locator('input')
+      .fill('123-abcdefghijkl');
     await goOffline(page);
     await tapAndExpectFailure(
       page,
@@ -33,12 +42,20 @@ test.describe('with the network gone after the first screen, each action still s
     const code = (await page.getByTestId('delete-code').textContent())!.trim();
     await page.getByTestId('delete-code-confirmation').locator('input').fill(code);
     await goOffline(page);
-    await tapAndExpectFailure(page, page.getByTestId('delete-submit'), api('DELETE', '/user'), t('delete-account.alerts.failed'));
+    await tapAndExpectFailure(
+      page,
+      page.getByTestId('delete-submit'),
+      api('DELETE', '/user'),
+      t('delete-account.alerts.failed'),
+    );
     await expect(page).toHaveURL(/\/account\/delete$/);
   });
 });
 
-test('a screen whose code cannot be fetched shows the failure alert, and opens once the network is back', async ({ page, context }) => {
+test('a screen whose code cannot be fetched shows the failure alert, and opens once the network is back', async ({
+  page,
+  context,
+}) => {
   await signIn(page, 'relative');
   await page.locator('ion-menu').waitFor({ state: 'attached' });
   await goOffline(page);

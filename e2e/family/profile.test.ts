@@ -16,17 +16,24 @@ const profile = (page: Page) => page.locator('app-child-view');
 async function decodeQr(page: Page, image: Locator): Promise<string | null> {
   const png = await image.screenshot({ scale: 'css' });
   // The browser turns the picture back into pixels; jsQR reads them.
-  const { width, height, data } = await page.evaluate(async (source) => {
-    const picture = new Image();
-    picture.src = source;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
-  }, `data:image/png;base64,${png.toString('base64')}`);
+  const { width, height, data } = await page.evaluate(
+    async (source) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data),
+      };
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
@@ -35,7 +42,9 @@ test.describe('a relative', () => {
     await signIn(page, 'relative');
   });
 
-  test("opens a child's profile from the sheet's QR-code button and reads code, details and relatives", async ({ page }) => {
+  test("opens a child's profile from the sheet's QR-code button and reads code, details and relatives", async ({
+    page,
+  }) => {
     await openChild(page, LUCIA.id);
     const child = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}`));
     const relatives = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/relative`));
@@ -52,7 +61,9 @@ test.describe('a relative', () => {
 
     const rows = profile(page).getByTestId('profile-info-row');
     await expect(rows.locator('h3')).toHaveText(
-      ['birthdate', 'father_name', 'mother_name', 'observations', 'phone', 'contact_emails'].map((k) => t(`children.${k}`)),
+      ['birthdate', 'father_name', 'mother_name', 'observations', 'phone', 'contact_emails'].map(
+        (k) => t(`children.${k}`),
+      ),
     );
     await expect(rows.locator('p')).toHaveText([
       /^\d{1,2} \S+ \d{4}$/,
@@ -76,13 +87,17 @@ test.describe('a relative', () => {
     await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
   });
 
-  test('a child with few details shows only those rows; back from the profile as first page opens the child', async ({ page }) => {
+  test('a child with few details shows only those rows; back from the profile as first page opens the child', async ({
+    page,
+  }) => {
     const martina = demo.relative.followed[2];
     await page.goto(`/children/${martina.id}/profile`);
     await expect(profile(page).getByTestId('profile-name')).toHaveText(name(martina));
     await expect(profile(page).getByTestId('profile-code')).toHaveText(martina.code);
     // Only her phone is known: no birth date, parents or e-mails.
-    await expect(profile(page).getByTestId('profile-info-row').locator('h3')).toHaveText([t('children.phone')]);
+    await expect(profile(page).getByTestId('profile-info-row').locator('h3')).toHaveText([
+      t('children.phone'),
+    ]);
     await checkScreen(page, 'family-child-profile-sparse');
 
     await profile(page).getByTestId('profile-back').click();

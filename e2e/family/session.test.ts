@@ -7,9 +7,14 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'relative');
 });
 
-test('a reload keeps the session and shows the list again without the sign-in area', async ({ page }) => {
+test('a reload keeps the session and shows the list again without the sign-in area', async ({
+  page,
+}) => {
   const visited: string[] = [];
-  page.on('framenavigated', (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname));
+  page.on(
+    'framenavigated',
+    (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname),
+  );
 
   await page.reload();
 
@@ -33,7 +38,9 @@ test('the side menu shows the user, the centre and the month menu', async ({ pag
   await checkScreen(page, 'family-side-menu');
 });
 
-test('on a wide screen the menu stands beside the list, without a button to open it', async ({ page }) => {
+test('on a wide screen the menu stands beside the list, without a button to open it', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1200, height: 844 });
 
   const user = page.getByTestId('menu-user');
@@ -46,7 +53,9 @@ test('on a wide screen the menu stands beside the list, without a button to open
   await expect(page.getByRole('button', { name: t('a11y.open_menu') })).toBeHidden();
 });
 
-test('signing out returns to the sign-in area and forgets the user and the centre', async ({ page }) => {
+test('signing out returns to the sign-in area and forgets the user and the centre', async ({
+  page,
+}) => {
   expect(await stored(page, 'currentCenter')).not.toBeNull();
   await tapMenuButton(page, t('a11y.open_menu'));
   const logout = page.waitForRequest(api('POST', '/auth/logout'));

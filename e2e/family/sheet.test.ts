@@ -26,19 +26,29 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'relative');
 });
 
-test('a child opens on today with the dish names of today\'s menu', async ({ page }) => {
+test("a child opens on today with the dish names of today's menu", async ({ page }) => {
   const menu = page.waitForResponse(api('GET', `/relative/child/${lucia.id}/menu`));
   await openChild(page, lucia.first_name);
-  const [dishes] = (await (await menu).json()) as { first_course: string; second_course: string; dessert: string }[];
+  const [dishes] = (await (await menu).json()) as {
+    first_course: string;
+    second_course: string;
+    dessert: string;
+  }[];
 
   const screen = sheetPage(page);
   await expect(screen.getByTestId('sheet-title')).toHaveText(t('common.today'));
-  await expect(screen.getByTestId('dish-name')).toHaveText([dishes.first_course, dishes.second_course, dishes.dessert]);
+  await expect(screen.getByTestId('dish-name')).toHaveText([
+    dishes.first_course,
+    dishes.second_course,
+    dishes.dessert,
+  ]);
   await expect(screen.getByTestId('rating-view')).toHaveCount(5);
   await checkScreen(page, 'family-sheet-today');
 });
 
-test('a picked past day titles the screen, stays for the next children and gives way to today from the list', async ({ page }) => {
+test('a picked past day titles the screen, stays for the next children and gives way to today from the list', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await openChild(page, lucia.first_name);
   const screen = sheetPage(page);
@@ -60,17 +70,23 @@ test('a picked past day titles the screen, stays for the next children and gives
   await screenshot(page, 'family-sheet-datepicker');
 
   const sheetOfDay = page.waitForRequest(
-    (r) => api('GET', `/relative/child/${lucia.id}/sheet`)(r) && new URL(r.url()).searchParams.get('date') === pastDay,
+    (r) =>
+      api('GET', `/relative/child/${lucia.id}/sheet`)(r) &&
+      new URL(r.url()).searchParams.get('date') === pastDay,
   );
   await chooseDay(page, picker, pastDay);
   await page.getByRole('button', { name: t('common.ok') }).click();
   await sheetOfDay;
   await expect(screen.getByTestId('sheet-title')).toHaveText(medium(pastDay));
-  await expect(screen.getByTestId('sheet-ratings').or(screen.getByTestId('sheet-absent'))).toBeVisible();
+  await expect(
+    screen.getByTestId('sheet-ratings').or(screen.getByTestId('sheet-absent')),
+  ).toBeVisible();
 
   // The downward chevron keeps the day for the next children.
   for (const next of [hugo, martina]) {
-    await sheetPage(page).getByRole('button', { name: t('a11y.next_child') }).click();
+    await sheetPage(page)
+      .getByRole('button', { name: t('a11y.next_child') })
+      .click();
     await expect(page).toHaveURL(new RegExp(`/children/${next.id}/sheet\\?date=${pastDay}$`));
     await settle(page);
     await expect(sheetPage(page).getByTestId('sheet-title')).toHaveText(medium(pastDay));

@@ -17,8 +17,12 @@ test('a first start opens the social sign-in screen without an Apple button', as
   await checkScreen(page, 'family-login-social');
 });
 
-test('e-mail sign-in lands on the followed children with their status of today', async ({ page }) => {
-  expect(demo.relative.followed.map((c) => todayMark(c.id))).toEqual(expect.arrayContaining(['absent', 'item-bad', 'none']));
+test('e-mail sign-in lands on the followed children with their status of today', async ({
+  page,
+}) => {
+  expect(demo.relative.followed.map((c) => todayMark(c.id))).toEqual(
+    expect.arrayContaining(['absent', 'item-bad', 'none']),
+  );
   await openEmailSignIn(page);
   await checkScreen(page, 'family-login-email');
   await fillSignIn(page, demo.relative.email, demo.relative.password);
@@ -28,7 +32,12 @@ test('e-mail sign-in lands on the followed children with their status of today',
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 
   const body = (await signInRequest).postDataJSON();
-  expect(body).toMatchObject({ email: demo.relative.email, password: demo.relative.password, auth_provider: 0, type: 0 });
+  expect(body).toMatchObject({
+    email: demo.relative.email,
+    password: demo.relative.password,
+    auth_provider: 0,
+    type: 0,
+  });
   expect(body.name).toMatch(/^web-browser-.+/);
 
   await expect(page).toHaveURL(/\/children$/);
@@ -39,7 +48,10 @@ test('e-mail sign-in lands on the followed children with their status of today',
   const query = new URL(list.url()).searchParams;
   expect(query.get('with_today_sheet')).toBe('true');
   expect(query.get('with_center')).toBe('true');
-  const user = (await stored(page, 'currentUser')) as { email: string; device: { id: number; token: string } };
+  const user = (await stored(page, 'currentUser')) as {
+    email: string;
+    device: { id: number; token: string };
+  };
   expect(user.email).toBe(demo.relative.email);
   expect(list.headers()['token']).toBe(user.device.token);
   expect(query.get('device_id')).toBe(String(user.device.id));
@@ -69,12 +81,18 @@ test('another relative sees the Average mark and no mark on a Good day', async (
   const marks = demo.otherRelative.followed.map((c) => todayMark(c.id));
   expect(marks).toContain('item-average');
   // The demo data must keep covering both cases for this journey to mean anything.
-  expect(demo.otherRelative.followed.some((c) => (demo.today.goodChildIds as readonly number[]).includes(c.id))).toBe(true);
+  expect(
+    demo.otherRelative.followed.some((c) =>
+      (demo.today.goodChildIds as readonly number[]).includes(c.id),
+    ),
+  ).toBe(true);
   await signIn(page, 'otherRelative');
   await expectTodayRows(page, demo.otherRelative.followed);
 });
 
-test('a wrong password shows the server\'s reason and keeps the user signed out', async ({ page }) => {
+test("a wrong password shows the server's reason and keeps the user signed out", async ({
+  page,
+}) => {
   await openEmailSignIn(page);
   await fillSignIn(page, demo.relative.email, `${demo.relative.password}-wrong`);
   const answer = page.waitForResponse(api('POST', '/auth/login'));
@@ -86,7 +104,9 @@ test('a wrong password shows the server\'s reason and keeps the user signed out'
   expect(reason).not.toBe('');
   const alert = page.getByRole('alertdialog');
   await expect(alert.locator('.alert-title')).toHaveText('ERROR');
-  await expect(alert.locator('.alert-message')).toHaveText(`Inicio de sesión incorrecto. ${reason}`);
+  await expect(alert.locator('.alert-message')).toHaveText(
+    `Inicio de sesión incorrecto. ${reason}`,
+  );
   await checkScreen(page, 'family-login-failed');
 
   await alert.getByRole('button', { name: 'Cerrar' }).click();
@@ -104,14 +124,21 @@ test.describe('in a Catalan browser', () => {
     await expect(page).toHaveURL(/\/auth\/login-social$/);
     const emailButton = page.getByRole('button', { name: t('login.login_email', 'ca-ES') });
     await expect(emailButton).toBeVisible();
-    await expect(page.getByRole('button', { name: t('login.login_google', 'ca-ES') })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: t('login.login_google', 'ca-ES') }),
+    ).toBeVisible();
     await expect(page.getByText('Acceder con Email')).toHaveCount(0);
     await checkScreen(page, 'family-login-social-ca');
 
     await emailButton.click();
     await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.getByRole('button', { name: t('login.login', 'ca-ES'), exact: true })).toBeVisible();
-    await expect(page.getByTestId('login-email').locator('input')).toHaveAttribute('placeholder', t('login.email', 'ca-ES'));
+    await expect(
+      page.getByRole('button', { name: t('login.login', 'ca-ES'), exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('login-email').locator('input')).toHaveAttribute(
+      'placeholder',
+      t('login.email', 'ca-ES'),
+    );
     await expect(page.getByText('Iniciar sesión', { exact: true })).toHaveCount(0);
     await checkScreen(page, 'family-login-email-ca');
   });

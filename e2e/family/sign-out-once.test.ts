@@ -10,7 +10,9 @@ oneSignOutJourney({
   refused: 'relative/child/\\d+/(menu|message)',
   open: async (page) => {
     await openChild(page, LUCIA.id);
-    await expect(page.locator('app-child-edit app-sheet-view').getByTestId('sheet-ratings')).toBeVisible();
+    await expect(
+      page.locator('app-child-edit app-sheet-view').getByTestId('sheet-ratings'),
+    ).toBeVisible();
     await page.getByTestId('tab-chat').click();
     await expect(page).toHaveURL(/\/chat$/);
   },

@@ -10,7 +10,9 @@ test.describe('sign-up', () => {
     await expect(page).toHaveURL(/\/auth\/signup$/);
   });
 
-  test('with the three consents shows the activation alert above the e-mail sign-in', async ({ page }) => {
+  test('with the three consents shows the activation alert above the e-mail sign-in', async ({
+    page,
+  }) => {
     const submit = page.getByTestId('signup-submit');
     const nativeSubmit = submit.locator('button');
     await checkScreen(page, 'family-signup');
@@ -50,11 +52,15 @@ test.describe('sign-up', () => {
     await expect(page.getByTestId('login-email')).toBeVisible();
   });
 
-  test('shows the mismatch message, keeps the button enabled and shows the server\'s refusal', async ({ page }) => {
+  test("shows the mismatch message, keeps the button enabled and shows the server's refusal", async ({
+    page,
+  }) => {
     await page.getByTestId('signup-email').locator('input').fill(demo.relative.email);
     await page.getByTestId('signup-password').locator('input').fill('clave-a');
     await page.getByTestId('signup-password-confirmation').locator('input').fill('clave-b');
-    await expect(page.getByTestId('signup-mismatch')).toHaveText(t('signup.validation.password_mistmatch'));
+    await expect(page.getByTestId('signup-mismatch')).toHaveText(
+      t('signup.validation.password_mistmatch'),
+    );
     const confirmation = page.getByTestId('signup-password-confirmation');
     await confirmation.getByRole('button', { name: t('a11y.show_password') }).click();
     await expect(confirmation.locator('input')).toHaveAttribute('type', 'text');
@@ -78,10 +84,15 @@ test.describe('sign-up', () => {
     await checkScreen(page, 'family-signup-failed');
     await alert.getByRole('button', { name: t('common.close') }).click();
     await expect(page).toHaveURL(/\/auth\/signup$/);
-    await expect(page.getByTestId('signup-email').locator('input')).toHaveValue(demo.relative.email);
+    await expect(page.getByTestId('signup-email').locator('input')).toHaveValue(
+      demo.relative.email,
+    );
   });
 
-  test('the terms link opens the page outside the app and leaves its box unticked', async ({ page, context }) => {
+  test('the terms link opens the page outside the app and leaves its box unticked', async ({
+    page,
+    context,
+  }) => {
     const opened = context.waitForEvent('page');
     await page.getByTestId('signup-terms-link').click();
     expect(new URL((await opened).url()).pathname).toBe('/terms');

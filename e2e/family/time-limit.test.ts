@@ -26,7 +26,9 @@ async function menuLeadsHome(page: Page): Promise<void> {
   await tapMenuButton(page, t('a11y.open_menu'));
   await page.getByTestId('menu-home').click();
   await expect(page).toHaveURL(/\/children$/);
-  await expect(page.locator('[data-testid="child-row"]')).toHaveCount(demo.relative.followed.length);
+  await expect(page.locator('[data-testid="child-row"]')).toHaveCount(
+    demo.relative.followed.length,
+  );
 }
 
 const cases: HeldCase[] = [
@@ -44,7 +46,11 @@ const cases: HeldCase[] = [
   },
   {
     screen: 'the sheet',
-    held: { method: 'GET', path: `/relative/child/${LUCIA.id}/sheet`, pattern: '^/api/v2/relative/child/\\d+/sheet$' },
+    held: {
+      method: 'GET',
+      path: `/relative/child/${LUCIA.id}/sheet`,
+      pattern: '^/api/v2/relative/child/\\d+/sheet$',
+    },
     act: openChild,
     after: async (page, log) => {
       await loadFailed(log);
@@ -54,7 +60,11 @@ const cases: HeldCase[] = [
   },
   {
     screen: 'the chat',
-    held: { method: 'GET', path: `/relative/child/${LUCIA.id}/message`, pattern: '^/api/v2/relative/child/\\d+/message$' },
+    held: {
+      method: 'GET',
+      path: `/relative/child/${LUCIA.id}/message`,
+      pattern: '^/api/v2/relative/child/\\d+/message$',
+    },
     before: openChild,
     act: (page) => openTab(page, 'chat'),
     after: async (page, log) => {
@@ -65,7 +75,11 @@ const cases: HeldCase[] = [
   },
   {
     screen: 'the statistics',
-    held: { method: 'GET', path: `/relative/child/${LUCIA.id}/stats`, pattern: '^/api/v2/relative/child/\\d+/stats$' },
+    held: {
+      method: 'GET',
+      path: `/relative/child/${LUCIA.id}/stats`,
+      pattern: '^/api/v2/relative/child/\\d+/stats$',
+    },
     before: openChild,
     act: (page) => openTab(page, 'stats'),
     after: async (page, log) => {
@@ -76,7 +90,11 @@ const cases: HeldCase[] = [
   },
   {
     screen: "the child's profile",
-    held: { method: 'GET', path: `/relative/child/${LUCIA.id}`, pattern: '^/api/v2/relative/child/\\d+$' },
+    held: {
+      method: 'GET',
+      path: `/relative/child/${LUCIA.id}`,
+      pattern: '^/api/v2/relative/child/\\d+$',
+    },
     before: openChild,
     act: async (page) => {
       await page.getByTestId('sheet-profile').click();
@@ -97,13 +115,19 @@ const cases: HeldCase[] = [
       await expect(page).toHaveURL(/\/children\/add$/);
       await list;
       await noIndicator(page);
-      await page.locator('app-child-add').getByTestId('child-add-code').locator('input').fill(DEMO_FOLLOWABLE.code);
+      await page
+        .locator('app-child-add')
+        .getByTestId('child-add-code')
+        .locator('input')
+        .fill(DEMO_FOLLOWABLE.code);
     },
     act: (page) => page.locator('app-child-add').getByTestId('child-add-submit').click(),
     after: async (page) => {
       await failureAlert(page, 'child-add.alerts.add_failed');
       // The typed code stays for another try.
-      await expect(page.locator('app-child-add').getByTestId('child-add-code').locator('input')).toHaveValue(DEMO_FOLLOWABLE.code);
+      await expect(
+        page.locator('app-child-add').getByTestId('child-add-code').locator('input'),
+      ).toHaveValue(DEMO_FOLLOWABLE.code);
       await page.locator('app-child-add').getByTestId('child-add-back').click();
       await expect(page).toHaveURL(/\/children$/);
     },
@@ -115,7 +139,9 @@ const cases: HeldCase[] = [
       await tapMenuButton(page, t('a11y.open_menu'));
       await page.getByTestId('menu-settings').click();
       await expect(page).toHaveURL(/\/account\/profile$/);
-      await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(demo.relative.email);
+      await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(
+        demo.relative.email,
+      );
       await page.getByTestId('profile-first-name').locator('input').fill('Ana María');
     },
     act: (page) => page.getByTestId('profile-save').click(),

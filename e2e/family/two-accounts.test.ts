@@ -5,11 +5,20 @@ import { api, expect, fillSignIn, revokeSessions, stored, tapMenuButton, test } 
 import { DEMO_CENTERS, DEMO_USERS } from '../../server/src/demo-data';
 
 // Two more family accounts on the same phone: one that follows nobody, one of another centre.
-const NOBODY = { email: DEMO_USERS.relativeWithoutChildren.email, password: demo.relative.password };
-const OTHER_CENTRE = { email: DEMO_USERS.otherCenterRelative.email, password: demo.relative.password };
+const NOBODY = {
+  email: DEMO_USERS.relativeWithoutChildren.email,
+  password: demo.relative.password,
+};
+const OTHER_CENTRE = {
+  email: DEMO_USERS.otherCenterRelative.email,
+  password: demo.relative.password,
+};
 
 /** Signs in on the sign-in screen the app is showing, without a new start of the app. */
-async function signInAgain(page: Page, account: { email: string; password: string }): Promise<void> {
+async function signInAgain(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
   if (page.url().endsWith('/login-social')) {
     await page.getByRole('button', { name: 'Acceder con Email' }).click();
   }
@@ -31,7 +40,9 @@ async function firstAccountSeesItsCentre(page: Page): Promise<void> {
 /** The kit's menu refuses to close while it is still settling after opening: ask until it goes. */
 async function closeMenu(page: Page): Promise<void> {
   await expect(async () => {
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
     await expect(page.getByTestId('menu-logout')).toBeHidden({ timeout: 1_000 });
   }).toPass();
 }
@@ -66,7 +77,9 @@ test.describe('the next account on the same phone sees nothing of the centre of 
     await firstAccountSeesItsCentre(page);
     await closeMenu(page);
     await revokeSessions(request);
-    const refused = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/v2/relative/'));
+    const refused = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.startsWith('/api/v2/relative/'),
+    );
     await page.getByTestId('child-row').first().locator('a').click();
     expect((await refused).status()).toBe(401);
     await expect(page).toHaveURL(/\/auth\/login(-social)?$/);
@@ -77,7 +90,9 @@ test.describe('the next account on the same phone sees nothing of the centre of 
     await menuShowsNoCentre(page);
   });
 
-  test("while the next account's own list is still loading, and after it has loaded", async ({ page }) => {
+  test("while the next account's own list is still loading, and after it has loaded", async ({
+    page,
+  }) => {
     await firstAccountSeesItsCentre(page);
     await signOutByMenu(page);
 

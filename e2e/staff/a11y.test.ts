@@ -1,13 +1,29 @@
 import type { Page } from '@playwright/test';
-import { expectFocusVisible, expectZoomAllowed, forEachA11yRun, shownAppearance, unnamedControls } from '../axe';
+import {
+  expectFocusVisible,
+  expectZoomAllowed,
+  forEachA11yRun,
+  shownAppearance,
+  unnamedControls,
+} from '../axe';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, keepToasts, openEmailSignInByTestId, settle, signInByTestId, test } from '../fixtures';
+import {
+  api,
+  expect,
+  fillSignIn,
+  keepToasts,
+  openEmailSignInByTestId,
+  settle,
+  signInByTestId,
+  test,
+} from '../fixtures';
 import { previousWeekday, typeWrongSignIn, visible } from '../journey';
 import { GROUP, LUCIA, SOFIA, openMenu as openSendMenu } from './screens';
 
 const CUSTOM_DATES_GROUP = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
 
-const row = (page: Page, id: number) => visible(page, `app-children [data-testid="child-row"][data-child-id="${id}"]`);
+const row = (page: Page, id: number) =>
+  visible(page, `app-children [data-testid="child-row"][data-child-id="${id}"]`);
 
 async function nothingLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -28,7 +44,11 @@ async function openMenu(page: Page): Promise<void> {
 
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss())),
+    Promise.all(
+      Array.from(document.querySelectorAll('ion-toast'), (toast) =>
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
@@ -42,7 +62,10 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(await shownAppearance(page)).toBe(appearance.name);
       // The browser draws its own parts (scroll bars, form controls) in the scheme too.
-      await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
+      await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute(
+        'content',
+        'light dark',
+      );
       await check(page, 'login-email');
       await typeWrongSignIn(page);
       await expect(page.getByText(text('login.validation.email_invalid'))).toBeVisible();
@@ -65,7 +88,10 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       await mode.click();
       await expect(mode).toHaveAttribute('aria-pressed', 'true');
       await row(page, SOFIA).getByTestId('absent-toggle').click();
-      await expect(row(page, SOFIA).getByTestId('absent-toggle')).toHaveAttribute('aria-pressed', 'true');
+      await expect(row(page, SOFIA).getByTestId('absent-toggle')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await expect(visible(page, '[data-testid="pending-badge"]')).toHaveText('1');
       await check(page, 'group-children-absence-mode');
       await mode.click();
@@ -77,11 +103,16 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
         await expect(dialog.getByTestId('dialog-body')).toBeVisible();
         if (allGroups) {
           await dialog.getByTestId('dialog-all-groups').click();
-          await expect(dialog.getByTestId('dialog-recipient')).toHaveText(text('groups.all_groups'));
+          await expect(dialog.getByTestId('dialog-recipient')).toHaveText(
+            text('groups.all_groups'),
+          );
         } else {
           await expect(dialog.getByTestId('dialog-recipient')).toHaveText(GROUP.name);
         }
-        await dialog.getByTestId('dialog-body').locator('textarea').fill('Mañana salimos de excursión.');
+        await dialog
+          .getByTestId('dialog-body')
+          .locator('textarea')
+          .fill('Mañana salimos de excursión.');
         await check(page, `group-message-${allGroups ? 'all-groups' : 'group'}`);
         if (allGroups) {
           await dialog.getByTestId('dialog-cancel').click();
@@ -89,7 +120,9 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
           const sent = page.waitForResponse(api('POST', '/staff/message'));
           await dialog.getByTestId('dialog-send').click();
           expect((await sent).status()).toBe(200);
-          await expect(page.locator('ion-toast')).toHaveText(text('messages.send-broadcast.success'));
+          await expect(page.locator('ion-toast')).toHaveText(
+            text('messages.send-broadcast.success'),
+          );
           await check(page, 'toast-success');
           await dismissToasts(page);
         }
@@ -127,7 +160,9 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       await expect(picker).toBeVisible();
       await check(page, 'datepicker');
       const past = previousWeekday();
-      const day = picker.locator(`button[data-day="${past.day}"][data-month="${past.month}"][data-year="${past.year}"]`);
+      const day = picker.locator(
+        `button[data-day="${past.day}"][data-month="${past.month}"][data-year="${past.year}"]`,
+      );
       if (!(await day.isVisible())) {
         await picker.locator('.calendar-next-prev ion-button').first().click();
         await settle(page);
@@ -165,9 +200,16 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       await expect(page.getByTestId('group-row')).toHaveCount(demo.groups.length);
       await nothingLoading(page);
       await openGroup(page, CUSTOM_DATES_GROUP.id);
-      await visible(page, 'app-children [data-testid="child-row"]').first().getByTestId('child-name').click();
-      await expect(page).toHaveURL(new RegExp(`/groups/${CUSTOM_DATES_GROUP.id}/children/\\d+/sheet$`));
-      await expect(visible(page, 'app-sheet-edit').getByTestId('custom-sheet-date').first()).toBeVisible();
+      await visible(page, 'app-children [data-testid="child-row"]')
+        .first()
+        .getByTestId('child-name')
+        .click();
+      await expect(page).toHaveURL(
+        new RegExp(`/groups/${CUSTOM_DATES_GROUP.id}/children/\\d+/sheet$`),
+      );
+      await expect(
+        visible(page, 'app-sheet-edit').getByTestId('custom-sheet-date').first(),
+      ).toBeVisible();
       await nothingLoading(page);
       await check(page, 'sheet-edit-no-sheet');
     });
@@ -196,7 +238,10 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       // First the connection drops, then the send goes through.
       await page.route('**/api/v2/staff/sheet/massUpdate?**', (route) => route.abort('failed'));
       await page.getByTestId('menu-send').click();
-      await page.getByRole('alertdialog').getByRole('button', { name: text('common.ok') }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: text('common.ok') })
+        .click();
       await expect(page.locator('ion-toast')).toHaveText(text('sidemenu.send_changes.error'));
       await nothingLoading(page);
       await check(page, 'toast-failure');
@@ -206,7 +251,10 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
       await openMenu(page);
       const sent = page.waitForResponse(api('POST', '/staff/sheet/massUpdate'));
       await page.getByTestId('menu-send').click();
-      await page.getByRole('alertdialog').getByRole('button', { name: text('common.ok') }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: text('common.ok') })
+        .click();
       expect((await sent).status()).toBe(200);
       await expect(page.locator('ion-toast')).toHaveText(text('sidemenu.send_changes.success'));
       await nothingLoading(page);
@@ -214,18 +262,23 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
     });
   });
 
-  test('icon-only controls are named and the rating buttons say which one is chosen', async ({ page }) => {
+  test('icon-only controls are named and the rating buttons say which one is chosen', async ({
+    page,
+  }) => {
     await signInByTestId(page, 'director');
     await openGroup(page, GROUP.id);
     for (const name of ['a11y.absence_mode', 'a11y.group_message', 'a11y.send_pending']) {
       await expect(page.getByRole('button', { name: text(name) })).toBeVisible();
     }
-    await expect(row(page, LUCIA).getByRole('img', { name: text('a11y.status_bad') })).toBeVisible();
+    await expect(
+      row(page, LUCIA).getByRole('img', { name: text('a11y.status_bad') }),
+    ).toBeVisible();
     await visible(page, '[data-testid="absence-mode"]').click();
-    await expect(row(page, SOFIA).getByRole('button', { name: `${text('a11y.toggle_absent')}: Sofía Navarro Gil` })).toHaveAttribute(
-      'aria-pressed',
-      'false',
-    );
+    await expect(
+      row(page, SOFIA).getByRole('button', {
+        name: `${text('a11y.toggle_absent')}: Sofía Navarro Gil`,
+      }),
+    ).toHaveAttribute('aria-pressed', 'false');
     expect(await unnamedControls(page)).toEqual([]);
     await visible(page, '[data-testid="absence-mode"]').click();
 
@@ -233,21 +286,34 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
     await expect(page).toHaveURL(new RegExp(`/children/${SOFIA}/sheet$`));
     await nothingLoading(page);
     const dessert = visible(page, 'app-sheet-edit').getByTestId('sheet-row-dessert');
-    const choices = [text('a11y.rating_good'), text('a11y.rating_average'), text('a11y.rating_bad')];
+    const choices = [
+      text('a11y.rating_good'),
+      text('a11y.rating_average'),
+      text('a11y.rating_bad'),
+    ];
     // Sofía's dessert was Good: the buttons are named by meaning, and the chosen one is pressed.
     await expect(dessert.getByRole('button')).toHaveCount(3);
     for (const [index, name] of choices.entries()) {
-      await expect(dessert.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', String(index === 0));
+      await expect(dessert.getByRole('button', { name, exact: true })).toHaveAttribute(
+        'aria-pressed',
+        String(index === 0),
+      );
     }
     await dessert.getByRole('button', { name: choices[2], exact: true }).click();
-    await expect(dessert.getByRole('button', { name: choices[2], exact: true, pressed: true })).toBeVisible();
+    await expect(
+      dessert.getByRole('button', { name: choices[2], exact: true, pressed: true }),
+    ).toBeVisible();
     await expect(dessert.getByRole('button', { pressed: true })).toHaveCount(1);
     expect(await unnamedControls(page)).toEqual([]);
 
     await visible(page, '[data-testid="tab-chat"]').click();
-    await expect(visible(page, 'app-chat').getByRole('button', { name: text('messages.new') })).toBeVisible();
+    await expect(
+      visible(page, 'app-chat').getByRole('button', { name: text('messages.new') }),
+    ).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
-    await visible(page, 'app-chat').getByRole('button', { name: text('messages.new') }).click();
+    await visible(page, 'app-chat')
+      .getByRole('button', { name: text('messages.new') })
+      .click();
     const dialog = page.locator('app-add-message-modal');
     for (const name of ['common.cancel', 'a11y.send']) {
       await expect(dialog.getByRole('button', { name: text(name) })).toBeVisible();
@@ -255,7 +321,9 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
     await expect(dialog.getByRole('textbox', { name: text('messages.body') })).toBeVisible();
   });
 
-  test('keyboard focus is visible on white and on the coloured bars, and text zoom is allowed', async ({ page }) => {
+  test('keyboard focus is visible on white and on the coloured bars, and text zoom is allowed', async ({
+    page,
+  }) => {
     await openEmailSignInByTestId(page);
     await expectZoomAllowed(page);
     await signInByTestId(page, 'director');
@@ -265,6 +333,9 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
     expect(ring).not.toContain('rgb(12, 114, 173)');
     await row(page, SOFIA).getByTestId('child-name').click();
     await nothingLoading(page);
-    await expectFocusVisible(page, visible(page, 'app-sheet-edit').getByTestId('sheet-row-dessert').getByRole('button').first());
+    await expectFocusVisible(
+      page,
+      visible(page, 'app-sheet-edit').getByTestId('sheet-row-dessert').getByRole('button').first(),
+    );
   });
 });

@@ -2,7 +2,14 @@ import { toDateText } from '../../server/src/dates';
 import { t } from '../catalogue';
 import { expect, test } from '../fixtures';
 import { storeBeforeStart } from '../journey';
-import { STAFF, markAbsent, massUpdates, openGroup, openMenuOffering, signInAs } from './queue-journeys';
+import {
+  STAFF,
+  markAbsent,
+  massUpdates,
+  openGroup,
+  openMenuOffering,
+  signInAs,
+} from './queue-journeys';
 import { SOFIA, VALERIA, sendAndExpect } from './screens';
 
 const BIG = 'x'.repeat(2_000_000);

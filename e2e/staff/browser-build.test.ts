@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkScreen } from '../axe';
 import { demo } from '../demo';
-import { ROOT, api, expect, openSideMenu, openEmailSignIn, received, signIn, test } from '../fixtures';
+import {
+  ROOT,
+  api,
+  expect,
+  openSideMenu,
+  openEmailSignIn,
+  received,
+  signIn,
+  test,
+} from '../fixtures';
 
 // Hugo has no photo: the profile shows the placeholder until the upload answers.
 const HUGO = demo.relative.followed[1]!;

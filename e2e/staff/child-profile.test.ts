@@ -22,26 +22,38 @@ test.describe('a director', () => {
     const father = DEMO_USERS.luciaFather;
     await expect(profile(page).getByTestId('profile-gallery')).toBeVisible();
     await expect(profile(page).getByTestId('profile-camera')).toBeVisible();
-    await expect(profile(page).getByTestId('profile-remove-relative')).toHaveCount(LUCIA_RELATIVES.length);
+    await expect(profile(page).getByTestId('profile-remove-relative')).toHaveCount(
+      LUCIA_RELATIVES.length,
+    );
     await checkScreen(page, 'staff-child-profile');
 
     const deletes: string[] = [];
     page.on('request', (r) => r.method() === 'DELETE' && deletes.push(new URL(r.url()).pathname));
-    const remove = profile(page).getByRole('button', { name: `${t('a11y.remove_relative')}: ${name(father)}` });
+    const remove = profile(page).getByRole('button', {
+      name: `${t('a11y.remove_relative')}: ${name(father)}`,
+    });
     await remove.click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText(t('child-profile.alerts.confirm_message'));
-    await expect(alert.locator('button')).toHaveText([t('common.cancel'), t('child-profile.alerts.delete_familiar')]);
+    await expect(alert.locator('button')).toHaveText([
+      t('common.cancel'),
+      t('child-profile.alerts.delete_familiar'),
+    ]);
     await alert.getByRole('button', { name: t('common.cancel') }).click();
     await expect(alert).toHaveCount(0);
     expect(deletes).toEqual([]);
 
     await remove.click();
     const reload = page.waitForResponse(api('GET', `/staff/child/${LUCIA.id}/relative`));
-    await page.locator('ion-alert').getByRole('button', { name: t('child-profile.alerts.delete_familiar') }).click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: t('child-profile.alerts.delete_familiar') })
+      .click();
     await reload;
     expect(deletes).toEqual([`/api/v2/staff/child/${LUCIA.id}/relative/${father.id}`]);
-    await expect(profile(page).getByTestId('profile-relative').locator('h3')).toHaveText([name(DEMO_USERS.relative)]);
+    await expect(profile(page).getByTestId('profile-relative').locator('h3')).toHaveText([
+      name(DEMO_USERS.relative),
+    ]);
     await checkScreen(page, 'staff-child-profile-removed');
   });
 });

@@ -44,7 +44,8 @@ const firstLoads: FirstLoadCase[] = [
     open: (page) => signInUntilHome(page, 'director'),
     view: groups,
     empty: (page) => groups(page).getByText(`[${t('common.no_records')}]`),
-    loaded: async (page) => expect(groups(page).getByTestId('group-row')).toHaveCount(demo.groups.length),
+    loaded: async (page) =>
+      expect(groups(page).getByTestId('group-row')).toHaveCount(demo.groups.length),
   },
   {
     screen: 'children of a group',
@@ -76,7 +77,8 @@ const firstLoads: FirstLoadCase[] = [
     open: (page) => openTab(page, 'chat'),
     view: chat,
     empty: (page) => chat(page).getByTestId('chat-empty'),
-    loaded: async (page) => expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(demo.today.message),
+    loaded: async (page) =>
+      expect(chat(page).getByTestId('chat-message-body').first()).toHaveText(demo.today.message),
   },
   {
     screen: 'statistics',
@@ -97,7 +99,8 @@ const firstLoads: FirstLoadCase[] = [
     },
     view: profile,
     empty: (page) => profile(page).getByTestId('profile-bar'),
-    loaded: async (page) => expect(profile(page).getByTestId('profile-relative').first()).toBeVisible(),
+    loaded: async (page) =>
+      expect(profile(page).getByTestId('profile-relative').first()).toBeVisible(),
   },
 ];
 
@@ -109,7 +112,12 @@ test('a failed refresh of a group keeps its children under the line', async ({ p
   await expect(list(page).getByTestId('child-row')).toHaveCount(5);
   await nothingInTheWay(page);
 
-  await failRequests(request, { method: 'GET', path: '^/api/v2/staff/child$', status: 500, times: 1 });
+  await failRequests(request, {
+    method: 'GET',
+    path: '^/api/v2/staff/child$',
+    status: 500,
+    times: 1,
+  });
   const failed = page.waitForResponse(api('GET', '/staff/child'));
   await pullToRefresh(page, list(page));
   expect((await failed).status()).toBe(500);
@@ -121,11 +129,19 @@ test('a failed refresh of a group keeps its children under the line', async ({ p
   expect(line.y).toBeLessThan(rows.y);
 });
 
-test('a failed day change in the editor keeps today in the title and the form editable', async ({ page, request }) => {
+test('a failed day change in the editor keeps today in the title and the form editable', async ({
+  page,
+  request,
+}) => {
   await onEditor(page);
   await expect(editor(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
 
-  await failRequests(request, { method: 'GET', path: '^/api/v2/staff/child/\\d+/sheet$', status: 500, times: 1 });
+  await failRequests(request, {
+    method: 'GET',
+    path: '^/api/v2/staff/child/\\d+/sheet$',
+    status: 500,
+    times: 1,
+  });
   const failed = page.waitForResponse(api('GET', `/staff/child/${LUCIA}/sheet`));
   await pickDay(page, editor(page), pastDay);
   expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
@@ -146,7 +162,9 @@ test('a failed day change in the editor keeps today in the title and the form ed
   expect(queryOf(sent(), 'date')).toEqual([pastDay]);
 });
 
-test('the editor of a child that does not exist says the child is not available', async ({ page }) => {
+test('the editor of a child that does not exist says the child is not available', async ({
+  page,
+}) => {
   await signIn(page, 'director');
   const refused = page.waitForResponse(api('GET', `/staff/child/${NO_SUCH_CHILD}`));
   await page.goto(`/groups/${GROUP.id}/children/${NO_SUCH_CHILD}/sheet`);

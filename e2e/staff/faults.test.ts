@@ -6,7 +6,16 @@ import { api, expect, pullToRefresh, received, settle, signIn, stored, test } fr
 import { nothingInTheWay, storeBeforeStart } from '../journey';
 import { failRequests } from '../server-faults';
 import { STAFF, storedQueueOf } from './queue-journeys';
-import { GROUP, LUCIA, SOFIA, VALERIA, confirmSend, openMenu, sendAndExpect, staffScreens } from './screens';
+import {
+  GROUP,
+  LUCIA,
+  SOFIA,
+  VALERIA,
+  confirmSend,
+  openMenu,
+  sendAndExpect,
+  staffScreens,
+} from './screens';
 
 const DIRECTOR = STAFF.director.id;
 

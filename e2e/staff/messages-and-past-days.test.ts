@@ -19,7 +19,10 @@ async function openGroup(page: Page): Promise<void> {
 }
 
 async function openSheet(page: Page, childId: number): Promise<void> {
-  await page.locator(`[data-testid="child-row"][data-child-id="${childId}"]`).getByTestId('child-name').click();
+  await page
+    .locator(`[data-testid="child-row"][data-child-id="${childId}"]`)
+    .getByTestId('child-name')
+    .click();
   await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children/${childId}/sheet$`));
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -27,8 +30,20 @@ async function openSheet(page: Page, childId: number): Promise<void> {
 test('a message goes to the group, then one to all groups', async ({ page, request }) => {
   await openGroup(page);
   const cases = [
-    { body: 'Mañana salimos de excursión.\nTraed gorra.', allGroups: false, recipient: GROUP.name, type: 1, group: GROUP.id },
-    { body: 'El viernes cerramos a las 15:00.', allGroups: true, recipient: t('groups.all_groups'), type: 2, group: null },
+    {
+      body: 'Mañana salimos de excursión.\nTraed gorra.',
+      allGroups: false,
+      recipient: GROUP.name,
+      type: 1,
+      group: GROUP.id,
+    },
+    {
+      body: 'El viernes cerramos a las 15:00.',
+      allGroups: true,
+      recipient: t('groups.all_groups'),
+      type: 2,
+      group: null,
+    },
   ];
   for (const [index, c] of cases.entries()) {
     await page.getByTestId('group-message').click();
@@ -45,11 +60,17 @@ test('a message goes to the group, then one to all groups', async ({ page, reque
     await expect(dialog).toHaveCount(0);
   }
   const { broadcast } = (await received(request)) as unknown as Record<string, ReceivedEntry[]>;
-  expect(broadcast.map((e) => e.body)).toEqual(cases.map((c) => ({ body: c.body, all_groups: c.allGroups })));
-  expect(broadcast.map((e) => [e.delivered_to?.type, e.delivered_to?.group_id])).toEqual(cases.map((c) => [c.type, c.group]));
+  expect(broadcast.map((e) => e.body)).toEqual(
+    cases.map((c) => ({ body: c.body, all_groups: c.allGroups })),
+  );
+  expect(broadcast.map((e) => [e.delivered_to?.type, e.delivered_to?.group_id])).toEqual(
+    cases.map((c) => [c.type, c.group]),
+  );
 });
 
-test('a past day picked in the calendar shows its sheet disabled, and leaving queues nothing', async ({ page }) => {
+test('a past day picked in the calendar shows its sheet disabled, and leaving queues nothing', async ({
+  page,
+}) => {
   await openGroup(page);
   await openSheet(page, LUCIA);
   const editor = page.locator('app-sheet-edit');
@@ -60,12 +81,17 @@ test('a past day picked in the calendar shows its sheet disabled, and leaving qu
   await editor.getByTestId('sheet-calendar').click();
   const picker = page.getByTestId('datepicker');
   await expect(picker).toBeVisible();
-  const day = picker.locator(`button[data-day="${past.day}"][data-month="${past.month}"][data-year="${past.year}"]`);
+  const day = picker.locator(
+    `button[data-day="${past.day}"][data-month="${past.month}"][data-year="${past.year}"]`,
+  );
   // The month shown is only known once the calendar has drawn its days.
   await expect(picker.locator('button[data-day]').first()).toBeVisible();
-  if (!(await day.isVisible())) await picker.locator('.calendar-next-prev ion-button').first().click();
+  if (!(await day.isVisible()))
+    await picker.locator('.calendar-next-prev ion-button').first().click();
   await day.click();
-  const sheet = page.waitForResponse((r) => api('GET', `/staff/child/${LUCIA}/sheet`)(r) && r.url().includes(`date=${past.text}`));
+  const sheet = page.waitForResponse(
+    (r) => api('GET', `/staff/child/${LUCIA}/sheet`)(r) && r.url().includes(`date=${past.text}`),
+  );
   await page.getByTestId('datepicker-ok').click();
   expect((await sheet).status()).toBe(200);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -100,14 +126,20 @@ test("the chat's new-message button writes a message for the child", async ({ pa
   const sent = page.waitForResponse(api('POST', `/staff/child/${LUCIA}/message`));
   await dialog.getByTestId('dialog-send').click();
   expect((await sent).status()).toBe(200);
-  await expect(page.locator('app-chat').getByTestId('chat-message-body').filter({ hasText: body })).toBeVisible();
+  await expect(
+    page.locator('app-chat').getByTestId('chat-message-body').filter({ hasText: body }),
+  ).toBeVisible();
   await checkScreen(page, 'staff-chat');
 
   const { message } = (await received(request)) as unknown as Record<string, ReceivedEntry[]>;
-  expect(message.map((e) => [e.path, e.body])).toEqual([[`/api/v2/staff/child/${LUCIA}/message`, { body }]]);
+  expect(message.map((e) => [e.path, e.body])).toEqual([
+    [`/api/v2/staff/child/${LUCIA}/message`, { body }],
+  ]);
 });
 
-test('a group that keeps sheets only on its own dates shows the notice today, with those dates, and queues nothing', async ({ page }) => {
+test('a group that keeps sheets only on its own dates shows the notice today, with those dates, and queues nothing', async ({
+  page,
+}) => {
   const custom = demo.groups.find((g) => g.name === 'Aula Caracolas')!;
   await signIn(page, 'director');
   await page.locator(`[data-testid="group-row"][data-group-id="${custom.id}"]`).click();

@@ -15,7 +15,11 @@ test("a group whose screen's code cannot be fetched shows the failure alert, and
   const group = page.locator(`[data-testid="group-row"][data-group-id="${demo.groups[0]!.id}"]`);
   await group.click();
 
-  await closeUnavailableAlert(page, 'No se pudo abrir la pantalla. Compruebe la conexión e inténtelo de nuevo.', /\/groups$/);
+  await closeUnavailableAlert(
+    page,
+    'No se pudo abrir la pantalla. Compruebe la conexión e inténtelo de nuevo.',
+    /\/groups$/,
+  );
 
   await context.setOffline(false);
   await group.click();

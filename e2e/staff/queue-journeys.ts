@@ -9,7 +9,11 @@ import { openMenu, staffScreens } from './screens';
 
 /** The two staff accounts of the demo centre: both see the children of group 1. */
 export const STAFF = {
-  director: { id: DEMO_USERS.director.id, email: DEMO_USERS.director.email, password: PASSWORDS.staff },
+  director: {
+    id: DEMO_USERS.director.id,
+    email: DEMO_USERS.director.email,
+    password: PASSWORDS.staff,
+  },
   worker: { id: DEMO_USERS.worker.id, email: DEMO_USERS.worker.email, password: PASSWORDS.staff },
 } as const;
 export type StaffAccount = (typeof STAFF)[keyof typeof STAFF];
@@ -43,7 +47,10 @@ export async function markAbsent(page: Page, ...ids: number[]): Promise<void> {
   await expect(mode).toHaveAttribute('aria-pressed', 'true');
   for (const id of ids) {
     await row(page, id).getByTestId('absent-toggle').click();
-    await expect(row(page, id).getByTestId('absent-toggle')).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, id).getByTestId('absent-toggle')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   }
   await mode.click();
   await expect(mode).toHaveAttribute('aria-pressed', 'false');
@@ -58,7 +65,9 @@ export async function openMenuOffering(page: Page, count: number): Promise<void>
 /** What the side menu and the floating button offer to send: the badge count, 0 for none. */
 export async function expectOffered(page: Page, count: number): Promise<void> {
   if (count === 0) {
-    await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_without_changes.item'));
+    await expect(page.getByTestId('menu-send')).toContainText(
+      t('sidemenu.send_without_changes.item'),
+    );
     await expect(page.getByTestId('menu-send-badge')).toHaveCount(0);
     await expect(page.getByTestId('fab-badge')).toHaveCount(0);
   } else {
@@ -85,7 +94,9 @@ export async function signedOut(page: Page, logout: Promise<unknown>): Promise<v
 export const logoutRequest = (page: Page) => page.waitForResponse(api('POST', '/auth/logout'));
 
 /** The bodies and senders of the mass updates the server received. */
-export async function massUpdates(request: APIRequestContext): Promise<{ user_id: number; body: unknown }[]> {
+export async function massUpdates(
+  request: APIRequestContext,
+): Promise<{ user_id: number; body: unknown }[]> {
   const { massUpdate } = await received(request);
   return massUpdate.map((e) => {
     const { user_id, body } = e as { user_id: number; body: unknown };
@@ -94,7 +105,10 @@ export async function massUpdates(request: APIRequestContext): Promise<{ user_id
 }
 
 /** The children (in the order first queued) and their days, as stored in that user's queue. */
-export async function storedQueueOf(page: Page, userId: number): Promise<[number, Record<string, unknown>][]> {
+export async function storedQueueOf(
+  page: Page,
+  userId: number,
+): Promise<[number, Record<string, unknown>][]> {
   const value = (await stored(page, 'pendingChanges')) as {
     queues?: { user_id: number; children: { child_id: number; days: Record<string, unknown> }[] }[];
   } | null;

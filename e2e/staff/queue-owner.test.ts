@@ -26,7 +26,9 @@ async function signOutWithoutSending(page: Page): Promise<void> {
   await openMenu(page);
   await tapSignOut(page);
   const logout = logoutRequest(page);
-  await signOutPrompt(page).getByRole('button', { name: t('sidemenu.logout_pending.logout') }).click();
+  await signOutPrompt(page)
+    .getByRole('button', { name: t('sidemenu.logout_pending.logout') })
+    .click();
   await signedOut(page, logout);
 }
 
@@ -77,7 +79,9 @@ test('a queue an older version stored without its owner goes to the next staff m
   request,
 }) => {
   await storeBeforeStart(page, {
-    pendingChanges: JSON.stringify({ [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } } }),
+    pendingChanges: JSON.stringify({
+      [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } },
+    }),
   });
 
   await signInAs(page, STAFF.worker);
@@ -111,7 +115,13 @@ interface PromptCase {
 const promptCases: PromptCase[] = [
   { button: 'common.cancel', signsOut: false, sends: false, offeredAfter: 2 },
   { button: 'sidemenu.logout_pending.send', signsOut: true, sends: true, offeredAfter: 0 },
-  { button: 'sidemenu.logout_pending.send', failSend: true, signsOut: false, sends: true, offeredAfter: 2 },
+  {
+    button: 'sidemenu.logout_pending.send',
+    failSend: true,
+    signsOut: false,
+    sends: true,
+    offeredAfter: 2,
+  },
   { button: 'sidemenu.logout_pending.logout', signsOut: true, sends: false, offeredAfter: 2 },
 ];
 
@@ -125,11 +135,18 @@ test.describe('signing out with changes not sent asks first', () => {
       await openGroup(page);
       await markAbsent(page, SOFIA, VALERIA);
       await keepToasts(page);
-      if (c.failSend) await failRequests(request, { method: 'POST', path: '/api/v2/staff/sheet/massUpdate', status: 500, times: 1 });
+      if (c.failSend)
+        await failRequests(request, {
+          method: 'POST',
+          path: '/api/v2/staff/sheet/massUpdate',
+          status: 500,
+          times: 1,
+        });
       const requests: string[] = [];
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname;
-        if (path.endsWith('/massUpdate') || path.endsWith('/auth/logout')) requests.push(path.split('/').pop()!);
+        if (path.endsWith('/massUpdate') || path.endsWith('/auth/logout'))
+          requests.push(path.split('/').pop()!);
       });
 
       await openMenu(page);
@@ -166,7 +183,9 @@ test.describe('signing out with changes not sent asks first', () => {
         expect(await stored(page, 'pendingChanges')).toBeNull();
       }
       const updates = await massUpdates(request);
-      expect(updates.map((u) => u.user_id)).toEqual(c.sends && !c.failSend ? [STAFF.director.id] : []);
+      expect(updates.map((u) => u.user_id)).toEqual(
+        c.sends && !c.failSend ? [STAFF.director.id] : [],
+      );
     });
   }
 });
@@ -180,7 +199,9 @@ for (const l of languages) {
   test.describe(`in ${l.language}`, () => {
     test.use({ locale: l.locale });
 
-    test('the sign-out prompt speaks the language and passes the accessibility check', async ({ page }) => {
+    test('the sign-out prompt speaks the language and passes the accessibility check', async ({
+      page,
+    }) => {
       await signInAs(page, STAFF.director);
       await openGroup(page);
       await markAbsent(page, SOFIA);

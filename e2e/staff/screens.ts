@@ -18,7 +18,8 @@ export const VALERIA = 7;
 export function staffScreens(which: Which = 'only') {
   const groups = (page: Page): Locator => shown(page, 'app-groups', which);
   const list = (page: Page): Locator => shown(page, 'app-children', which);
-  const row = (page: Page, id: number): Locator => list(page).locator(`[data-testid="child-row"][data-child-id="${id}"]`);
+  const row = (page: Page, id: number): Locator =>
+    list(page).locator(`[data-testid="child-row"][data-child-id="${id}"]`);
   return {
     groups,
     list,
@@ -51,11 +52,18 @@ export async function openMenu(page: Page): Promise<void> {
 /** Taps the menu's send entry and confirms it; the menu must be open. */
 export async function confirmSend(page: Page): Promise<void> {
   await page.getByTestId('menu-send').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: t('common.ok') }).click();
+  await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: t('common.ok') })
+    .click();
 }
 
 /** Confirms the send from the open menu and waits for the server's answer to it. */
-export async function sendAndExpect(page: Page, path: '/staff/sheet/massUpdate' | '/staff/sheet/massStore', status = 200): Promise<void> {
+export async function sendAndExpect(
+  page: Page,
+  path: '/staff/sheet/massUpdate' | '/staff/sheet/massStore',
+  status = 200,
+): Promise<void> {
   const answer = page.waitForResponse(api('POST', path));
   await confirmSend(page);
   expect((await answer).status()).toBe(status);

@@ -1,11 +1,21 @@
 import type { Page, Route } from '@playwright/test';
 import { t } from '../catalogue';
 import { expect, settle, test } from '../fixtures';
-import { STAFF, expectOffered, markAbsent, massUpdates, openGroup, signInAs } from './queue-journeys';
+import {
+  STAFF,
+  expectOffered,
+  markAbsent,
+  massUpdates,
+  openGroup,
+  signInAs,
+} from './queue-journeys';
 import { SOFIA, openMenu } from './screens';
 
 /** Holds every request to the path in the browser until `release` is called: a slow answer. */
-async function holdRequests(page: Page, path: string): Promise<{ release(): void; seen(): number }> {
+async function holdRequests(
+  page: Page,
+  path: string,
+): Promise<{ release(): void; seen(): number }> {
   let seen = 0;
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -68,11 +78,16 @@ for (const s of sends) {
     await expectOffered(page, 0);
     expect(slow.seen()).toBe(1);
     const received = s.queue ? await massUpdates(request) : [];
-    expect(received.map((u) => u.body)).toEqual(s.queue ? [{ sheets: [{ child_id: SOFIA, absent: true }] }] : []);
+    expect(received.map((u) => u.body)).toEqual(
+      s.queue ? [{ sheets: [{ child_id: SOFIA, absent: true }] }] : [],
+    );
   });
 }
 
-test('two quick taps on the floating button open one dialog and send once', async ({ page, request }) => {
+test('two quick taps on the floating button open one dialog and send once', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, STAFF.director);
   await openGroup(page);
   await markAbsent(page, SOFIA);

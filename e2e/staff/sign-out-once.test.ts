@@ -11,7 +11,10 @@ oneSignOutJourney({
   open: async (page) => {
     await page.locator(`app-groups [data-testid="group-row"][data-group-id="${GROUP.id}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/groups/${GROUP.id}/children$`));
-    await page.locator(`app-children [data-testid="child-row"][data-child-id="${SOFIA}"]`).getByTestId('child-name').click();
+    await page
+      .locator(`app-children [data-testid="child-row"][data-child-id="${SOFIA}"]`)
+      .getByTestId('child-name')
+      .click();
     await expect(page).toHaveURL(new RegExp(`/children/${SOFIA}/sheet$`));
     await page.getByTestId('tab-chat').click();
     await expect(page).toHaveURL(/\/chat$/);

@@ -44,7 +44,11 @@ const cases: HeldCase[] = [
   },
   {
     screen: 'the sheet editor',
-    held: { method: 'GET', path: `/staff/child/${SOFIA}/sheet`, pattern: '^/api/v2/staff/child/\\d+/sheet$' },
+    held: {
+      method: 'GET',
+      path: `/staff/child/${SOFIA}/sheet`,
+      pattern: '^/api/v2/staff/child/\\d+/sheet$',
+    },
     before: groupShown,
     act: openChild,
     after: async (page, log) => {
@@ -55,12 +59,18 @@ const cases: HeldCase[] = [
   },
   {
     screen: 'the send of the queue',
-    held: { method: 'POST', path: '/staff/sheet/massStore', pattern: '^/api/v2/staff/sheet/massStore$' },
+    held: {
+      method: 'POST',
+      path: '/staff/sheet/massStore',
+      pattern: '^/api/v2/staff/sheet/massStore$',
+    },
     noIndicator: true,
     act: confirmSend,
     after: async (page) => {
       await expect(page.locator('ion-toast')).toHaveText(t('sidemenu.send_without_changes.error'));
-      await expect(page.getByTestId('menu-send')).toContainText(t('sidemenu.send_without_changes.item'));
+      await expect(page.getByTestId('menu-send')).toContainText(
+        t('sidemenu.send_without_changes.item'),
+      );
     },
   },
   {
@@ -70,11 +80,17 @@ const cases: HeldCase[] = [
     before: async (page) => {
       await groupShown(page);
       await page.getByTestId('group-message').click();
-      await page.locator('app-add-group-message-modal').getByTestId('dialog-body').locator('textarea').fill('Mañana no hay clase.');
+      await page
+        .locator('app-add-group-message-modal')
+        .getByTestId('dialog-body')
+        .locator('textarea')
+        .fill('Mañana no hay clase.');
     },
     act: (page) => page.locator('app-add-group-message-modal').getByTestId('dialog-send').click(),
     after: async (page) => {
-      await expect(page.locator('ion-toast').last()).toHaveText(t('messages.send-broadcast.failed'));
+      await expect(page.locator('ion-toast').last()).toHaveText(
+        t('messages.send-broadcast.failed'),
+      );
       await list(page).getByTestId('group-back').click();
       await expect(page).toHaveURL(/\/groups$/);
     },

@@ -9,7 +9,10 @@ import { allowedImports, appFolders, layerBreaks } from '../layers.mjs';
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/app');
 
 test('every folder of the app has its place in the layers, and no import breaks them', () => {
-  assert.deepEqual(appFolders(appDir).filter((folder) => !(folder in allowedImports)), []);
+  assert.deepEqual(
+    appFolders(appDir).filter((folder) => !(folder in allowedImports)),
+    [],
+  );
   assert.deepEqual(layerBreaks(appDir), []);
 });
 

@@ -58,7 +58,8 @@ export function readFailureRule(body: unknown): FailureRule {
   const { method, path, status, times, message, hold } = body;
   if (typeof path !== 'string' || path === '') throw invalid('El campo path es obligatorio.');
   pathMatcher(path);
-  if (hold !== undefined && typeof hold !== 'boolean') throw invalid('El campo hold debe ser true o false.');
+  if (hold !== undefined && typeof hold !== 'boolean')
+    throw invalid('El campo hold debe ser true o false.');
   if (hold === true && status !== undefined)
     throw invalid('Una petición retenida no lleva status.');
   if (

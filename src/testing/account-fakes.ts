@@ -4,7 +4,13 @@ import type { Provider, Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthProvider, DeviceType, NotificationLevel, UserRole, type User } from '../app/api/records';
+import {
+  AuthProvider,
+  DeviceType,
+  NotificationLevel,
+  UserRole,
+  type User,
+} from '../app/api/records';
 import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
 import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from './test-providers';
 
@@ -38,7 +44,13 @@ export function aSignedInUser(overrides: Partial<User> = {}): User {
     max_active_children: 5,
     push_notifications: NotificationLevel.Relevants,
     role: UserRole.Relative,
-    device: { id: 4, token: 'tok', user_id: 11, type: DeviceType.Web, auth_provider: AuthProvider.Local },
+    device: {
+      id: 4,
+      token: 'tok',
+      user_id: 11,
+      type: DeviceType.Web,
+      auth_provider: AuthProvider.Local,
+    },
     centers: [],
     ...overrides,
   };
@@ -57,7 +69,10 @@ export interface ScreenHarness<T> {
 }
 
 /** A screen with the real session service and REST clients over a testing backend. */
-export async function createScreen<T>(component: Type<T>, providers: Provider[] = []): Promise<ScreenHarness<T>> {
+export async function createScreen<T>(
+  component: Type<T>,
+  providers: Provider[] = [],
+): Promise<ScreenHarness<T>> {
   const fakes = createDeviceFakes();
   const feedback = new RecordingFeedback();
   TestBed.configureTestingModule({
@@ -92,7 +107,10 @@ export async function createScreen<T>(component: Type<T>, providers: Provider[] 
   };
 }
 
-function element(fixture: ComponentFixture<unknown>, testId: string): HTMLElement & Record<string, unknown> {
+function element(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+): HTMLElement & Record<string, unknown> {
   const found = (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`);
   if (!found) throw new Error(`no element [data-testid="${testId}"]`);
   return found as HTMLElement & Record<string, unknown>;
@@ -109,7 +127,11 @@ export function isDisabled(fixture: ComponentFixture<unknown>, testId: string): 
 }
 
 /** Types into an Ionic text field as the keyboard would: new value, then its input event. */
-export async function typeInto(fixture: ComponentFixture<unknown>, testId: string, value: string): Promise<void> {
+export async function typeInto(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+  value: string,
+): Promise<void> {
   const field = element(fixture, testId);
   field['value'] = value;
   field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
@@ -121,14 +143,22 @@ export async function leave(fixture: ComponentFixture<unknown>, testId: string):
   await fixture.whenStable();
 }
 
-export async function tick(fixture: ComponentFixture<unknown>, testId: string, checked = true): Promise<void> {
+export async function tick(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+  checked = true,
+): Promise<void> {
   const box = element(fixture, testId);
   box['checked'] = checked;
   box.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { checked } }));
   await fixture.whenStable();
 }
 
-export async function choose(fixture: ComponentFixture<unknown>, testId: string, value: unknown): Promise<void> {
+export async function choose(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+  value: unknown,
+): Promise<void> {
   const select = element(fixture, testId);
   select['value'] = value;
   select.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value } }));
@@ -143,7 +173,9 @@ export async function press(fixture: ComponentFixture<unknown>, testId: string):
 
 /** Submits the screen's form, as the keyboard's go key or a submit button does. */
 export async function submit(fixture: ComponentFixture<unknown>): Promise<void> {
-  (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+  (fixture.nativeElement as HTMLElement)
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }));
   await fixture.whenStable();
   await settle();
 }

@@ -39,14 +39,21 @@ export class FakeFeedback {
    */
   async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     this.alerts.push(options);
-    const dismissed = new Promise<{ role?: string }>((resolve) => this.dismissals.push((role) => resolve({ role })));
-    return { present: async () => undefined, onDidDismiss: () => dismissed } as unknown as HTMLIonAlertElement;
+    const dismissed = new Promise<{ role?: string }>((resolve) =>
+      this.dismissals.push((role) => resolve({ role })),
+    );
+    return {
+      present: async () => undefined,
+      onDidDismiss: () => dismissed,
+    } as unknown as HTMLIonAlertElement;
   }
 
   /** As a tap on the button with that text in the last dialog: its handler, then the dialog closes with its role. */
   tapAlertButton(text: string): void {
     const index = this.alerts.length - 1;
-    const button = (this.alerts[index]?.buttons as AlertButton[] | undefined)?.find((b) => b.text === text);
+    const button = (this.alerts[index]?.buttons as AlertButton[] | undefined)?.find(
+      (b) => b.text === text,
+    );
     if (!button) throw new Error(`no button "${text}" in the last dialog`);
     if (button.handler?.(undefined) !== false) this.dismissals[index]?.(button.role);
   }

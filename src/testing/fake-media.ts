@@ -1,6 +1,16 @@
 import type { CameraPlugin, ImageOptions, Photo } from '@capacitor/camera';
-import type { CopyOptions, CopyResult, DeleteFileOptions, FilesystemPlugin } from '@capacitor/filesystem';
-import type { MediaAlbum, MediaPlugin, MediaSaveOptions, PhotoResponse } from '@capacitor-community/media';
+import type {
+  CopyOptions,
+  CopyResult,
+  DeleteFileOptions,
+  FilesystemPlugin,
+} from '@capacitor/filesystem';
+import type {
+  MediaAlbum,
+  MediaPlugin,
+  MediaSaveOptions,
+  PhotoResponse,
+} from '@capacitor-community/media';
 import type { Provider } from '@angular/core';
 import { CAMERA } from '../app/platform/camera';
 import { FILES } from '../app/platform/files';
@@ -60,7 +70,11 @@ export class FakeMediaAlbum {
     return this.save('video', options);
   }
 
-  async getMediaByIdentifier({ identifier }: { identifier: string }): Promise<{ path: string; identifier: string }> {
+  async getMediaByIdentifier({
+    identifier,
+  }: {
+    identifier: string;
+  }): Promise<{ path: string; identifier: string }> {
     return { path: `/var/mobile/Media/DCIM/${identifier}.JPG`, identifier };
   }
 
@@ -70,7 +84,9 @@ export class FakeMediaAlbum {
       throw this.failSave;
     }
     const name = options.path.slice(options.path.lastIndexOf('/') + 1);
-    return this.answersLikeIos ? { identifier: `asset-${this.saves.length}` } : { filePath: `${options.albumIdentifier}/${name}` };
+    return this.answersLikeIos
+      ? { identifier: `asset-${this.saves.length}` }
+      : { filePath: `${options.albumIdentifier}/${name}` };
   }
 
   asPlugin(): MediaPlugin {

@@ -1,5 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BarcodeScannerPlugin, CameraPermissionState, StartScanOptions } from '@capacitor-mlkit/barcode-scanning';
+import type {
+  BarcodeScannerPlugin,
+  CameraPermissionState,
+  StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
 import type { Provider } from '@angular/core';
 import { SCANNER } from '../app/platform/scanner';
 
@@ -57,7 +61,8 @@ export class FakeScanner {
 
   /** A QR code in front of the camera: its text, or an event without a barcode when null. */
   show(text: string | null, event = 'barcodeScanned'): void {
-    const payload = text === null ? {} : { barcode: { displayValue: text, rawValue: text, format: 'QR_CODE' } };
+    const payload =
+      text === null ? {} : { barcode: { displayValue: text, rawValue: text, format: 'QR_CODE' } };
     for (const { listener } of this.listeners.filter((l) => l.event === event)) {
       listener(payload);
     }

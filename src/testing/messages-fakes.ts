@@ -63,7 +63,10 @@ export interface FakeModal {
 export class FakeModalController {
   readonly opened: FakeModal[] = [];
 
-  async create(options: { component: unknown; componentProps?: Record<string, unknown> }): Promise<unknown> {
+  async create(options: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+  }): Promise<unknown> {
     let close!: (result: { data: unknown; role: string }) => void;
     const closed = new Promise<{ data: unknown; role: string }>((resolve) => (close = resolve));
     const modal: FakeModal = {

@@ -21,8 +21,20 @@ export const STAFF_API = staffEnvironment.apiUrl;
 const { Good } = SheetItemState;
 
 /** A child of group 1 as the staff's children query returns it. */
-export function aGroupChild(id: number, today_sheet?: Sheet | null, overrides: Partial<Child> = {}): Child {
-  return { id, first_name: `Niño${id}`, last_name: 'Prueba', center_id: 1, group_id: 1, today_sheet, ...overrides };
+export function aGroupChild(
+  id: number,
+  today_sheet?: Sheet | null,
+  overrides: Partial<Child> = {},
+): Child {
+  return {
+    id,
+    first_name: `Niño${id}`,
+    last_name: 'Prueba',
+    center_id: 1,
+    group_id: 1,
+    today_sheet,
+    ...overrides,
+  };
 }
 
 /** A sheet of today with every item Good, present. */
@@ -47,7 +59,10 @@ export function aGoodSheet(childId: number, overrides: Partial<Sheet> = {}): She
  * A route as the kit's outlet hands it to a page: the path parameters sit on parent routes and
  * only the snapshot knows its way to the root.
  */
-export function nestedRoute(parentParams: Record<string, string>, query: Record<string, string> = {}) {
+export function nestedRoute(
+  parentParams: Record<string, string>,
+  query: Record<string, string> = {},
+) {
   const queryParamMap = convertToParamMap(query);
   const parent = { paramMap: convertToParamMap(parentParams), queryParamMap };
   const own = { paramMap: convertToParamMap({}), queryParamMap, pathFromRoot: [] as unknown[] };
@@ -62,7 +77,11 @@ export interface StaffDevice {
 }
 
 export function createStaffDevice(platform: 'web' | 'android' | 'ios' = 'web'): StaffDevice {
-  return { preferences: new FakePreferences(), appInfo: new FakeAppInfo(), platform: new FakePlatform(platform) };
+  return {
+    preferences: new FakePreferences(),
+    appInfo: new FakeAppInfo(),
+    platform: new FakePlatform(platform),
+  };
 }
 
 /** A staff screen over a testing backend, the real state store, Spanish texts and faked facilities. */

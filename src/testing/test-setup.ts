@@ -33,7 +33,8 @@ for (const name of ['IntersectionObserver', 'ResizeObserver'] as const) {
 // The kit resolves an icon name to a file URL, which jsdom cannot load: every drawn icon logged a
 // warning with a stack trace. An icon registered by name is drawn from its data instead, so every
 // name maps to one blank inline drawing. Which names exist is checked against the copied files.
-const blankIcon = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"/>';
+const blankIcon =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"/>';
 
 class BlankIcons extends Map<string, string> {
   override get(name: string): string {

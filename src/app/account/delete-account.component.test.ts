@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aSignedInUser, createScreen, press, shownText, typeInto, type ScreenHarness } from '../../testing/account-fakes';
+import {
+  aSignedInUser,
+  createScreen,
+  press,
+  shownText,
+  typeInto,
+  type ScreenHarness,
+} from '../../testing/account-fakes';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { drawConfirmationCode, typedNumber } from './confirmation-code';
@@ -74,13 +81,16 @@ describe('DeleteAccountComponent', () => {
     ['nothing typed', () => ''],
     ['another number', () => String((Number(code()) % 999999) + 1)],
     ['the code with a digit missing', () => code().slice(1)],
-  ])('with %s shows "delete-account.alerts.invalid_code" and sends nothing', async (_case, typed) => {
-    await typeInto(h.fixture, 'delete-code-confirmation', typed());
-    await press(h.fixture, 'delete-submit');
-    expect(deleteRequests()).toEqual([]);
-    expect(h.feedback.steps).toEqual(['error delete-account.alerts.invalid_code']);
-    expect(h.feedback.loadings).toBe(0);
-  });
+  ])(
+    'with %s shows "delete-account.alerts.invalid_code" and sends nothing',
+    async (_case, typed) => {
+      await typeInto(h.fixture, 'delete-code-confirmation', typed());
+      await press(h.fixture, 'delete-submit');
+      expect(deleteRequests()).toEqual([]);
+      expect(h.feedback.steps).toEqual(['error delete-account.alerts.invalid_code']);
+      expect(h.feedback.loadings).toBe(0);
+    },
+  );
 
   it.each([
     ['the code', (shown: string) => shown],
@@ -91,7 +101,9 @@ describe('DeleteAccountComponent', () => {
     await press(h.fixture, 'delete-submit');
     const [request] = deleteRequests();
     expect(request.request.method).toBe('DELETE');
-    expect(request.request.urlWithParams).toBe(`${h.baseApiUrl}/user?code=${shown}&code_confirmation=${shown}`);
+    expect(request.request.urlWithParams).toBe(
+      `${h.baseApiUrl}/user?code=${shown}&code_confirmation=${shown}`,
+    );
     request.flush({});
   });
 
@@ -110,7 +122,10 @@ describe('DeleteAccountComponent', () => {
     const shown = code();
     await typeInto(h.fixture, 'delete-code-confirmation', shown);
     await press(h.fixture, 'delete-submit');
-    deleteRequests()[0].flush({ error: { message: 'no' } }, { status: 422, statusText: 'Unprocessable' });
+    deleteRequests()[0].flush(
+      { error: { message: 'no' } },
+      { status: 422, statusText: 'Unprocessable' },
+    );
     await h.fixture.whenStable();
     expect(h.feedback.steps).toEqual(['error delete-account.alerts.failed']);
     expect(logout).not.toHaveBeenCalled();

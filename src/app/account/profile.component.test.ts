@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  aSignedInUser, choose, createScreen, shownText, submit, typeInto, type ScreenHarness,
+  aSignedInUser,
+  choose,
+  createScreen,
+  shownText,
+  submit,
+  typeInto,
+  type ScreenHarness,
 } from '../../testing/account-fakes';
 import { NotificationLevel, UserRole } from '../api/records';
 import { AuthService } from '../session/auth.service';
@@ -22,7 +28,9 @@ describe('ProfileComponent', () => {
 
   const userUrl = () => `${h.baseApiUrl}/user`;
   const field = (testId: string) =>
-    (h.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`) as HTMLElement & { value: unknown };
+    (h.fixture.nativeElement as HTMLElement).querySelector(
+      `[data-testid="${testId}"]`,
+    ) as HTMLElement & { value: unknown };
 
   afterEach(() => h.http.verify());
 
@@ -42,8 +50,12 @@ describe('ProfileComponent', () => {
     });
 
     it('lists the levels in ascending order by number', () => {
-      const options = [...(h.fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option')];
-      expect(options.map((o) => [(o as HTMLElement & { value: unknown }).value, o.textContent?.trim()])).toEqual([
+      const options = [
+        ...(h.fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option'),
+      ];
+      expect(
+        options.map((o) => [(o as HTMLElement & { value: unknown }).value, o.textContent?.trim()]),
+      ).toEqual([
         [0, 'Todas'],
         [1, 'Solo relevantes'],
         [2, 'Ninguna'],
@@ -94,17 +106,26 @@ describe('ProfileComponent', () => {
       request.flush({ ...aSignedInUser(), push_notifications: level });
     });
 
-    it('after saving publishes the answer\'s names and level, with no message and the passwords kept', async () => {
+    it("after saving publishes the answer's names and level, with no message and the passwords kept", async () => {
       await typeInto(h.fixture, 'profile-first-name', 'Rosa');
       await typeInto(h.fixture, 'profile-password', 'clave');
       await typeInto(h.fixture, 'profile-password-confirmation', 'clave');
       await submit(h.fixture);
-      h.http
-        .expectOne(userUrl())
-        .flush({ ...aSignedInUser(), first_name: 'Rosa', last_name: 'Server', push_notifications: 2, role: 'admin' });
+      h.http.expectOne(userUrl()).flush({
+        ...aSignedInUser(),
+        first_name: 'Rosa',
+        last_name: 'Server',
+        push_notifications: 2,
+        role: 'admin',
+      });
       await h.fixture.whenStable();
       const user = await firstValueFrom(auth.currentUser$);
-      expect(user).toMatchObject({ first_name: 'Rosa', last_name: 'Server', push_notifications: 2, role: 'relative' });
+      expect(user).toMatchObject({
+        first_name: 'Rosa',
+        last_name: 'Server',
+        push_notifications: 2,
+        role: 'relative',
+      });
       expect(field('profile-last-name').value).toBe('Server');
       expect(field('profile-password').value).toBe('clave');
       expect(h.feedback.steps).toEqual([]);
@@ -114,7 +135,9 @@ describe('ProfileComponent', () => {
     it('a failed save shows "account.alerts.failed" and leaves the user as it was', async () => {
       await typeInto(h.fixture, 'profile-first-name', 'Rosa');
       await submit(h.fixture);
-      h.http.expectOne(userUrl()).flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+      h.http
+        .expectOne(userUrl())
+        .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
       await h.fixture.whenStable();
       expect(h.feedback.steps).toEqual(['error account.alerts.failed']);
       expect((await firstValueFrom(auth.currentUser$))?.first_name).toBe('Marta');

@@ -17,7 +17,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { KitInput } from '../common/kit/input';
 import { KitSelect } from '../common/kit/select';
-import { NOTIFICATION_LEVEL_LABELS, UserRole, type NotificationLevel, type User } from '../api/records';
+import {
+  NOTIFICATION_LEVEL_LABELS,
+  UserRole,
+  type NotificationLevel,
+  type User,
+} from '../api/records';
 import { UserService, type ProfileUpdate } from '../api/user.service';
 import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
@@ -31,9 +36,24 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
 @Component({
   selector: 'app-profile',
   imports: [
-    ReactiveFormsModule, RouterLink, TranslatePipe, PasswordToggleComponent, IonHeader, IonToolbar, IonButtons,
-    MenuButtonComponent, IonTitle, IonContent, IonList, IonItemDivider, IonLabel, IonItem, KitInput, KitSelect,
-    IonSelectOption, IonButton,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    PasswordToggleComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    MenuButtonComponent,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    IonItem,
+    KitInput,
+    KitSelect,
+    IonSelectOption,
+    IonButton,
   ],
   templateUrl: './profile.component.html',
   styleUrl: './account.scss',
@@ -48,7 +68,9 @@ export class ProfileComponent {
 
   readonly user = signal<User | null>(null);
   readonly isRelative = computed(() => this.user()?.role === UserRole.Relative);
-  readonly user_push_notification_options = [...NOTIFICATION_LEVEL_LABELS].sort((a, b) => a.id - b.id);
+  readonly user_push_notification_options = [...NOTIFICATION_LEVEL_LABELS].sort(
+    (a, b) => a.id - b.id,
+  );
   readonly form = inject(NonNullableFormBuilder).group({
     email: [''],
     first_name: ['', Validators.required],

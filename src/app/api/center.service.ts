@@ -6,7 +6,9 @@ import type { Center } from './records';
 @Injectable({ providedIn: 'root' })
 export class CenterService extends BaseApiService {
   query(params: QueryParams = {}): Observable<Center[]> {
-    return this.http.get<Center[]>(`${this.apiUrl}/center`, { params: this.getSerializedParams(params) });
+    return this.http.get<Center[]>(`${this.apiUrl}/center`, {
+      params: this.getSerializedParams(params),
+    });
   }
 
   queryPaginated(params: QueryParams = {}): Observable<unknown> {

@@ -6,7 +6,9 @@ import type { Child, Relative, Stats, StatsMode } from './records';
 @Injectable({ providedIn: 'root' })
 export class ChildService extends BaseApiService {
   query(params: QueryParams = {}): Observable<Child[]> {
-    return this.http.get<Child[]>(`${this.apiUrl}/child`, { params: this.getSerializedParams(params) });
+    return this.http.get<Child[]>(`${this.apiUrl}/child`, {
+      params: this.getSerializedParams(params),
+    });
   }
 
   queryPaginated(params: QueryParams = {}): Observable<unknown> {

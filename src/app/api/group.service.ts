@@ -10,7 +10,9 @@ export class GroupService extends BaseApiService {
   }
 
   query(params: QueryParams = {}): Observable<Group[]> {
-    return this.http.get<Group[]>(`${this.apiUrl}/group`, { params: this.getSerializedParams(params) });
+    return this.http.get<Group[]>(`${this.apiUrl}/group`, {
+      params: this.getSerializedParams(params),
+    });
   }
 
   queryPaginated(params: QueryParams = {}): Observable<unknown> {

@@ -6,7 +6,9 @@ import type { Menu } from './records';
 @Injectable({ providedIn: 'root' })
 export class MenuService extends BaseApiService {
   query(childId: number, params: { date: string }): Observable<Menu[]> {
-    return this.http.get<Menu[]>(`${this.apiUrl}/child/${childId}/menu`, { params: this.plainParams(params) });
+    return this.http.get<Menu[]>(`${this.apiUrl}/child/${childId}/menu`, {
+      params: this.plainParams(params),
+    });
   }
 
   getToday(childId: number): Observable<Menu> {

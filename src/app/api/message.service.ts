@@ -6,7 +6,9 @@ import type { Message, NewMessage } from './records';
 @Injectable({ providedIn: 'root' })
 export class MessageService extends BaseApiService {
   query(childId: number, params: { date: string }): Observable<Message[]> {
-    return this.http.get<Message[]>(`${this.apiUrl}/child/${childId}/message`, { params: this.plainParams(params) });
+    return this.http.get<Message[]>(`${this.apiUrl}/child/${childId}/message`, {
+      params: this.plainParams(params),
+    });
   }
 
   create(childId: number, message: Pick<NewMessage, 'body'>): Observable<unknown> {
@@ -14,6 +16,9 @@ export class MessageService extends BaseApiService {
   }
 
   createBroadcast(message: NewMessage): Observable<unknown> {
-    return this.http.post(`${this.apiUrl}/message`, { body: message.body, all_groups: message.all_groups });
+    return this.http.post(`${this.apiUrl}/message`, {
+      body: message.body,
+      all_groups: message.all_groups,
+    });
   }
 }

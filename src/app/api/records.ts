@@ -120,7 +120,10 @@ export interface Sheet {
 
 /** What the staff queue holds for one child and day, and what "sheet/massUpdate" carries. */
 export type PartialSheet = Partial<
-  Pick<Sheet, 'child_id' | 'absent' | 'first_course' | 'second_course' | 'dessert' | 'behavior' | 'leisure'>
+  Pick<
+    Sheet,
+    'child_id' | 'absent' | 'first_course' | 'second_course' | 'dessert' | 'behavior' | 'leisure'
+  >
 >;
 
 export interface Child {
@@ -189,7 +192,13 @@ export interface Stats {
 
 export type StatsMode = 'week' | 'month' | 'all';
 
-export const RATED_ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
+export const RATED_ITEMS = [
+  'first_course',
+  'second_course',
+  'dessert',
+  'behavior',
+  'leisure',
+] as const;
 export type RatedItem = (typeof RATED_ITEMS)[number];
 
 export function isStaffRole(role: unknown): boolean {

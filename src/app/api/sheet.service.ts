@@ -6,11 +6,15 @@ import type { PartialSheet, Sheet } from './records';
 @Injectable({ providedIn: 'root' })
 export class SheetService extends BaseApiService {
   query(childId: number, params: QueryParams): Observable<Sheet[]> {
-    return this.http.get<Sheet[]>(`${this.apiUrl}/child/${childId}/sheet`, { params: this.getSerializedParams(params) });
+    return this.http.get<Sheet[]>(`${this.apiUrl}/child/${childId}/sheet`, {
+      params: this.getSerializedParams(params),
+    });
   }
 
   queryPaginated(childId: number, params: QueryParams): Observable<unknown> {
-    return this.http.get(`${this.apiUrl}/child/${childId}/sheet`, { params: this.paginated(params) });
+    return this.http.get(`${this.apiUrl}/child/${childId}/sheet`, {
+      params: this.paginated(params),
+    });
   }
 
   get(childId: number, sheetId: number): Observable<Sheet> {

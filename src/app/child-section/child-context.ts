@@ -14,7 +14,8 @@ import { AppStateService } from '../state/app-state.service';
  */
 export function routeNumber(route: ActivatedRoute, name: string): number {
   const path = route.snapshot.pathFromRoot ?? [route.snapshot];
-  const owner = [...path].reverse().find((snapshot) => snapshot.paramMap.has(name)) ?? route.snapshot;
+  const owner =
+    [...path].reverse().find((snapshot) => snapshot.paramMap.has(name)) ?? route.snapshot;
   const id = parseInt(owner.paramMap.get(name) ?? '', 10);
   return Number.isNaN(id) ? 0 : id;
 }
@@ -43,10 +44,16 @@ export function childLoader(): (id: number) => Observable<Child> {
 }
 
 /** Whether a group limits its sheets to custom dates, and those dates sorted as texts. */
-export function customSheetDates(child: Child | null | undefined): { enabled: boolean; dates: string[] } {
+export function customSheetDates(child: Child | null | undefined): {
+  enabled: boolean;
+  dates: string[];
+} {
   const group = child?.group;
   const enabled = group?.enable_sheet_dates === true;
-  const dates = enabled && Array.isArray(group?.custom_sheet_dates) ? [...(group.custom_sheet_dates as unknown[])] : [];
+  const dates =
+    enabled && Array.isArray(group?.custom_sheet_dates)
+      ? [...(group.custom_sheet_dates as unknown[])]
+      : [];
   return { enabled, dates: dates.filter((d): d is string => typeof d === 'string').sort() };
 }
 

@@ -5,7 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeModalElement } from '../../testing/messages-fakes';
 import { fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { todayText } from '../common/day-text';
-import { DATEPICKER_MODAL_CLASS, ModalDatepickerComponent, openDatePicker } from './modal-datepicker.component';
+import {
+  DATEPICKER_MODAL_CLASS,
+  ModalDatepickerComponent,
+  openDatePicker,
+} from './modal-datepicker.component';
 
 describe('ModalDatepickerComponent', () => {
   let fixture: ComponentFixture<ModalDatepickerComponent>;
@@ -13,13 +17,17 @@ describe('ModalDatepickerComponent', () => {
 
   async function open(currentDate: string | undefined): Promise<HTMLIonDatetimeElement> {
     modal = fakeModalElement();
-    TestBed.configureTestingModule({ providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: modal }] });
+    TestBed.configureTestingModule({
+      providers: [provideSpanishTexts(), { provide: IonModalToken, useValue: modal }],
+    });
     loadSpanishTexts();
     fixture = TestBed.createComponent(ModalDatepickerComponent);
     // As the modal controller does: plain properties before the first render.
     Object.assign(fixture.componentInstance, { currentDate });
     await fixture.whenStable();
-    const picker = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+    const picker = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-datetime',
+    ) as HTMLIonDatetimeElement;
     // The calendar's own commit needs a rendered calendar; here it only has to be asked.
     picker.confirm = async () => undefined;
     picker.cancel = async () => undefined;
@@ -27,7 +35,9 @@ describe('ModalDatepickerComponent', () => {
   }
 
   const click = (id: string) =>
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>(`[data-testid="${id}"]`)!
+      .click();
 
   it('shows a date-only calendar preset to the given day, ending today, in Spanish', async () => {
     const picker = await open('2025-03-03');
@@ -89,7 +99,9 @@ describe('openDatePicker', () => {
     { outcome: { data: '2025-03-03', role: 'backdrop' }, result: null },
   ])('outcome $outcome.role gives $result', async ({ outcome, result }) => {
     const { controller } = fakeModals(outcome);
-    await expect(openDatePicker(controller as unknown as ModalController, '2025-02-10')).resolves.toBe(result);
+    await expect(
+      openDatePicker(controller as unknown as ModalController, '2025-02-10'),
+    ).resolves.toBe(result);
     expect(controller.create).toHaveBeenCalledWith({
       component: ModalDatepickerComponent,
       componentProps: { currentDate: '2025-02-10' },

@@ -101,7 +101,9 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
 export class ModalDatepickerComponent {
   // The dialog closes its own modal, whatever else is stacked above it ("modal" is a name the kit reserves).
   private readonly dialog = inject(IonModalToken) as HTMLIonModalElement;
-  private readonly picker = viewChild.required('picker', { read: ElementRef<HTMLIonDatetimeElement> });
+  private readonly picker = viewChild.required('picker', {
+    read: ElementRef<HTMLIonDatetimeElement>,
+  });
 
   /** The working date; today when the opener gives none. */
   private readonly workingDate = signal<string | null | undefined>(undefined);
@@ -138,7 +140,10 @@ export class ModalDatepickerComponent {
 }
 
 /** Opens the date picker; resolves the confirmed date text, or null for any other outcome. */
-export async function openDatePicker(modals: ModalController, currentDate: string): Promise<string | null> {
+export async function openDatePicker(
+  modals: ModalController,
+  currentDate: string,
+): Promise<string | null> {
   const modal = await modals.create({
     component: ModalDatepickerComponent,
     componentProps: { currentDate },

@@ -12,7 +12,10 @@ export function centerLogoKeeper(): (childId?: number) => void {
   const appState = inject(AppStateService);
   return (childId) => {
     children.centerLogo(childId).subscribe({
-      next: ({ logo }) => void appState.setCenterLogo(logo).catch((error) => appLog.error('Cannot store the centre logo', error)),
+      next: ({ logo }) =>
+        void appState
+          .setCenterLogo(logo)
+          .catch((error) => appLog.error('Cannot store the centre logo', error)),
       error: (error) => appLog.error('Error loading', error),
     });
   };

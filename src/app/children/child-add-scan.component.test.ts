@@ -11,7 +11,12 @@ import { RecordingFeedback } from '../../testing/account-fakes';
 import { provideFakeFeedback } from '../../testing/fake-feedback';
 import { FakeScanner, provideFakeScanner } from '../../testing/fake-scanner';
 import { aChild } from '../../testing/messages-fakes';
-import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import {
+  createDeviceFakes,
+  provideDeviceFakes,
+  settle,
+  type DeviceFakes,
+} from '../../testing/test-providers';
 import type { PlatformName } from '../platform/platform';
 import { appLog } from '../core/log';
 import { beforeLeaveGuard } from '../core/guards';
@@ -30,7 +35,10 @@ let router: Router;
 let scan: ChildAddScanComponent;
 let harness: RouterTestingHarness;
 
-async function enter(platform: PlatformName = 'android', permission: CameraPermissionState = 'granted'): Promise<void> {
+async function enter(
+  platform: PlatformName = 'android',
+  permission: CameraPermissionState = 'granted',
+): Promise<void> {
   fakes.platform.name = platform;
   scanner.permission = permission;
   harness = await RouterTestingHarness.create();
@@ -51,7 +59,11 @@ beforeEach(() => {
           children: [
             { path: '', component: PageStub },
             { path: 'add', component: PageStub },
-            { path: 'add/scan', component: ChildAddScanComponent, canDeactivate: [beforeLeaveGuard] },
+            {
+              path: 'add/scan',
+              component: ChildAddScanComponent,
+              canDeactivate: [beforeLeaveGuard],
+            },
           ],
         },
         { path: '', pathMatch: 'full', component: PageStub },
@@ -74,19 +86,29 @@ afterEach(() => {
 });
 
 describe('ChildAddScanComponent arming', () => {
-  it.each(['granted', 'limited'] as const)('with the permission "%s" scans for QR codes only, camera showing through', async (permission) => {
-    await enter('android', permission);
-    expect(scanner.calls).toEqual(['requestPermissions', 'addListener:barcodeScanned', 'startScan']);
-    expect(scanner.scans).toEqual([{ formats: ['QR_CODE'] }]);
-    expect(document.body.classList.contains(SCANNING_CLASS)).toBe(true);
-  });
+  it.each(['granted', 'limited'] as const)(
+    'with the permission "%s" scans for QR codes only, camera showing through',
+    async (permission) => {
+      await enter('android', permission);
+      expect(scanner.calls).toEqual([
+        'requestPermissions',
+        'addListener:barcodeScanned',
+        'startScan',
+      ]);
+      expect(scanner.scans).toEqual([{ formats: ['QR_CODE'] }]);
+      expect(document.body.classList.contains(SCANNING_CLASS)).toBe(true);
+    },
+  );
 
-  it.each(['denied', 'prompt', 'prompt-with-rationale'] as const)('with the permission "%s" stays idle, without a message', async (permission) => {
-    await enter('ios', permission);
-    expect(scanner.calls).toEqual(['requestPermissions']);
-    expect(feedback.steps).toEqual([]);
-    expect(document.body.classList.contains(SCANNING_CLASS)).toBe(false);
-  });
+  it.each(['denied', 'prompt', 'prompt-with-rationale'] as const)(
+    'with the permission "%s" stays idle, without a message',
+    async (permission) => {
+      await enter('ios', permission);
+      expect(scanner.calls).toEqual(['requestPermissions']);
+      expect(feedback.steps).toEqual([]);
+      expect(document.body.classList.contains(SCANNING_CLASS)).toBe(false);
+    },
+  );
 
   it('in a desktop browser asks nothing of the scanner, says why and leads back to typing the code', async () => {
     await enter('web');
@@ -103,7 +125,9 @@ describe('ChildAddScanComponent arming', () => {
   it('on a phone shows nothing but the camera image', async () => {
     await enter('android');
     harness.detectChanges();
-    expect(harness.routeNativeElement!.querySelector('[data-testid="scan-unavailable"]')).toBeNull();
+    expect(
+      harness.routeNativeElement!.querySelector('[data-testid="scan-unavailable"]'),
+    ).toBeNull();
     expect(harness.routeNativeElement!.querySelector('ion-content.scan-view')).not.toBeNull();
   });
 });
@@ -139,7 +163,9 @@ describe('ChildAddScanComponent scanning', () => {
     await enter();
     scanner.show('000-nope');
     await settle();
-    http.expectOne(`${API}/child`).flush({ error: { message: 'no' } }, { status: 422, statusText: 'Unprocessable' });
+    http
+      .expectOne(`${API}/child`)
+      .flush({ error: { message: 'no' } }, { status: 422, statusText: 'Unprocessable' });
     await settle();
     await settle();
 

@@ -1,5 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -32,13 +38,28 @@ export interface BarcodeScannedEvent {
 
 // Both native sides still send the one-barcode event, which the plugin's typings no longer list.
 interface ScannerEvents {
-  addListener(eventName: 'barcodeScanned', listener: (event: BarcodeScannedEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'barcodeScanned',
+    listener: (event: BarcodeScannedEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** Follow a child by scanning the QR code of its tracking code. */
 @Component({
   selector: 'app-child-add-scan',
-  imports: [RouterLink, IonRouterLink, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, BackIcon, IonTitle, IonContent],
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    KitIcon,
+    BackIcon,
+    IonTitle,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated: the rules apply to the body and the pages while the scanner runs.
   encapsulation: ViewEncapsulation.None,
@@ -46,11 +67,18 @@ interface ScannerEvents {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button routerLink="../" routerDirection="back" [attr.aria-label]="'a11y.back' | translate" data-testid="scan-back">
+          <ion-button
+            routerLink="../"
+            routerDirection="back"
+            [attr.aria-label]="'a11y.back' | translate"
+            data-testid="scan-back"
+          >
             <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title><span class="title-text">{{ 'child-add-scan.header' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'child-add-scan.header' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     @if (scannerAvailable) {
@@ -61,7 +89,12 @@ interface ScannerEvents {
         <div class="scan-unavailable" data-testid="scan-unavailable">
           <ion-icon name="qr-code-outline" aria-hidden="true" />
           <p>{{ 'child-add-scan.needs_phone_app' | translate }}</p>
-          <ion-button expand="block" routerLink="../" routerDirection="back" data-testid="scan-type-code">
+          <ion-button
+            expand="block"
+            routerLink="../"
+            routerDirection="back"
+            data-testid="scan-type-code"
+          >
             {{ 'child-add-scan.type_code' | translate }}
           </ion-button>
         </div>
@@ -143,8 +176,9 @@ export class ChildAddScanComponent implements LeavesWithCare {
 
   async startScan(): Promise<void> {
     try {
-      const listener = await (this.scanner as unknown as ScannerEvents).addListener('barcodeScanned', (event) =>
-        void this.scannedOnce(event),
+      const listener = await (this.scanner as unknown as ScannerEvents).addListener(
+        'barcodeScanned',
+        (event) => void this.scannedOnce(event),
       );
       if (!this.onScreen) {
         // Left while the handler was being registered.
@@ -164,7 +198,9 @@ export class ChildAddScanComponent implements LeavesWithCare {
     this.body.classList.remove(SCANNING_CLASS);
     await this.removeListener();
     if (this.platform.isNativePlatform()) {
-      await this.scanner.stopScan().catch((error) => appLog.error('Cannot stop the scanner', error));
+      await this.scanner
+        .stopScan()
+        .catch((error) => appLog.error('Cannot stop the scanner', error));
     }
   }
 
@@ -213,7 +249,9 @@ export class ChildAddScanComponent implements LeavesWithCare {
   private async removeListener(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
-    await listener?.remove().catch((error) => appLog.error('Cannot remove the scan handler', error));
+    await listener
+      ?.remove()
+      .catch((error) => appLog.error('Cannot remove the scan handler', error));
   }
 
   private followScreen() {

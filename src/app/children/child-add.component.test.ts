@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreen, isDisabled, press, submit, typeInto, type ScreenHarness } from '../../testing/account-fakes';
+import {
+  createScreen,
+  isDisabled,
+  press,
+  submit,
+  typeInto,
+  type ScreenHarness,
+} from '../../testing/account-fakes';
 import { aChild } from '../../testing/messages-fakes';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { settle } from '../../testing/test-providers';
@@ -8,12 +15,18 @@ import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { ChildAddComponent } from './child-add.component';
 
-const FOLLOWED = [aChild({ id: 1, first_name: 'Lucía', last_name: 'García' }), aChild({ id: 2, first_name: 'Hugo', last_name: 'Fernández' })];
+const FOLLOWED = [
+  aChild({ id: 1, first_name: 'Lucía', last_name: 'García' }),
+  aChild({ id: 2, first_name: 'Hugo', last_name: 'Fernández' }),
+];
 
 let h: ScreenHarness<ChildAddComponent>;
 const api = () => `${h.baseApiUrl}/relative`;
 const screen = () => h.fixture.nativeElement as HTMLElement;
-const rows = () => [...screen().querySelectorAll('[data-testid="child-add-name"]')].map((row) => row.textContent?.trim());
+const rows = () =>
+  [...screen().querySelectorAll('[data-testid="child-add-name"]')].map((row) =>
+    row.textContent?.trim(),
+  );
 
 async function open(children = FOLLOWED): Promise<void> {
   h = await createScreen(ChildAddComponent);
@@ -58,23 +71,32 @@ describe('ChildAddComponent form', () => {
     h.http.expectNone(`${api()}/child`);
   });
 
-  it.each(['482-qmwvhtrzkpla', '   ', ' 482-QMWV '])('sends "%s" unchanged and lands on the list, replacing the history entry', async (code) => {
-    await open();
-    await typeInto(h.fixture, 'child-add-code', code);
-    await submit(h.fixture);
+  it.each(['482-qmwvhtrzkpla', '   ', ' 482-QMWV '])(
+    'sends "%s" unchanged and lands on the list, replacing the history entry',
+    async (code) => {
+      await open();
+      await typeInto(h.fixture, 'child-add-code', code);
+      await submit(h.fixture);
 
-    const create = h.http.expectOne((r) => r.method === 'POST' && r.url === `${api()}/child`);
-    expect(create.request.body).toEqual({ code });
-    create.flush(aChild({ id: 5 }));
-    await settle();
+      const create = h.http.expectOne((r) => r.method === 'POST' && r.url === `${api()}/child`);
+      expect(create.request.body).toEqual({ code });
+      create.flush(aChild({ id: 5 }));
+      await settle();
 
-    // The navigation does not wait for the centre logo.
-    expect(h.navigations).toEqual([{ url: '/', replaceUrl: true }]);
-    h.http.expectOne(`${api()}/child/5/centerLogo`).flush({ logo: 'https://example.org/logo-5.png' });
-    await settle();
-    expect(TestBed.inject(AppStateService).getCenterLogo()).toBe('https://example.org/logo-5.png');
-    expect(h.fakes.preferences.store.get('currentCenterLogo')).toBe('https://example.org/logo-5.png');
-  });
+      // The navigation does not wait for the centre logo.
+      expect(h.navigations).toEqual([{ url: '/', replaceUrl: true }]);
+      h.http
+        .expectOne(`${api()}/child/5/centerLogo`)
+        .flush({ logo: 'https://example.org/logo-5.png' });
+      await settle();
+      expect(TestBed.inject(AppStateService).getCenterLogo()).toBe(
+        'https://example.org/logo-5.png',
+      );
+      expect(h.fakes.preferences.store.get('currentCenterLogo')).toBe(
+        'https://example.org/logo-5.png',
+      );
+    },
+  );
 
   it('a refused code shows the alert, stays on the form and keeps the typed code', async () => {
     await open();
@@ -82,13 +104,18 @@ describe('ChildAddComponent form', () => {
     await press(h.fixture, 'child-add-submit');
     h.http
       .expectOne(`${api()}/child`)
-      .flush({ error: { message: 'Código de seguimiento no válido.' } }, { status: 422, statusText: 'Unprocessable' });
+      .flush(
+        { error: { message: 'Código de seguimiento no válido.' } },
+        { status: 422, statusText: 'Unprocessable' },
+      );
     await settle();
 
     expect(h.feedback.steps).toEqual(['error child-add.alerts.add_failed']);
     expect(h.navigations).toEqual([]);
     expect(appLog.error).toHaveBeenCalledWith('Error creating child', expect.anything());
-    const field = screen().querySelector('[data-testid="child-add-code"]') as HTMLElement & { value: unknown };
+    const field = screen().querySelector('[data-testid="child-add-code"]') as HTMLElement & {
+      value: unknown;
+    };
     expect(field.value).toBe('000-nope');
     expect(isDisabled(h.fixture, 'child-add-submit')).toBe(false);
   });
@@ -138,7 +165,9 @@ describe('ChildAddComponent unfollow', () => {
   it('a refused unfollow shows its alert and keeps the list', async () => {
     await open();
     await unfollowSecond(true);
-    h.http.expectOne(`${api()}/child/2`).flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+    h.http
+      .expectOne(`${api()}/child/2`)
+      .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
     await settle();
     expect(h.feedback.steps).toEqual(['error child-add.alerts.delete_failed']);
     expect(rows()).toEqual(['Lucía García', 'Hugo Fernández']);

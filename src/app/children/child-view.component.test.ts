@@ -67,7 +67,11 @@ function configure(appRol: AppRol = 'familiar'): void {
 }
 
 /** Opens the profile as Ionic does and answers its two requests. */
-async function open(child: Child = LUCIA, relatives: Relative[] = RELATIVES, role = UserRole.Relative): Promise<void> {
+async function open(
+  child: Child = LUCIA,
+  relatives: Relative[] = RELATIVES,
+  role = UserRole.Relative,
+): Promise<void> {
   if (!configured) configure();
   state.currentUser$.next(aUser(role));
   harness = await RouterTestingHarness.create();
@@ -86,10 +90,14 @@ async function render(): Promise<void> {
 
 const screen = () => harness.fixture.nativeElement as HTMLElement;
 const shown = (testId: string) => screen().querySelector(`[data-testid="${testId}"]`);
-const all = (testId: string) => [...screen().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
+const all = (testId: string) => [
+  ...screen().querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
+];
 /** Each row as its heading and the line under it, joined by a space. */
 const texts = (testId: string) =>
-  all(testId).map((row) => [...row.querySelectorAll('h3, p')].map((part) => part.textContent?.trim()).join(' '));
+  all(testId).map((row) =>
+    [...row.querySelectorAll('h3, p')].map((part) => part.textContent?.trim()).join(' '),
+  );
 
 beforeEach(() => {
   configured = false;
@@ -120,18 +128,32 @@ describe('ChildViewComponent content', () => {
       'Teléfono 600 123 456',
       'Emails de contacto ana@example.com, javier@example.com',
     ]);
-    expect(texts('profile-relative')).toEqual(['Ana Martín ana@example.com', 'Javier García javier@example.com']);
+    expect(texts('profile-relative')).toEqual([
+      'Ana Martín ana@example.com',
+      'Javier García javier@example.com',
+    ]);
   });
 
-  it.each([{ code_formatted: undefined }, { code_formatted: '' }])('without a code (%o) shows neither the QR nor the information card', async (fields) => {
-    await open({ ...LUCIA, ...fields });
-    expect(shown('profile-qr-card')).toBeNull();
-    expect(shown('profile-info-card')).toBeNull();
-    expect(shown('profile-name')).not.toBeNull();
-  });
+  it.each([{ code_formatted: undefined }, { code_formatted: '' }])(
+    'without a code (%o) shows neither the QR nor the information card',
+    async (fields) => {
+      await open({ ...LUCIA, ...fields });
+      expect(shown('profile-qr-card')).toBeNull();
+      expect(shown('profile-info-card')).toBeNull();
+      expect(shown('profile-name')).not.toBeNull();
+    },
+  );
 
   it('shows only the rows that have a value', async () => {
-    await open(aChild({ id: 7, code_formatted: '315-bxkrnfdwtjqe', mother_name: 'Carmen López', contact_emails: [], phone: '' }));
+    await open(
+      aChild({
+        id: 7,
+        code_formatted: '315-bxkrnfdwtjqe',
+        mother_name: 'Carmen López',
+        contact_emails: [],
+        phone: '',
+      }),
+    );
     expect(texts('profile-info-row')).toEqual(['Familiar 2 Carmen López']);
   });
 
@@ -145,7 +167,9 @@ describe('ChildViewComponent content', () => {
     harness = await RouterTestingHarness.create();
     profile = await harness.navigateByUrl('/children/7/profile', ChildViewComponent);
     profile.ionViewWillEnter();
-    http.expectOne(`${api}/child/7`).flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${api}/child/7`)
+      .flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
     await render();
     expect(shown('profile-bar')).toBeNull();
     expect(appLog.error).toHaveBeenCalledWith('Error loading', expect.anything());
@@ -172,7 +196,9 @@ describe('ChildViewComponent back button', () => {
   ])('as the first page, back in the $appRol build opens $href', async ({ appRol, href }) => {
     configure(appRol);
     await open();
-    expect((shown('profile-back') as HTMLElement & { defaultHref?: string }).defaultHref).toBe(href);
+    expect((shown('profile-back') as HTMLElement & { defaultHref?: string }).defaultHref).toBe(
+      href,
+    );
   });
 });
 
@@ -180,43 +206,59 @@ describe('ChildViewComponent photo', () => {
   it.each([
     { button: 'profile-gallery', source: CameraSource.Photos },
     { button: 'profile-camera', source: CameraSource.Camera },
-  ])('$button: a cancelled photo shows no loading indicator and sends nothing', async ({ button }) => {
-    media.camera.failure = { message: 'User cancelled photos app' };
-    await open(LUCIA, RELATIVES, UserRole.Director);
-    (shown(button) as HTMLElement).click();
-    await render();
-    expect(feedback.loadings).toBe(1);
-    http.expectNone(`${api}/child/7/avatar`);
-  });
+  ])(
+    '$button: a cancelled photo shows no loading indicator and sends nothing',
+    async ({ button }) => {
+      media.camera.failure = { message: 'User cancelled photos app' };
+      await open(LUCIA, RELATIVES, UserRole.Director);
+      (shown(button) as HTMLElement).click();
+      await render();
+      expect(feedback.loadings).toBe(1);
+      http.expectNone(`${api}/child/7/avatar`);
+    },
+  );
 
   it.each([
     { button: 'profile-gallery', source: CameraSource.Photos },
     { button: 'profile-camera', source: CameraSource.Camera },
-  ])('$button: uploads the 400 by 400 photo read from its album copy, and shows the new photo', async ({ button, source }) => {
-    const bytes = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
-    const fetched: string[] = [];
-    vi.stubGlobal('fetch', async (address: string) => {
-      fetched.push(address);
-      return { ok: true, status: 200, blob: async () => bytes };
-    });
-    await open(LUCIA, RELATIVES, UserRole.Worker);
-    (shown(button) as HTMLElement).click();
-    const upload = await vi.waitFor(() => http.expectOne((r) => r.method === 'POST' && r.url === `${api}/child/7/avatar`));
+  ])(
+    '$button: uploads the 400 by 400 photo read from its album copy, and shows the new photo',
+    async ({ button, source }) => {
+      const bytes = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+      const fetched: string[] = [];
+      vi.stubGlobal('fetch', async (address: string) => {
+        fetched.push(address);
+        return { ok: true, status: 200, blob: async () => bytes };
+      });
+      await open(LUCIA, RELATIVES, UserRole.Worker);
+      (shown(button) as HTMLElement).click();
+      const upload = await vi.waitFor(() =>
+        http.expectOne((r) => r.method === 'POST' && r.url === `${api}/child/7/avatar`),
+      );
 
-    expect(media.camera.requests).toEqual([expect.objectContaining({ source, width: 400, height: 400 })]);
-    expect(fetched).toEqual(['local-file:///storage/Pictures/QuilloMedia/IMG_0001.jpg']);
-    const file = (upload.request.body as FormData).get('media') as File;
-    expect(file.name).toBe('avatar-7.jpg');
-    expect(file.size).toBe(3);
-    upload.flush({ ...LUCIA, avatar: 'https://example.org/avatars/7-new.jpg' });
-    await render();
+      expect(media.camera.requests).toEqual([
+        expect.objectContaining({ source, width: 400, height: 400 }),
+      ]);
+      expect(fetched).toEqual(['local-file:///storage/Pictures/QuilloMedia/IMG_0001.jpg']);
+      const file = (upload.request.body as FormData).get('media') as File;
+      expect(file.name).toBe('avatar-7.jpg');
+      expect(file.size).toBe(3);
+      upload.flush({ ...LUCIA, avatar: 'https://example.org/avatars/7-new.jpg' });
+      await render();
 
-    expect(feedback.loadings).toBe(2);
-    expect((shown('profile-photo') as HTMLImageElement).src).toBe('https://example.org/avatars/7-new.jpg');
-  });
+      expect(feedback.loadings).toBe(2);
+      expect((shown('profile-photo') as HTMLImageElement).src).toBe(
+        'https://example.org/avatars/7-new.jpg',
+      );
+    },
+  );
 
   it('a failed upload keeps the old photo', async () => {
-    vi.stubGlobal('fetch', async () => ({ ok: true, status: 200, blob: async () => new Blob([new Uint8Array([1])]) }));
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      status: 200,
+      blob: async () => new Blob([new Uint8Array([1])]),
+    }));
     await open({ ...LUCIA, avatar: 'https://example.org/old.jpg' }, RELATIVES, UserRole.Director);
     (shown('profile-gallery') as HTMLElement).click();
     const upload = await vi.waitFor(() => http.expectOne(`${api}/child/7/avatar`));
@@ -253,7 +295,9 @@ describe('ChildViewComponent removing a relative', () => {
   it('a refused removal shows its alert and keeps the relatives', async () => {
     await open(LUCIA, RELATIVES, UserRole.Worker);
     await removeFirst(true);
-    http.expectOne(`${api}/child/7/relative/1`).flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${api}/child/7/relative/1`)
+      .flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
     await render();
     expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed']);
     expect(all('profile-relative')).toHaveLength(2);

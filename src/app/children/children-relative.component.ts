@@ -67,7 +67,11 @@ export class ChildrenRelativeComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.query({ with_today_sheet: true, with_center: true }), 'crescent', { sendAtOnce: true })
+      .withLoading(
+        this.childService.query({ with_today_sheet: true, with_center: true }),
+        'crescent',
+        { sendAtOnce: true },
+      )
       .subscribe({
         next: (children) => {
           this.loaded.set(true);

@@ -7,9 +7,15 @@ describe('AgePipe', () => {
   let pipe: AgePipe;
 
   beforeEach(() => {
-    const words: Record<string, string> = { 'pipes.age.months': 'Meses', 'pipes.age.years': 'Años' };
+    const words: Record<string, string> = {
+      'pipes.age.months': 'Meses',
+      'pipes.age.years': 'Años',
+    };
     TestBed.configureTestingModule({
-      providers: [AgePipe, { provide: MessageCatalogue, useValue: { instant: (key: string) => words[key] ?? key } }],
+      providers: [
+        AgePipe,
+        { provide: MessageCatalogue, useValue: { instant: (key: string) => words[key] ?? key } },
+      ],
     });
     pipe = TestBed.inject(AgePipe);
   });

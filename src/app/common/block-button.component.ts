@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { kitRipple } from './kit/ripple';
 import { themeColour } from './theme-colour';
 
@@ -150,7 +158,10 @@ export class BlockButtonComponent {
     effect(() => {
       const color = this.color();
       for (const [property, part] of COLOR_PARTS) {
-        this.host.style.setProperty(property, themeColour(color, part) ?? `var(--ion-color-primary${part})`);
+        this.host.style.setProperty(
+          property,
+          themeColour(color, part) ?? `var(--ion-color-primary${part})`,
+        );
       }
     });
   }

@@ -19,5 +19,7 @@ export function openExternalAddress(browser: BrowserPlugin, address: unknown): v
     appLog.error('Refusing to open an address that is not http or https');
     return;
   }
-  browser.open({ url: new URL(address, globalThis.location?.href).href }).catch((error) => appLog.error('Cannot open', error));
+  browser
+    .open({ url: new URL(address, globalThis.location?.href).href })
+    .catch((error) => appLog.error('Cannot open', error));
 }

@@ -127,35 +127,42 @@ describe('FeedbackService.withLoading', () => {
   it.each([
     ['whose code cannot be fetched', 'create'],
     ['that fails to show', 'present'],
-  ])('an indicator %s: the request still leaves and its answer comes, either way', async (_case, failing) => {
-    const logged = expectErrorLog();
-    for (const sendAtOnce of [false, true]) {
-      const indicators = fakeIndicators(failing === 'present');
-      if (failing === 'create') {
-        indicators.controller.create.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+  ])(
+    'an indicator %s: the request still leaves and its answer comes, either way',
+    async (_case, failing) => {
+      const logged = expectErrorLog();
+      for (const sendAtOnce of [false, true]) {
+        const indicators = fakeIndicators(failing === 'present');
+        if (failing === 'create') {
+          indicators.controller.create.mockRejectedValue(
+            new TypeError('Failed to fetch dynamically imported module'),
+          );
+        }
+        const feedback = setUp(indicators);
+        const source = new Subject<string>();
+        let sent = false;
+        const outcome = new Promise<string>((resolve) =>
+          feedback
+            .withLoading(
+              defer(() => ((sent = true), source)),
+              'crescent',
+              { sendAtOnce },
+            )
+            .subscribe({ next: resolve, error: () => resolve('failed') }),
+        );
+        expect(sent).toBe(true);
+        await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
+        indicators.endEntrance();
+        await tick();
+        source.next('answer');
+        expect(await outcome).toBe('answer');
+        TestBed.resetTestingModule();
       }
-      const feedback = setUp(indicators);
-      const source = new Subject<string>();
-      let sent = false;
-      const outcome = new Promise<string>((resolve) =>
-        feedback
-          .withLoading(
-            defer(() => ((sent = true), source)),
-            'crescent',
-            { sendAtOnce },
-          )
-          .subscribe({ next: resolve, error: () => resolve('failed') }),
+      expect(logged.mock.calls.map(([message]) => message)).toEqual(
+        Array(2).fill('Cannot show the loading indicator'),
       );
-      expect(sent).toBe(true);
-      await vi.waitFor(() => expect(indicators.controller.create).toHaveBeenCalled());
-      indicators.endEntrance();
-      await tick();
-      source.next('answer');
-      expect(await outcome).toBe('answer');
-      TestBed.resetTestingModule();
-    }
-    expect(logged.mock.calls.map(([message]) => message)).toEqual(Array(2).fill('Cannot show the loading indicator'));
-  });
+    },
+  );
 });
 
 describe('FeedbackService alerts', () => {

@@ -71,7 +71,9 @@ export class FeedbackService {
         return el;
       });
       // A failure to show it is no failure of the request, and never an unhandled rejection.
-      shown.catch((error: unknown) => appLog.error('Cannot show the loading indicator', String(error)));
+      shown.catch((error: unknown) =>
+        appLog.error('Cannot show the loading indicator', String(error)),
+      );
       return source.pipe(
         finalize(() => {
           ended = true;

@@ -3,10 +3,16 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
-import { type LoadFailure, LoadFailureComponent, LoadState, loadFailureOf } from './load-failure.component';
+import {
+  type LoadFailure,
+  LoadFailureComponent,
+  LoadState,
+  loadFailureOf,
+} from './load-failure.component';
 import { appLog } from '../core/log';
 
-const answer = (status: number) => new HttpErrorResponse({ status, url: '/api/v2/relative/child/7' });
+const answer = (status: number) =>
+  new HttpErrorResponse({ status, url: '/api/v2/relative/child/7' });
 
 describe('loadFailureOf', () => {
   const cases: [string, unknown, boolean, LoadFailure][] = [
@@ -89,7 +95,11 @@ describe('LoadFailureComponent', () => {
     fixture.componentInstance.busy.set(busy);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    return { fixture, alert: element.querySelector('[role="alert"]'), button: element.querySelector('button') };
+    return {
+      fixture,
+      alert: element.querySelector('[role="alert"]'),
+      button: element.querySelector('button'),
+    };
   }
 
   it('announces a failure and offers "Reintentar", which tells the screen once per tap', () => {

@@ -12,7 +12,8 @@ export type LoadFailure = 'failed' | 'unavailable';
  * (404) says the child is no longer there for this user; anything else is a failure worth a retry.
  */
 export function loadFailureOf(error: unknown, { childPage = false } = {}): LoadFailure {
-  const refused = error instanceof HttpErrorResponse && (error.status === 403 || error.status === 404);
+  const refused =
+    error instanceof HttpErrorResponse && (error.status === 403 || error.status === 404);
   return childPage && refused ? 'unavailable' : 'failed';
 }
 

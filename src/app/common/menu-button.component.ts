@@ -13,7 +13,13 @@ import { MenuLoading } from './menu-loading';
   imports: [ToolbarButtonComponent, InlineIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button appToolbarButton type="button" (click)="open()" [attr.aria-label]="'a11y.open_menu' | translate" data-testid="menu-button">
+    <button
+      appToolbarButton
+      type="button"
+      (click)="open()"
+      [attr.aria-label]="'a11y.open_menu' | translate"
+      data-testid="menu-button"
+    >
       <app-icon name="menu" aria-hidden="true" />
     </button>
   `,

@@ -21,7 +21,9 @@ describe('MenuLoading', () => {
     vi.spyOn(customElements, 'whenDefined').mockResolvedValue(HTMLElement);
     // Just created, the menu refuses twice before it opens.
     const answers = [false, false, true];
-    const menu = Object.assign(document.createElement('ion-menu'), { open: vi.fn(async () => answers.shift()!) });
+    const menu = Object.assign(document.createElement('ion-menu'), {
+      open: vi.fn(async () => answers.shift()!),
+    });
     document.body.append(menu);
 
     loading.open();

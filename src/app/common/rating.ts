@@ -18,7 +18,9 @@ const STARS: Record<SheetItemState, number> = {
 
 /** Any value that is not one of the four states is drawn as Empty. */
 export function toRating(value: unknown): SheetItemState {
-  return value === SheetItemState.Good || value === SheetItemState.Average || value === SheetItemState.Bad
+  return value === SheetItemState.Good ||
+    value === SheetItemState.Average ||
+    value === SheetItemState.Bad
     ? value
     : SheetItemState.Empty;
 }
@@ -61,5 +63,7 @@ export function sheetStateOf(sheet: Partial<Sheet> | null | undefined): SheetSta
 
 /** Whether the status mark shows: only for Average and Bad. */
 export function showsStatusMark(state: SheetState | undefined): boolean {
-  return state?.globalStatus === SheetItemState.Average || state?.globalStatus === SheetItemState.Bad;
+  return (
+    state?.globalStatus === SheetItemState.Average || state?.globalStatus === SheetItemState.Bad
+  );
 }

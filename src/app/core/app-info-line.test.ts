@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { AppRol } from './environment';
 import type { PlatformName } from '../platform/platform';
-import { createDeviceFakes, provideDeviceFakes, type DeviceFakes } from '../../testing/test-providers';
+import {
+  createDeviceFakes,
+  provideDeviceFakes,
+  type DeviceFakes,
+} from '../../testing/test-providers';
 import { AppInfoLine, BUILD_VERSION } from './app-info-line';
 
 describe('AppInfoLine', () => {
@@ -26,18 +30,24 @@ describe('AppInfoLine', () => {
   it.each([
     ['familiar' as const, 'Quillo'],
     ['coordinador' as const, 'Quillo Centros'],
-  ])('in a browser the %s build shows its own name and the build version, without asking the app plugin', async (appRol, name) => {
-    const info = await line('web', appRol);
-    expect([info.name(), info.version()]).toEqual([name, BUILD_VERSION]);
-    expect(BUILD_VERSION).toMatch(/^\d+\.\d+\.\d+/);
-    expect(asked).toBe(0);
-  });
+  ])(
+    'in a browser the %s build shows its own name and the build version, without asking the app plugin',
+    async (appRol, name) => {
+      const info = await line('web', appRol);
+      expect([info.name(), info.version()]).toEqual([name, BUILD_VERSION]);
+      expect(BUILD_VERSION).toMatch(/^\d+\.\d+\.\d+/);
+      expect(asked).toBe(0);
+    },
+  );
 
-  it.each(['android', 'ios'] as const)('on %s shows what the installed app says', async (platform) => {
-    const info = await line(platform);
-    expect([info.name(), info.version()]).toEqual(['Agenda', '1.2.3']);
-    expect(asked).toBe(1);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s shows what the installed app says',
+    async (platform) => {
+      const info = await line(platform);
+      expect([info.name(), info.version()]).toEqual(['Agenda', '1.2.3']);
+      expect(asked).toBe(1);
+    },
+  );
 
   it('on a phone whose app plugin fails, both stay empty', async () => {
     fakes = createDeviceFakes();

@@ -74,4 +74,3 @@ export function makeEnvironment(appRol: AppRol, production: boolean): Environmen
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
   };
 }
-

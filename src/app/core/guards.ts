@@ -1,5 +1,11 @@
 import { inject } from '@angular/core';
-import { type CanActivateFn, type CanDeactivateFn, type CanMatchFn, RedirectCommand, Router } from '@angular/router';
+import {
+  type CanActivateFn,
+  type CanDeactivateFn,
+  type CanMatchFn,
+  RedirectCommand,
+  Router,
+} from '@angular/router';
 import { type Observable, filter, map, take } from 'rxjs';
 import { SignedIn } from './session-status';
 
@@ -18,7 +24,9 @@ function knownStatus(): Observable<boolean> {
 export const authGuard: CanActivateFn & CanMatchFn = () => {
   const router = inject(Router);
   return knownStatus().pipe(
-    map((signedIn) => signedIn || new RedirectCommand(router.parseUrl('/auth'), { replaceUrl: true })),
+    map(
+      (signedIn) => signedIn || new RedirectCommand(router.parseUrl('/auth'), { replaceUrl: true }),
+    ),
   );
 };
 

@@ -21,13 +21,19 @@ describe('LikelyNextPreloading', () => {
 
   function follow(source: Observable<unknown>) {
     const seen = { values: [] as unknown[], failed: false, done: false };
-    source.subscribe({ next: (v) => seen.values.push(v), error: () => (seen.failed = true), complete: () => (seen.done = true) });
+    source.subscribe({
+      next: (v) => seen.values.push(v),
+      error: () => (seen.failed = true),
+      complete: () => (seen.done = true),
+    });
     return seen;
   }
 
   it('fetches a marked page only once the app has settled, and passes on what it loaded', async () => {
     const load = vi.fn(() => of('page'));
-    const seen = follow(strategy.preload({ path: ':child_id', data: { [PRELOAD_WHEN_SETTLED]: true } }, load));
+    const seen = follow(
+      strategy.preload({ path: ':child_id', data: { [PRELOAD_WHEN_SETTLED]: true } }, load),
+    );
 
     await vi.advanceTimersByTimeAsync(SETTLED_PAUSE_MS);
     expect(load).not.toHaveBeenCalled();
@@ -69,7 +75,9 @@ describe('LikelyNextPreloading', () => {
 
   it('a fetch that fails (offline) ends quietly, so later preloads still run', async () => {
     const seen = follow(
-      strategy.preload({ path: 'sheet', data: { [PRELOAD_WHEN_SETTLED]: true } }, () => throwError(() => new TypeError('Failed to fetch'))),
+      strategy.preload({ path: 'sheet', data: { [PRELOAD_WHEN_SETTLED]: true } }, () =>
+        throwError(() => new TypeError('Failed to fetch')),
+      ),
     );
     await vi.advanceTimersByTimeAsync(SETTLED_PAUSE_MS * 4);
 

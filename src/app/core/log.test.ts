@@ -19,8 +19,16 @@ describe('loggable', () => {
   });
 
   it.each([
-    ['an error', new TypeError('Failed to fetch /api/v2/user?device_id=41'), 'TypeError: Failed to fetch /api/v2/user'],
-    ['a failure text with an address', 'GET /api/v2/relative/child?device_id=41&paginated=true failed', 'GET /api/v2/relative/child failed'],
+    [
+      'an error',
+      new TypeError('Failed to fetch /api/v2/user?device_id=41'),
+      'TypeError: Failed to fetch /api/v2/user',
+    ],
+    [
+      'a failure text with an address',
+      'GET /api/v2/relative/child?device_id=41&paginated=true failed',
+      'GET /api/v2/relative/child failed',
+    ],
     ['a text with a question', '¿Seguro? Sí', '¿Seguro? Sí'],
     ['a number', 41, 41],
     ['nothing', undefined, undefined],
@@ -33,7 +41,12 @@ describe('loggable', () => {
       loggable({
         error: 'registration failed',
         password: 'familia2026',
-        device: { id: 41, token: 'session-token-41', identity: 'push-token', pushTokenRegistered: true },
+        device: {
+          id: 41,
+          token: 'session-token-41',
+          identity: 'push-token',
+          pushTokenRegistered: true,
+        },
         request: { url: '/api/v2/user?device_id=41', headers: { token: 'x' } },
         list: [failure],
       }),
@@ -42,14 +55,23 @@ describe('loggable', () => {
       password: '[hidden]',
       device: { id: 41, token: '[hidden]', identity: '[hidden]', pushTokenRegistered: '[hidden]' },
       request: { url: '/api/v2/user', headers: '[hidden]' },
-      list: [{ status: 500, statusText: 'Server Error', url: 'https://agenda.example.org/api/v2/relative/child/7/sheet' }],
+      list: [
+        {
+          status: 500,
+          statusText: 'Server Error',
+          url: 'https://agenda.example.org/api/v2/relative/child/7/sheet',
+        },
+      ],
     });
   });
 
   it('stops at a nesting depth and at loops', () => {
     const loop: Record<string, unknown> = { name: 'a' };
     loop['self'] = loop;
-    expect(loggable(loop)).toEqual({ name: 'a', self: { name: 'a', self: { name: 'a', self: '[…]' } } });
+    expect(loggable(loop)).toEqual({
+      name: 'a',
+      self: { name: 'a', self: { name: 'a', self: '[…]' } },
+    });
   });
 
   it('is what the log writes, for every detail', () => {
@@ -57,7 +79,11 @@ describe('loggable', () => {
     appLog.error('Error loading', failure, 'device_id=41 in /x?device_id=41');
     expect(console_).toHaveBeenCalledWith(
       'Error loading',
-      { status: 500, statusText: 'Server Error', url: 'https://agenda.example.org/api/v2/relative/child/7/sheet' },
+      {
+        status: 500,
+        statusText: 'Server Error',
+        url: 'https://agenda.example.org/api/v2/relative/child/7/sheet',
+      },
       'device_id=[hidden] in /x',
     );
     console_.mockRestore();

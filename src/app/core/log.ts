@@ -5,8 +5,10 @@ import { HttpErrorResponse } from '@angular/common/http';
  * `loggable` first, so no token, password, device id or whole request reaches the console.
  */
 export const appLog = {
-  info: (message: string, ...details: unknown[]): void => console.info(message, ...details.map((d) => loggable(d))),
-  error: (message: string, ...details: unknown[]): void => console.error(message, ...details.map((d) => loggable(d))),
+  info: (message: string, ...details: unknown[]): void =>
+    console.info(message, ...details.map((d) => loggable(d))),
+  error: (message: string, ...details: unknown[]): void =>
+    console.error(message, ...details.map((d) => loggable(d))),
 };
 
 // Field names whose values are never written, whatever object they come in.

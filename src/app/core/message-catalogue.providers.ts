@@ -37,7 +37,10 @@ const CATALOGUES: CatalogueReads = {
  * One language's catalogue; a language the app does not have yields none, and so does a file
  * that cannot be read (logged): its texts then show their keys instead of staying blank.
  */
-export async function readCatalogue(language: string, reads: CatalogueReads = CATALOGUES): Promise<TranslationObject> {
+export async function readCatalogue(
+  language: string,
+  reads: CatalogueReads = CATALOGUES,
+): Promise<TranslationObject> {
   if (!Object.hasOwn(reads, language)) return {};
   try {
     return (await reads[language]()).default;

@@ -7,7 +7,11 @@ import { ca } from 'date-fns/locale/ca';
 import { es } from 'date-fns/locale/es';
 import caCatalogue from '../../assets/i18n/ca-ES.json';
 import esCatalogue from '../../assets/i18n/es-ES.json';
-import { BundledCatalogueLoader, provideMessageCatalogue, readCatalogue } from './message-catalogue.providers';
+import {
+  BundledCatalogueLoader,
+  provideMessageCatalogue,
+  readCatalogue,
+} from './message-catalogue.providers';
 import { MessageCatalogue, chooseLanguage } from './message-catalogue.service';
 
 describe('chooseLanguage', () => {
@@ -149,7 +153,9 @@ describe('BundledCatalogueLoader', () => {
     ['es-ES', esCatalogue],
     ['ca-ES', caCatalogue],
   ] as const)('reads the shipped %s catalogue', async (language, shipped) => {
-    expect(await firstValueFrom(new BundledCatalogueLoader().getTranslation(language))).toEqual(shipped);
+    expect(await firstValueFrom(new BundledCatalogueLoader().getTranslation(language))).toEqual(
+      shipped,
+    );
   });
 
   it.each(['en-GB', '', 'constructor', '../es-ES'])('has no catalogue for %j', async (language) => {
@@ -200,13 +206,17 @@ describe('catalogue files', () => {
     'load.failed',
     'load.retry',
     'load.unavailable',
-    ...['header', 'message', 'message_one', 'send', 'logout'].map((key) => `sidemenu.logout_pending.${key}`),
+    ...['header', 'message', 'message_one', 'send', 'logout'].map(
+      (key) => `sidemenu.logout_pending.${key}`,
+    ),
   ]);
 
   it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {
     expect([...caTexts.keys()]).toEqual([...es.keys()]);
     expect([...addedKeys].filter((key) => !es.has(key))).toEqual([]);
-    const screenKeys = [...es.keys()].filter((key) => !key.startsWith('a11y.') && !addedKeys.has(key));
+    const screenKeys = [...es.keys()].filter(
+      (key) => !key.startsWith('a11y.') && !addedKeys.has(key),
+    );
     expect(screenKeys).toHaveLength(143);
     expect(new Set(screenKeys.map((key) => key.split('.')[0])).size).toBe(17);
     expect(Math.max(...screenKeys.map((key) => key.split('.').length))).toBe(3);

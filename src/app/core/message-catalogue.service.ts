@@ -66,7 +66,9 @@ export class MessageCatalogue {
   loadDateLocale(language: CatalogueLanguage = this.active): Promise<Locale> {
     this.localeLoad ??= (async () => {
       const locale =
-        language === 'ca-ES' ? (await import('date-fns/locale/ca')).ca : (await import('date-fns/locale/es')).es;
+        language === 'ca-ES'
+          ? (await import('date-fns/locale/ca')).ca
+          : (await import('date-fns/locale/es')).es;
       this.locale.set(locale);
       return locale;
     })();

@@ -11,7 +11,11 @@ export const SETTLED_LATEST_MS = 4000;
  * navigation has ended, so one round can end between the two. Used to bring what the first
  * screen does not need only after it has been drawn.
  */
-export async function whenSettled(appRef: ApplicationRef, rounds = 1, isGone: () => boolean = () => false): Promise<void> {
+export async function whenSettled(
+  appRef: ApplicationRef,
+  rounds = 1,
+  isGone: () => boolean = () => false,
+): Promise<void> {
   const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
   for (let round = 0; round < rounds && !isGone(); round++) {
     await Promise.race([appRef.whenStable(), pause(SETTLED_LATEST_MS)]);

@@ -41,10 +41,17 @@ async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): P
   feedback = new FakeFeedback();
   modals = new FakeModalController();
   TestBed.configureTestingModule({
-    providers: provideStaffScreen({ device, feedback, modals, route: nestedRoute({ group_id: groupId }) }),
+    providers: provideStaffScreen({
+      device,
+      feedback,
+      modals,
+      route: nestedRoute({ group_id: groupId }),
+    }),
   });
   // The screen provides its own modal controller; the fake replaces it.
-  TestBed.overrideComponent(ChildrenComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
+  TestBed.overrideComponent(ChildrenComponent, {
+    set: { providers: [{ provide: ModalController, useValue: modals }] },
+  });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);
@@ -58,10 +65,15 @@ async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): P
 
 /** Answers the group request, then the children request that follows it. */
 async function answerLoad(children: Child[], groupId = 1): Promise<void> {
-  http.expectOne(`${STAFF_API}/group/${groupId}`).flush(aGroup({ id: groupId, name: 'Aula Girasoles', center_id: 1 }));
+  http
+    .expectOne(`${STAFF_API}/group/${groupId}`)
+    .flush(aGroup({ id: groupId, name: 'Aula Girasoles', center_id: 1 }));
   const query = http.expectOne((r) => r.url === `${STAFF_API}/child`);
   expect(query.request.params.keys().sort()).toEqual(['center_id', 'group_id', 'with_today_sheet']);
-  expect([query.request.params.get('center_id'), query.request.params.get('group_id')]).toEqual(['1', String(groupId)]);
+  expect([query.request.params.get('center_id'), query.request.params.get('group_id')]).toEqual([
+    '1',
+    String(groupId),
+  ]);
   expect(query.request.params.get('with_today_sheet')).toBe('true');
   query.flush(children);
   await fixture.whenStable();
@@ -69,8 +81,10 @@ async function answerLoad(children: Child[], groupId = 1): Promise<void> {
 
 const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
 const byTestId = (id: string): HTMLElement | null => root().querySelector(`[data-testid="${id}"]`);
-const row = (id: number): HTMLElement => root().querySelector(`[data-testid="child-row"][data-child-id="${id}"]`)!;
-const inRow = (id: number, testId: string): HTMLElement | null => row(id).querySelector(`[data-testid="${testId}"]`);
+const row = (id: number): HTMLElement =>
+  root().querySelector(`[data-testid="child-row"][data-child-id="${id}"]`)!;
+const inRow = (id: number, testId: string): HTMLElement | null =>
+  row(id).querySelector(`[data-testid="${testId}"]`);
 const mark = (id: number) => inRow(id, 'status-mark')?.getAttribute('data-status') ?? null;
 
 async function click(element: HTMLElement | null): Promise<void> {
@@ -106,7 +120,9 @@ describe('ChildrenComponent: loading', () => {
   it('pull-to-refresh brings the placeholder back, ends the gesture at once and loads again', async () => {
     await open();
     await answerLoad([aGroupChild(5)]);
-    const refresher = Object.assign(document.createElement('div'), { complete: vi.fn(async () => undefined) });
+    const refresher = Object.assign(document.createElement('div'), {
+      complete: vi.fn(async () => undefined),
+    });
     refresher.addEventListener('ionRefresh', (event) => screen.handleRefresh(event as CustomEvent));
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     await fixture.whenStable();
@@ -136,13 +152,55 @@ describe('ChildrenComponent: loading', () => {
 
 describe('ChildrenComponent: status of today with the queue laid over it', () => {
   it.each([
-    { name: 'server Good, nothing queued', sheet: aGoodSheet(5), queued: undefined, status: null, absent: false },
-    { name: 'server Bad', sheet: aGoodSheet(5, { dessert: Bad }), queued: undefined, status: 'item-bad', absent: false },
-    { name: 'queued Bad over a Good sheet', sheet: aGoodSheet(5), queued: { dessert: Bad }, status: 'item-bad', absent: false },
-    { name: 'queued Good over a Bad sheet', sheet: aGoodSheet(5, { dessert: Bad }), queued: { dessert: Good }, status: null, absent: false },
-    { name: 'queued Average without a sheet', sheet: null, queued: { leisure: Average }, status: 'item-average', absent: false },
-    { name: 'absent with an Average rating', sheet: aGoodSheet(5, { absent: true, behavior: Average }), queued: undefined, status: 'item-average', absent: true },
-    { name: 'queued absence over a present sheet', sheet: aGoodSheet(5), queued: { absent: true }, status: null, absent: true },
+    {
+      name: 'server Good, nothing queued',
+      sheet: aGoodSheet(5),
+      queued: undefined,
+      status: null,
+      absent: false,
+    },
+    {
+      name: 'server Bad',
+      sheet: aGoodSheet(5, { dessert: Bad }),
+      queued: undefined,
+      status: 'item-bad',
+      absent: false,
+    },
+    {
+      name: 'queued Bad over a Good sheet',
+      sheet: aGoodSheet(5),
+      queued: { dessert: Bad },
+      status: 'item-bad',
+      absent: false,
+    },
+    {
+      name: 'queued Good over a Bad sheet',
+      sheet: aGoodSheet(5, { dessert: Bad }),
+      queued: { dessert: Good },
+      status: null,
+      absent: false,
+    },
+    {
+      name: 'queued Average without a sheet',
+      sheet: null,
+      queued: { leisure: Average },
+      status: 'item-average',
+      absent: false,
+    },
+    {
+      name: 'absent with an Average rating',
+      sheet: aGoodSheet(5, { absent: true, behavior: Average }),
+      queued: undefined,
+      status: 'item-average',
+      absent: true,
+    },
+    {
+      name: 'queued absence over a present sheet',
+      sheet: aGoodSheet(5),
+      queued: { absent: true },
+      status: null,
+      absent: true,
+    },
   ])('$name', async ({ sheet, queued, status, absent }) => {
     await open(queued ? { 5: { child_id: 5, ...queued } } : {});
     await answerLoad([aGroupChild(5, sheet)]);
@@ -162,7 +220,9 @@ describe('ChildrenComponent: absences and the badge', () => {
     expect(mode.getAttribute('aria-pressed')).toBe('true');
     expect(mode.getAttribute('data-color')).toBe('success');
 
-    expect(inRow(5, 'absent-toggle')!.getAttribute('aria-label')).toBe('Marcar como ausente: Niño5 Prueba');
+    expect(inRow(5, 'absent-toggle')!.getAttribute('aria-label')).toBe(
+      'Marcar como ausente: Niño5 Prueba',
+    );
     await click(inRow(5, 'absent-toggle'));
     expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: true });
     expect(inRow(5, 'absent-toggle')!.getAttribute('aria-pressed')).toBe('true');
@@ -192,7 +252,9 @@ describe('ChildrenComponent: absences and the badge', () => {
     expect(inRow(5, 'absent-icon')).toBeNull();
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     await click(inRow(5, 'child-name'));
-    expect(navigate).toHaveBeenCalledExactlyOnceWith(['./', 5], { relativeTo: TestBed.inject(ActivatedRoute) });
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['./', 5], {
+      relativeTo: TestBed.inject(ActivatedRoute),
+    });
   });
 
   it('a change queued elsewhere recolours the list; a count back to 0 reloads it from the server', async () => {
@@ -226,7 +288,9 @@ describe('ChildrenComponent: group message', () => {
     await click(byTestId('group-message'));
     const dialog = modals.last();
     expect(dialog.component).toBe(AddGroupMessageModalComponent);
-    expect(dialog.componentProps).toEqual({ group: expect.objectContaining({ id: 1, name: 'Aula Girasoles' }) });
+    expect(dialog.componentProps).toEqual({
+      group: expect.objectContaining({ id: 1, name: 'Aula Girasoles' }),
+    });
     dialog.close(outcome.data, outcome.role);
     await settle();
   }
@@ -234,16 +298,19 @@ describe('ChildrenComponent: group message', () => {
   it.each([
     { all_groups: false, status: 200, toast: 'messages.send-broadcast.success' },
     { all_groups: true, status: 500, toast: 'messages.send-broadcast.failed' },
-  ])('all_groups $all_groups answered $status: toast $toast', async ({ all_groups, status, toast }) => {
-    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
-    await sendMessage({ data: { body: 'Mañana excursión', all_groups }, role: 'confirm' });
-    const request = http.expectOne(`${STAFF_API}/message`);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual({ body: 'Mañana excursión', all_groups });
-    request.flush({}, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
-    await settle();
-    expect(feedback.toasts).toEqual([toast]);
-  });
+  ])(
+    'all_groups $all_groups answered $status: toast $toast',
+    async ({ all_groups, status, toast }) => {
+      vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+      await sendMessage({ data: { body: 'Mañana excursión', all_groups }, role: 'confirm' });
+      const request = http.expectOne(`${STAFF_API}/message`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({ body: 'Mañana excursión', all_groups });
+      request.flush({}, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      await settle();
+      expect(feedback.toasts).toEqual([toast]);
+    },
+  );
 
   it('a cancelled dialog sends nothing', async () => {
     await sendMessage({ data: null, role: 'cancel' });

@@ -38,8 +38,23 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
   // The dialog code comes with the screens that open dialogs, not with the first download.
   providers: [ModalController],
   imports: [
-    TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonBadge, IonTitle, IonButton, KitIcon,
-    IonContent, KitRefresher, IonList, IonItem, IonAvatar, IonLabel, LoadFailureComponent, PlaceholderRow,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonBadge,
+    IonTitle,
+    IonButton,
+    KitIcon,
+    IonContent,
+    KitRefresher,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    LoadFailureComponent,
+    PlaceholderRow,
   ],
   templateUrl: './children.component.html',
   styleUrl: './children.component.scss',
@@ -76,7 +91,11 @@ export class ChildrenComponent {
     const load = this.groupService.get(groupId).pipe(
       tap((group) => this.group.set(group)),
       switchMap((group) =>
-        this.childService.query({ center_id: group.center_id, group_id: group.id, with_today_sheet: true }),
+        this.childService.query({
+          center_id: group.center_id,
+          group_id: group.id,
+          with_today_sheet: true,
+        }),
       ),
     );
     this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).subscribe({
@@ -120,7 +139,10 @@ export class ChildrenComponent {
     sheet.absent = !sheet.absent;
     child.today_sheet = sheet;
     try {
-      await this.appState.addPendingChange(child.id, todayText(), { child_id: child.id, absent: sheet.absent });
+      await this.appState.addPendingChange(child.id, todayText(), {
+        child_id: child.id,
+        absent: sheet.absent,
+      });
     } catch (error) {
       appLog.error('Cannot queue the absence', error);
     }
@@ -128,19 +150,24 @@ export class ChildrenComponent {
   }
 
   async openAddMessageModal(group: Group): Promise<void> {
-    const modal = await this.modals.create({ component: AddGroupMessageModalComponent, componentProps: { group } });
+    const modal = await this.modals.create({
+      component: AddGroupMessageModalComponent,
+      componentProps: { group },
+    });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<NewMessage>();
     if (role !== 'confirm' || !data) {
       return;
     }
-    this.messageService.createBroadcast({ body: data.body, all_groups: data.all_groups }).subscribe({
-      next: () => void this.feedback.toastSuccess('messages.send-broadcast.success'),
-      error: (error: unknown) => {
-        appLog.error('Error', error);
-        void this.feedback.toastDanger('messages.send-broadcast.failed');
-      },
-    });
+    this.messageService
+      .createBroadcast({ body: data.body, all_groups: data.all_groups })
+      .subscribe({
+        next: () => void this.feedback.toastSuccess('messages.send-broadcast.success'),
+        error: (error: unknown) => {
+          appLog.error('Error', error);
+          void this.feedback.toastDanger('messages.send-broadcast.failed');
+        },
+      });
   }
 
   handleRefresh(event: CustomEvent): void {

@@ -17,6 +17,9 @@ export function sheetStatesOf(
   queuedOf: (child: Child) => PartialSheet,
 ): Map<number, SheetState> {
   return new Map(
-    children.map((child) => [child.id, sheetStateOf({ ...(child.today_sheet ?? {}), ...queuedOf(child) })]),
+    children.map((child) => [
+      child.id,
+      sheetStateOf({ ...(child.today_sheet ?? {}), ...queuedOf(child) }),
+    ]),
   );
 }

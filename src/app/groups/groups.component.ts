@@ -45,7 +45,9 @@ import { MenuButtonComponent } from '../common/menu-button.component';
         <ion-buttons slot="start">
           <app-menu-button />
         </ion-buttons>
-        <ion-title><span class="title-text">{{ 'groups.groups' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'groups.groups' | translate }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -99,17 +101,19 @@ export class GroupsComponent {
   }
 
   loadData(): void {
-    this.feedback.withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true }).subscribe({
-      next: (groups) => {
-        this.loaded.set(true);
-        this.load.succeeded();
-        this.groups.set(Array.isArray(groups) ? groups : []);
-      },
-      error: (error) => {
-        this.loaded.set(true);
-        this.load.failed(error, () => this.loadData());
-      },
-    });
+    this.feedback
+      .withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true })
+      .subscribe({
+        next: (groups) => {
+          this.loaded.set(true);
+          this.load.succeeded();
+          this.groups.set(Array.isArray(groups) ? groups : []);
+        },
+        error: (error) => {
+          this.loaded.set(true);
+          this.load.failed(error, () => this.loadData());
+        },
+      });
   }
 
   handleRefresh(event: CustomEvent): void {

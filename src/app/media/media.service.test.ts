@@ -26,7 +26,9 @@ beforeEach(() => {
   fakes = createMediaFakes();
   fakes.album.albums = [{ identifier: '/storage/emulated/0/Pictures/Other', name: 'Other' }, ALBUM];
   platform = new FakePlatform('android');
-  TestBed.configureTestingModule({ providers: [...provideMediaFakes(fakes), { provide: PLATFORM, useValue: platform }] });
+  TestBed.configureTestingModule({
+    providers: [...provideMediaFakes(fakes), { provide: PLATFORM, useValue: platform }],
+  });
 });
 
 describe('MediaService kinds of file', () => {
@@ -64,13 +66,18 @@ describe('MediaService addMediaToGallery', () => {
     { platform: 'android' as const, path: 'file:///c/voice.aac', saves: [], copies: 1 },
     { platform: 'ios' as const, path: 'file:///c/menu.pdf', saves: [], copies: 0 },
     { platform: 'ios' as const, path: 'file:///c/voice.aac', saves: [], copies: 0 },
-  ])('on $platform $path: saved as $saves, copied $copies', async ({ platform: name, path, saves, copies }) => {
-    start(name);
-    await media.addMediaToGallery(path);
-    expect(fakes.album.saves.map((s) => s.kind)).toEqual(saves);
-    expect(fakes.album.saves.every((s) => s.options.albumIdentifier === ALBUM.identifier)).toBe(true);
-    expect(fakes.files.copies).toHaveLength(copies);
-  });
+  ])(
+    'on $platform $path: saved as $saves, copied $copies',
+    async ({ platform: name, path, saves, copies }) => {
+      start(name);
+      await media.addMediaToGallery(path);
+      expect(fakes.album.saves.map((s) => s.kind)).toEqual(saves);
+      expect(fakes.album.saves.every((s) => s.options.albumIdentifier === ALBUM.identifier)).toBe(
+        true,
+      );
+      expect(fakes.files.copies).toHaveLength(copies);
+    },
+  );
 
   it('on iOS a PDF stays where it is, named after its last "/"', async () => {
     start('ios');
@@ -86,12 +93,16 @@ describe('MediaService addMediaToGallery', () => {
       path: `${ALBUM.identifier}/menu.pdf`,
       name: 'menu.pdf',
     });
-    expect(fakes.files.copies).toEqual([{ from: 'file:///docs/menu.pdf', to: `${ALBUM.identifier}/menu.pdf` }]);
+    expect(fakes.files.copies).toEqual([
+      { from: 'file:///docs/menu.pdf', to: `${ALBUM.identifier}/menu.pdf` },
+    ]);
   });
 
   it('a file of no known kind fails with "Unknow file type: " and its path, and copies nothing', async () => {
     start();
-    await expect(media.addMediaToGallery('file:///c/IMG_2.heic')).rejects.toThrow(/^Unknow file type: file:\/\/\/c\/IMG_2\.heic$/);
+    await expect(media.addMediaToGallery('file:///c/IMG_2.heic')).rejects.toThrow(
+      /^Unknow file type: file:\/\/\/c\/IMG_2\.heic$/,
+    );
     expect(fakes.album.saves).toEqual([]);
   });
 
@@ -114,11 +125,16 @@ describe('MediaService addMediaToGallery', () => {
 });
 
 describe('MediaService removeLocalFile', () => {
-  it.each(['content://media/external/1', 'CONTENT://media/external/1', 'Content://x'])('refuses %s', async (path) => {
-    start();
-    await expect(media.removeLocalFile(path)).rejects.toThrow(new Error(`Cannot delete local file: ${path}`));
-    expect(fakes.files.deleted).toEqual([]);
-  });
+  it.each(['content://media/external/1', 'CONTENT://media/external/1', 'Content://x'])(
+    'refuses %s',
+    async (path) => {
+      start();
+      await expect(media.removeLocalFile(path)).rejects.toThrow(
+        new Error(`Cannot delete local file: ${path}`),
+      );
+      expect(fakes.files.deleted).toEqual([]);
+    },
+  );
 
   it('deletes a file by its full path, with no base directory', async () => {
     start();
@@ -148,7 +164,11 @@ describe('MediaService getPhoto', () => {
   it.each([
     { call: 'pickPhoto' as const, options: {}, source: CameraSource.Photos },
     { call: 'takePhoto' as const, options: {}, source: CameraSource.Camera },
-    { call: 'pickPhoto' as const, options: { source: CameraSource.Prompt }, source: CameraSource.Prompt },
+    {
+      call: 'pickPhoto' as const,
+      options: { source: CameraSource.Prompt },
+      source: CameraSource.Prompt,
+    },
   ])('$call with $options asks the source $source', async ({ call, options, source }) => {
     start();
     await media[call](options);
@@ -169,7 +189,10 @@ describe('MediaService getPhoto', () => {
   });
 
   it.each([
-    { failure: { message: 'User cancelled photos app' }, text: 'Cannot get photo: {"message":"User cancelled photos app"}' },
+    {
+      failure: { message: 'User cancelled photos app' },
+      text: 'Cannot get photo: {"message":"User cancelled photos app"}',
+    },
     { failure: 'No camera', text: 'Cannot get photo: "No camera"' },
     {
       failure: Object.assign(new Error('User cancelled photos app'), { code: 'CANCELLED' }),
@@ -186,38 +209,54 @@ describe('MediaService getPhoto', () => {
     ['android', { webPath: 'blob:http://localhost/1' }],
     ['ios', {}],
     ['web', {}],
-  ])('on %s an answer without a device path (%o) fails with "Cannot get photo"', async (name, photo) => {
-    fakes.camera.photo = photo;
-    start(name);
-    await expect(media.pickPhoto()).rejects.toThrow(/^Cannot get photo$/);
-    expect(fakes.files.deleted).toEqual([]);
-  });
+  ])(
+    'on %s an answer without a device path (%o) fails with "Cannot get photo"',
+    async (name, photo) => {
+      fakes.camera.photo = photo;
+      start(name);
+      await expect(media.pickPhoto()).rejects.toThrow(/^Cannot get photo$/);
+      expect(fakes.files.deleted).toEqual([]);
+    },
+  );
 
   it.each([
     { call: 'pickPhoto' as const, source: CameraSource.Photos },
     { call: 'takePhoto' as const, source: CameraSource.Camera },
-  ])('in a browser $call hands back the chosen picture itself, through the file chooser', async ({ call, source }) => {
-    fakes.camera.photo = { webPath: 'blob:http://localhost/chosen', format: 'png' };
-    start('web');
-    const photo = await media[call]({ width: 400, height: 400 });
-    expect(photo).toEqual({ name: 'photo.png', path: '', webPath: 'blob:http://localhost/chosen', type: MediaType.image });
-    expect(fakes.camera.requests).toEqual([expect.objectContaining({ source, width: 400, height: 400, webUseInput: true })]);
-    await settle();
-    expect(fakes.album.saves).toEqual([]);
-    expect(fakes.files.deleted).toEqual([]);
-  });
+  ])(
+    'in a browser $call hands back the chosen picture itself, through the file chooser',
+    async ({ call, source }) => {
+      fakes.camera.photo = { webPath: 'blob:http://localhost/chosen', format: 'png' };
+      start('web');
+      const photo = await media[call]({ width: 400, height: 400 });
+      expect(photo).toEqual({
+        name: 'photo.png',
+        path: '',
+        webPath: 'blob:http://localhost/chosen',
+        type: MediaType.image,
+      });
+      expect(fakes.camera.requests).toEqual([
+        expect.objectContaining({ source, width: 400, height: 400, webUseInput: true }),
+      ]);
+      await settle();
+      expect(fakes.album.saves).toEqual([]);
+      expect(fakes.files.deleted).toEqual([]);
+    },
+  );
 
   it.each([
     { path: 'file:///cache/IMG_9.heic', fails: 'Unknow file type: file:///cache/IMG_9.heic' },
     { path: 'file:///cache/IMG_9.jpg', fails: 'gallery full' },
-  ])('a failed album copy of $path fails with "$fails" and still deletes the camera file', async ({ path, fails }) => {
-    fakes.camera.photo = { path };
-    fakes.album.failSave = new Error('gallery full');
-    start();
-    await expect(media.takePhoto()).rejects.toThrow(new Error(fails));
-    await settle();
-    expect(fakes.files.deleted).toEqual([{ path }]);
-  });
+  ])(
+    'a failed album copy of $path fails with "$fails" and still deletes the camera file',
+    async ({ path, fails }) => {
+      fakes.camera.photo = { path };
+      fakes.album.failSave = new Error('gallery full');
+      start();
+      await expect(media.takePhoto()).rejects.toThrow(new Error(fails));
+      await settle();
+      expect(fakes.files.deleted).toEqual([{ path }]);
+    },
+  );
 
   it('a failed deletion of the camera file changes nothing for the caller', async () => {
     fakes.files.failDelete = new Error('busy');

@@ -81,7 +81,12 @@ export class MediaService {
       throw new Error(`Cannot get photo: ${asJson(error)}`);
     }
     if (inBrowser && photo?.webPath) {
-      const webPath = await fitPictureInBrowser(photo.webPath, wanted.width, wanted.height, wanted.quality);
+      const webPath = await fitPictureInBrowser(
+        photo.webPath,
+        wanted.width,
+        wanted.height,
+        wanted.quality,
+      );
       return { name: `photo.${photo.format || 'jpeg'}`, path: '', webPath, type: MediaType.image };
     }
     if (!photo?.path) {
@@ -90,7 +95,12 @@ export class MediaService {
     const delivered = photo.path;
     try {
       const saved = await this.addMediaToGallery(delivered);
-      return { name: saved.name, path: saved.path, webPath: this.platform.convertFileSrc(saved.path), type: MediaType.image };
+      return {
+        name: saved.name,
+        path: saved.path,
+        webPath: this.platform.convertFileSrc(saved.path),
+        type: MediaType.image,
+      };
     } finally {
       // The caller's result does not wait for, nor depend on, the clean-up.
       this.removeLocalFile(delivered).catch(() => undefined);
@@ -102,9 +112,13 @@ export class MediaService {
     const kind = this.kindOf(path);
     switch (kind) {
       case 'image':
-        return this.saved(await this.album.savePhoto({ path, albumIdentifier: await this.albumIdentifier() }));
+        return this.saved(
+          await this.album.savePhoto({ path, albumIdentifier: await this.albumIdentifier() }),
+        );
       case 'video':
-        return this.saved(await this.album.saveVideo({ path, albumIdentifier: await this.albumIdentifier() }));
+        return this.saved(
+          await this.album.saveVideo({ path, albumIdentifier: await this.albumIdentifier() }),
+        );
       case 'document':
       case 'audio':
         return this.isAndroid() ? this.copyIntoAlbum(path) : { path, name: this.getFilename(path) };

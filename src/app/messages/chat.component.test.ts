@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -12,7 +16,13 @@ import { ENVIRONMENT, makeEnvironment } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
-import { FakeChatState, FakeModalController, aChild, aMessage, aUser } from '../../testing/messages-fakes';
+import {
+  FakeChatState,
+  FakeModalController,
+  aChild,
+  aMessage,
+  aUser,
+} from '../../testing/messages-fakes';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { ChatComponent } from './chat.component';
@@ -34,7 +44,9 @@ beforeEach(() => {
   modals = new FakeModalController();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: 'children/:child_id', children: [{ path: 'chat', component: ChatComponent }] }]),
+      provideRouter([
+        { path: 'children/:child_id', children: [{ path: 'chat', component: ChatComponent }] },
+      ]),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideSpanishTexts(),
@@ -45,7 +57,9 @@ beforeEach(() => {
     ],
   });
   // The screen provides its own modal controller; the fake replaces it.
-  TestBed.overrideComponent(ChatComponent, { set: { providers: [{ provide: ModalController, useValue: modals }] } });
+  TestBed.overrideComponent(ChatComponent, {
+    set: { providers: [{ provide: ModalController, useValue: modals }] },
+  });
   http = TestBed.inject(HttpTestingController);
   loadSpanishTexts();
 });
@@ -78,7 +92,9 @@ function byTestId(id: string): HTMLElement | null {
 }
 
 function expectMessagesQuery(childId = 7): TestRequest {
-  return http.expectOne((req) => req.method === 'GET' && req.url === `${API}/child/${childId}/message`);
+  return http.expectOne(
+    (req) => req.method === 'GET' && req.url === `${API}/child/${childId}/message`,
+  );
 }
 
 function answerMessages(messages: Message[], childId = 7): string | null {
@@ -166,7 +182,9 @@ describe('ChatComponent child and list', () => {
   it('fetches a child the store does not hold, then its messages', async () => {
     state.children = [];
     await enter('/children/12/chat');
-    http.expectOne(`${API}/child/12`).flush(aChild({ id: 12, first_name: 'Pau', last_name: 'Vidal' }));
+    http
+      .expectOne(`${API}/child/12`)
+      .flush(aChild({ id: 12, first_name: 'Pau', last_name: 'Vidal' }));
     render();
     answerMessages([aMessage({ child_id: 12 })], 12);
     expect(byTestId('child-header')?.textContent).toContain('Pau Vidal');
@@ -201,16 +219,24 @@ describe('ChatComponent child and list', () => {
     expect(byTestId('chat-placeholder')).not.toBeNull();
     answerMessages([]);
     expect(byTestId('chat-placeholder')).toBeNull();
-    expect(byTestId('chat-empty')?.querySelector('ion-icon')?.getAttribute('name')).toBe('chatbubbles');
+    expect(byTestId('chat-empty')?.querySelector('ion-icon')?.getAttribute('name')).toBe(
+      'chatbubbles',
+    );
     expect(byTestId('chat-empty')?.textContent?.trim()).toBe('[Sin elementos]');
   });
 
   it('shows each body as text, keeping its line breaks and spaces, under its local time', async () => {
     const body = 'Primera línea\nSegunda   con espacios\n<img src=x onerror=alert(1)>';
     await enter();
-    answerMessages([aMessage({ id: 1, date: '2025-03-03T09:05:07', body }), aMessage({ id: 2, date: '2025-03-03T14:30:00' })]);
+    answerMessages([
+      aMessage({ id: 1, date: '2025-03-03T09:05:07', body }),
+      aMessage({ id: 2, date: '2025-03-03T14:30:00' }),
+    ]);
     const rows = [...screen().querySelectorAll('[data-testid="chat-message"]')];
-    expect(rows.map((row) => row.querySelector('h2')?.textContent)).toEqual(['03/03/2025 9:05:07', '03/03/2025 14:30:00']);
+    expect(rows.map((row) => row.querySelector('h2')?.textContent)).toEqual([
+      '03/03/2025 9:05:07',
+      '03/03/2025 14:30:00',
+    ]);
     const shown = rows[0].querySelector<HTMLElement>('[data-testid="chat-message-body"]')!;
     expect(shown.textContent).toBe(body);
     expect(getComputedStyle(shown).whiteSpace).toBe('pre-wrap');
@@ -219,7 +245,11 @@ describe('ChatComponent child and list', () => {
 
   it('survives malformed answers', async () => {
     await enter();
-    answerMessages([null, { body: 'sin id' }, aMessage({ id: 4, date: 'ayer' })] as unknown as Message[]);
+    answerMessages([
+      null,
+      { body: 'sin id' },
+      aMessage({ id: 4, date: 'ayer' }),
+    ] as unknown as Message[]);
     const rows = screen().querySelectorAll('[data-testid="chat-message"]');
     expect(rows).toHaveLength(1);
     expect(rows[0].querySelector('h2')?.textContent).toBe('ayer');
@@ -289,7 +319,9 @@ describe('ChatComponent writing and refreshing', () => {
   it('tells the user when sending fails and keeps the list', async () => {
     const log = vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await confirmDialog('Hola');
-    http.expectOne({ method: 'POST', url: `${API}/child/7/message` }).flush('no', { status: 500, statusText: 'Error' });
+    http
+      .expectOne({ method: 'POST', url: `${API}/child/7/message` })
+      .flush('no', { status: 500, statusText: 'Error' });
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     expect(feedback.toasts).toEqual(['messages.send-broadcast.failed']);
   });

@@ -16,7 +16,15 @@ import { KitTextarea } from '../common/kit/textarea';
 
 /** What the template of messageDialog() is drawn with. */
 export const MESSAGE_DIALOG_IMPORTS = [
-  TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, KitIcon, IonTitle, IonContent, KitTextarea,
+  TranslatePipe,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  KitIcon,
+  IonTitle,
+  IonContent,
+  KitTextarea,
 ];
 
 /**
@@ -67,6 +75,7 @@ export function messageDraft() {
     body,
     cancel: () => void modal.dismiss(null, 'cancel'),
     /** The text goes back exactly as typed: no trimming, empty allowed. */
-    send: (fields: Omit<NewMessage, 'body'> = {}) => void modal.dismiss({ body: body(), ...fields }, 'confirm'),
+    send: (fields: Omit<NewMessage, 'body'> = {}) =>
+      void modal.dismiss({ body: body(), ...fields }, 'confirm'),
   };
 }

@@ -10,7 +10,12 @@ import { AddMessageModalComponent } from './add-message-modal.component';
 type Dialog = AddMessageModalComponent | AddGroupMessageModalComponent;
 
 const dialogs: { name: string; component: Type<Dialog>; props: object; empty: object }[] = [
-  { name: 'child dialog', component: AddMessageModalComponent, props: { child: aChild() }, empty: { body: '' } },
+  {
+    name: 'child dialog',
+    component: AddMessageModalComponent,
+    props: { child: aChild() },
+    empty: { body: '' },
+  },
   {
     name: 'group dialog',
     component: AddGroupMessageModalComponent,
@@ -24,13 +29,20 @@ function text(fixture: ComponentFixture<unknown>, testId: string): string {
   return el?.textContent?.trim() ?? '';
 }
 
-function fire(fixture: ComponentFixture<unknown>, testId: string, type: string, detail: unknown): void {
+function fire(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+  type: string,
+  detail: unknown,
+): void {
   const el = (fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testId}"]`)!;
   el.dispatchEvent(new CustomEvent(type, { detail }));
 }
 
 function click(fixture: ComponentFixture<unknown>, testId: string): void {
-  (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click();
+  (fixture.nativeElement as HTMLElement)
+    .querySelector<HTMLElement>(`[data-testid="${testId}"]`)!
+    .click();
 }
 
 describe.each(dialogs)('$name', ({ component, props, empty }) => {

@@ -33,7 +33,9 @@ describe('the preferences store in a browser', () => {
 describe('the device facts in a browser', () => {
   it('keeps the id the plugin made before', async () => {
     localStorage.setItem('_capuid', 'b7c3f0e2-1111-4222-8333-444455556666');
-    expect(await new BrowserDevice().getId()).toEqual({ identifier: 'b7c3f0e2-1111-4222-8333-444455556666' });
+    expect(await new BrowserDevice().getId()).toEqual({
+      identifier: 'b7c3f0e2-1111-4222-8333-444455556666',
+    });
   });
 
   it('makes a random version 4 id once and keeps it', async () => {
@@ -58,7 +60,11 @@ describe('the device facts in a browser', () => {
 });
 
 it('a browser gets these, not the plugins', () => {
-  TestBed.configureTestingModule({ providers: [{ provide: PLATFORM, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PLATFORM, useValue: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+    ],
+  });
   expect(TestBed.inject(PREFERENCES)).toBeInstanceOf(BrowserPreferences);
   expect(TestBed.inject(DEVICE)).toBeInstanceOf(BrowserDevice);
 });

@@ -1,5 +1,11 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Device, type DeviceId, type DeviceInfo, type DevicePlugin, type GetLanguageCodeResult } from '@capacitor/device';
+import {
+  Device,
+  type DeviceId,
+  type DeviceInfo,
+  type DevicePlugin,
+  type GetLanguageCodeResult,
+} from '@capacitor/device';
 import { PLATFORM } from './platform';
 
 /** What the app asks about the device. */

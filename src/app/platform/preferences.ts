@@ -1,5 +1,12 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Preferences, type GetOptions, type GetResult, type PreferencesPlugin, type RemoveOptions, type SetOptions } from '@capacitor/preferences';
+import {
+  Preferences,
+  type GetOptions,
+  type GetResult,
+  type PreferencesPlugin,
+  type RemoveOptions,
+  type SetOptions,
+} from '@capacitor/preferences';
 import { PLATFORM } from './platform';
 
 /** What the app asks of the preferences store. */

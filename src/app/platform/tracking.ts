@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
-import { AppTrackingTransparency, type AppTrackingTransparencyPlugin } from 'capacitor-plugin-app-tracking-transparency';
+import {
+  AppTrackingTransparency,
+  type AppTrackingTransparencyPlugin,
+} from 'capacitor-plugin-app-tracking-transparency';
 
 export const TRACKING = new InjectionToken<AppTrackingTransparencyPlugin>('TRACKING', {
   providedIn: 'root',

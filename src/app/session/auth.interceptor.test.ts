@@ -9,7 +9,12 @@ import {
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, throwError } from 'rxjs';
-import { aServerDevice, aSignInAnswer, aStoredUser, provideSession } from '../../testing/session-fixtures';
+import {
+  aServerDevice,
+  aSignInAnswer,
+  aStoredUser,
+  provideSession,
+} from '../../testing/session-fixtures';
 import { expectErrorLog } from '../../testing/expected-logs';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AuthInterceptor } from './auth.interceptor';
@@ -43,12 +48,10 @@ describe('AuthInterceptor', () => {
   /** Sends a request and keeps what reaches the caller. */
   function send(url = CHILDREN, options: { headers?: HttpHeaders; params?: HttpParams } = {}) {
     const outcome: { value?: unknown; error?: unknown } = {};
-    http
-      .get(url, options)
-      .subscribe({
-        next: (value) => (outcome.value = value),
-        error: (error) => (outcome.error = error),
-      });
+    http.get(url, options).subscribe({
+      next: (value) => (outcome.value = value),
+      error: (error) => (outcome.error = error),
+    });
     return outcome;
   }
 
@@ -249,7 +252,9 @@ describe('AuthInterceptor', () => {
   });
 
   describe('time limit', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+    );
     afterEach(() => vi.useRealTimers());
 
     it('a request without an answer fails after 20 s like a dropped connection, and is cancelled', async () => {

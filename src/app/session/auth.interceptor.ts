@@ -23,7 +23,9 @@ export class AuthInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const session = this.auth.currentSession();
     // A server that never answers must not hold a screen (and its loading indicator) for ever.
-    const deadline = timer(this.timeLimit).pipe(switchMap(() => throwError(() => timedOut(request))));
+    const deadline = timer(this.timeLimit).pipe(
+      switchMap(() => throwError(() => timedOut(request))),
+    );
     return next.handle(this.addTokenAndDeviceToRequest(request)).pipe(
       takeUntil(deadline),
       catchError((failure: unknown) => {

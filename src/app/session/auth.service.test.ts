@@ -361,7 +361,11 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['succeeds', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({}), []],
+      [
+        'succeeds',
+        (request: ReturnType<HttpTestingController['expectOne']>) => request.flush({}),
+        [],
+      ],
       [
         'fails',
         (request: ReturnType<HttpTestingController['expectOne']>) =>
@@ -374,17 +378,20 @@ describe('AuthService', () => {
           request.error(new ProgressEvent('error')),
         ['httpError', 'Logout error'],
       ],
-    ])('when the sign-out request %s, publishes false and then no user', async (_case, answer, logs) => {
-      const logged = expectErrorLog();
-      const auth = await started({ stored: JSON.stringify(aStoredUser()) });
-      const log = record(auth);
-      auth.logout();
-      answer(http.expectOne(to('/auth/logout')));
-      await settle();
+    ])(
+      'when the sign-out request %s, publishes false and then no user',
+      async (_case, answer, logs) => {
+        const logged = expectErrorLog();
+        const auth = await started({ stored: JSON.stringify(aStoredUser()) });
+        const log = record(auth);
+        auth.logout();
+        answer(http.expectOne(to('/auth/logout')));
+        await settle();
 
-      expect(log).toEqual(['status:false', 'user:none']);
-      expect(logged.mock.calls.map(([message]) => message)).toEqual(logs);
-    });
+        expect(log).toEqual(['status:false', 'user:none']);
+        expect(logged.mock.calls.map(([message]) => message)).toEqual(logs);
+      },
+    );
 
     it('on a phone removes the user from the secure storage', async () => {
       const auth = await started({ platform: 'android', stored: JSON.stringify(aStoredUser()) });

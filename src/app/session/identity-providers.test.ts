@@ -11,9 +11,7 @@ import { IdentityProviders } from './identity-providers';
 describe('IdentityProviders', () => {
   let fakes: DeviceFakes;
 
-  function start(
-    options: { settings?: Partial<ProviderSettings> } = {},
-  ): IdentityProviders {
+  function start(options: { settings?: Partial<ProviderSettings> } = {}): IdentityProviders {
     fakes = createDeviceFakes();
     fakes.environment.providers = { ...fakes.environment.providers, ...options.settings };
     fakes.environment.baseUrl = 'https://agenda.example.com';
@@ -49,20 +47,19 @@ describe('IdentityProviders', () => {
         { facebookAppId: 'fb-app' },
         { google: {}, facebook: { appId: 'fb-app' } },
       ],
-    ])('with %s, sets up Google online and only the providers that have settings', async (
-      _case,
-      settings,
-      expected,
-    ) => {
-      const providers = start({ settings });
-      await providers.google();
+    ])(
+      'with %s, sets up Google online and only the providers that have settings',
+      async (_case, settings, expected) => {
+        const providers = start({ settings });
+        await providers.google();
 
-      const [options] = fakes.socialLogin.initialized;
-      expect(JSON.parse(JSON.stringify(options))).toEqual({
-        ...expected,
-        google: { ...expected.google, mode: 'online' },
-      });
-    });
+        const [options] = fakes.socialLogin.initialized;
+        expect(JSON.parse(JSON.stringify(options))).toEqual({
+          ...expected,
+          google: { ...expected.google, mode: 'online' },
+        });
+      },
+    );
 
     it('a failed set-up is logged once, and each sign-in still asks the provider', async () => {
       const logged = expectErrorLog();

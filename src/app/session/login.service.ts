@@ -1,7 +1,14 @@
 import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { BaseApiService } from '../api/base-api.service';
-import type { AuthProvider, Center, Device, DeviceType, NotificationLevel, UserRole } from '../api/records';
+import type {
+  AuthProvider,
+  Center,
+  Device,
+  DeviceType,
+  NotificationLevel,
+  UserRole,
+} from '../api/records';
 
 export interface SignInAnswer {
   id: number;
@@ -76,7 +83,9 @@ export class LoginService extends BaseApiService {
   }
 
   registerDevice(identity: string): Observable<{ identity: string }> {
-    return this.http.post<{ identity: string }>(`${this.baseApiUrl}/auth/register-device`, { identity });
+    return this.http.post<{ identity: string }>(`${this.baseApiUrl}/auth/register-device`, {
+      identity,
+    });
   }
 
   resetPassword(body: { token: string; email: string; password: string }): Observable<unknown> {

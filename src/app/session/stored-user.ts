@@ -28,7 +28,9 @@ export class StoredUser {
   async read(): Promise<User | null> {
     let text: string | null = null;
     try {
-      text = this.native ? await this.readSecure() : (await this.preferences.get({ key: KEY })).value;
+      text = this.native
+        ? await this.readSecure()
+        : (await this.preferences.get({ key: KEY })).value;
     } catch (error) {
       appLog.error('Cannot read the stored user', String(error));
       return null;

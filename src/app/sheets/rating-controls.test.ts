@@ -26,8 +26,12 @@ function buttons(fixture: ComponentFixture<unknown>): HTMLButtonElement[] {
 function shown(fixture: ComponentFixture<unknown>): { pressed: string[]; coloured: string[] } {
   const all = buttons(fixture);
   return {
-    pressed: all.filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.getAttribute('aria-label')!),
-    coloured: all.filter((b) => !b.classList.contains('ion-color-light')).map((b) => b.getAttribute('aria-label')!),
+    pressed: all
+      .filter((b) => b.getAttribute('aria-pressed') === 'true')
+      .map((b) => b.getAttribute('aria-label')!),
+    coloured: all
+      .filter((b) => !b.classList.contains('ion-color-light'))
+      .map((b) => b.getAttribute('aria-label')!),
   };
 }
 
@@ -65,7 +69,12 @@ describe('SheetItemInputComponent in a form', () => {
   }
 
   it('draws three buttons with 3, 2 and 1 stars named for their rating', () => {
-    expect(buttons(fixture).map((b) => [b.getAttribute('aria-label'), b.querySelectorAll('ion-icon').length])).toEqual([
+    expect(
+      buttons(fixture).map((b) => [
+        b.getAttribute('aria-label'),
+        b.querySelectorAll('ion-icon').length,
+      ]),
+    ).toEqual([
       ['Bien', 3],
       ['Regular', 2],
       ['Mal', 1],
@@ -79,17 +88,20 @@ describe('SheetItemInputComponent in a form', () => {
     { before: Average, tapped: Good, after: Good },
     { before: Bad, tapped: Bad, after: Empty },
     { before: Empty, tapped: Average, after: Average },
-  ] as const)('$before shown, tap on $tapped: the form receives $after, then the touched notice', async ({ before, tapped, after }) => {
-    host.control.setValue(before, { emitEvent: false });
-    await fixture.whenStable();
+  ] as const)(
+    '$before shown, tap on $tapped: the form receives $after, then the touched notice',
+    async ({ before, tapped, after }) => {
+      host.control.setValue(before, { emitEvent: false });
+      await fixture.whenStable();
 
-    await tap(tapped);
+      await tap(tapped);
 
-    expect(changes).toEqual([after]);
-    expect(events).toEqual([`change:${after}`, 'touched']);
-    const label = after === Empty ? [] : [LABEL_OF[after]];
-    expect(shown(fixture)).toEqual({ pressed: label, coloured: label });
-  });
+      expect(changes).toEqual([after]);
+      expect(events).toEqual([`change:${after}`, 'touched']);
+      const label = after === Empty ? [] : [LABEL_OF[after]];
+      expect(shown(fixture)).toEqual({ pressed: label, coloured: label });
+    },
+  );
 
   it('a second tap on the cleared button chooses it again', async () => {
     host.control.setValue(Good, { emitEvent: false });
@@ -179,15 +191,18 @@ describe('SheetItemViewComponent', () => {
     { value: 4, stars: 0, color: 'light', label: 'Sin valorar' },
     { value: -1, stars: 0, color: 'light', label: 'Sin valorar' },
     { value: '1', stars: 0, color: 'light', label: 'Sin valorar' },
-  ])('$value: $stars stars on $color, announced as "$label"', async ({ value, stars, color, label }) => {
-    const fixture = TestBed.createComponent(SheetItemViewComponent);
-    fixture.componentRef.setInput('value', value);
-    await fixture.whenStable();
-    const block = (fixture.nativeElement as HTMLElement).querySelector('[role="img"]')!;
-    expect(block.querySelectorAll('ion-icon')).toHaveLength(stars);
-    expect(block.classList).toContain(`ion-color-${color}`);
-    expect(block.getAttribute('aria-label')).toBe(label);
-  });
+  ])(
+    '$value: $stars stars on $color, announced as "$label"',
+    async ({ value, stars, color, label }) => {
+      const fixture = TestBed.createComponent(SheetItemViewComponent);
+      fixture.componentRef.setInput('value', value);
+      await fixture.whenStable();
+      const block = (fixture.nativeElement as HTMLElement).querySelector('[role="img"]')!;
+      expect(block.querySelectorAll('ion-icon')).toHaveLength(stars);
+      expect(block.classList).toContain(`ion-color-${color}`);
+      expect(block.getAttribute('aria-label')).toBe(label);
+    },
+  );
 
   it('draws again when the value changes', async () => {
     const fixture = TestBed.createComponent(SheetItemViewComponent);

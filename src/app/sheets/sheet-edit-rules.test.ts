@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { aGoodSheet, aGroupChild } from '../../testing/staff-fakes';
 import { SheetItemState, type PartialSheet } from '../api/records';
-import { canonicalText, newSheetOfToday, queuedValuesOf, sheetHasChanged, sheetToEdit } from './sheet-edit-rules';
+import {
+  canonicalText,
+  newSheetOfToday,
+  queuedValuesOf,
+  sheetHasChanged,
+  sheetToEdit,
+} from './sheet-edit-rules';
 
 const { Empty, Good, Average, Bad } = SheetItemState;
 const TODAY = '2025-03-12';
@@ -13,13 +19,19 @@ describe('canonicalText', () => {
   it.each([
     { name: 'member order', a: { b: 1, a: 2 }, b: { a: 2, b: 1 } },
     { name: 'members without value', a: { a: 1, gone: undefined }, b: { a: 1 } },
-    { name: 'nested records', a: { x: { d: 1, c: [{ f: 1, e: undefined }] } }, b: { x: { c: [{ f: 1 }], d: 1 } } },
+    {
+      name: 'nested records',
+      a: { x: { d: 1, c: [{ f: 1, e: undefined }] } },
+      b: { x: { c: [{ f: 1 }], d: 1 } },
+    },
   ])('is the same text whatever the $name', ({ a, b }) => {
     expect(canonicalText(a)).toBe(canonicalText(b));
   });
 
   it('sorts the keys and keeps members that are null', () => {
-    expect(canonicalText({ z: null, a: { y: 2, b: undefined, c: 1 } })).toBe('{"a":{"c":1,"y":2},"z":null}');
+    expect(canonicalText({ z: null, a: { y: 2, b: undefined, c: 1 } })).toBe(
+      '{"a":{"c":1,"y":2},"z":null}',
+    );
   });
 
   it.each([
@@ -36,7 +48,13 @@ describe('sheetToEdit', () => {
   const server = aGoodSheet(7, { date: TODAY, extra: { note: 'kept' } });
 
   it('today: the queued values lie over the server sheet; the snapshot is the server sheet alone', () => {
-    const { sheet, snapshot } = sheetToEdit(server, { child, date: TODAY, today: TODAY, queued, sheetDates: free });
+    const { sheet, snapshot } = sheetToEdit(server, {
+      child,
+      date: TODAY,
+      today: TODAY,
+      queued,
+      sheetDates: free,
+    });
     expect(sheet).toEqual({ ...server, absent: true, dessert: Bad });
     expect(snapshot).toBe(canonicalText(server));
     expect(sheetHasChanged(sheet, snapshot)).toBe(true);
@@ -44,23 +62,46 @@ describe('sheetToEdit', () => {
 
   it('a past day shows the server sheet without any queued value and unchanged', () => {
     const past = aGoodSheet(7, { date: PAST, dessert: Average });
-    const { sheet, snapshot } = sheetToEdit(past, { child, date: PAST, today: TODAY, queued, sheetDates: free });
+    const { sheet, snapshot } = sheetToEdit(past, {
+      child,
+      date: PAST,
+      today: TODAY,
+      queued,
+      sheetDates: free,
+    });
     expect(sheet).toEqual(past);
     expect(sheetHasChanged(sheet, snapshot)).toBe(false);
   });
 
   it('today without a server sheet: the new sheet with the queued values, counted as unchanged', () => {
-    const { sheet, snapshot } = sheetToEdit(null, { child, date: TODAY, today: TODAY, queued, sheetDates: free });
+    const { sheet, snapshot } = sheetToEdit(null, {
+      child,
+      date: TODAY,
+      today: TODAY,
+      queued,
+      sheetDates: free,
+    });
     expect(sheet).toEqual({ ...newSheetOfToday(child, TODAY), absent: true, dessert: Bad });
     expect(sheetHasChanged(sheet, snapshot)).toBe(false);
   });
 
   it.each([
     { name: 'a past day', date: PAST, sheetDates: free },
-    { name: 'today outside the group dates', date: TODAY, sheetDates: { enabled: true, dates: [PAST] } },
-    { name: 'today with an empty list of dates', date: TODAY, sheetDates: { enabled: true, dates: [] } },
+    {
+      name: 'today outside the group dates',
+      date: TODAY,
+      sheetDates: { enabled: true, dates: [PAST] },
+    },
+    {
+      name: 'today with an empty list of dates',
+      date: TODAY,
+      sheetDates: { enabled: true, dates: [] },
+    },
   ])('no server sheet on $name: nothing to edit', ({ date, sheetDates }) => {
-    expect(sheetToEdit(null, { child, date, today: TODAY, queued, sheetDates })).toEqual({ sheet: null, snapshot: null });
+    expect(sheetToEdit(null, { child, date, today: TODAY, queued, sheetDates })).toEqual({
+      sheet: null,
+      snapshot: null,
+    });
   });
 
   it('today among the group dates gets the new sheet', () => {
@@ -88,7 +129,9 @@ describe('sheetToEdit', () => {
 
 describe('queuedValuesOf', () => {
   it('takes exactly the child, the absence and the five ratings', () => {
-    expect(queuedValuesOf(aGoodSheet(7, { id: 1, date: TODAY, extra: 'x', dessert: Empty }))).toEqual({
+    expect(
+      queuedValuesOf(aGoodSheet(7, { id: 1, date: TODAY, extra: 'x', dessert: Empty })),
+    ).toEqual({
       child_id: 7,
       absent: false,
       first_course: Good,

@@ -1,4 +1,10 @@
-import { RATED_ITEMS, SheetItemState, type Child, type PartialSheet, type Sheet } from '../api/records';
+import {
+  RATED_ITEMS,
+  SheetItemState,
+  type Child,
+  type PartialSheet,
+  type Sheet,
+} from '../api/records';
 
 /** The record with its members sorted by key at every depth; members without a value left out. */
 function canonical(value: unknown): unknown {

@@ -17,7 +17,13 @@ import {
   type StaffDevice,
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
-import { SheetItemState, type Child, type Menu, type PartialSheet, type Sheet } from '../api/records';
+import {
+  SheetItemState,
+  type Child,
+  type Menu,
+  type PartialSheet,
+  type Sheet,
+} from '../api/records';
 import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
@@ -57,11 +63,15 @@ async function open(setup: Setup = {}): Promise<void> {
     }),
   });
   // The screen provides its own modal controller; the fake replaces it.
-  TestBed.overrideComponent(SheetEditComponent, { set: { providers: [{ provide: ModalController, useValue: modals.controller }] } });
+  TestBed.overrideComponent(SheetEditComponent, {
+    set: { providers: [{ provide: ModalController, useValue: modals.controller }] },
+  });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);
-  state.setChildren(setup.children ?? [aGroupChild(5), aGroupChild(7, null, { group_id: 4 }), aGroupChild(9)]);
+  state.setChildren(
+    setup.children ?? [aGroupChild(5), aGroupChild(7, null, { group_id: 4 }), aGroupChild(9)],
+  );
   if (setup.storeDate) state.setCurrentDate(setup.storeDate);
   if (setup.queued) await state.addPendingChange(7, TODAY, setup.queued);
   fixture = TestBed.createComponent(SheetEditComponent);
@@ -90,8 +100,11 @@ async function show(sheets: Sheet[], date = TODAY, menus: Menu[] = []): Promise<
 }
 
 const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
-const byTestId = (id: string) => root().querySelector(`[data-testid="${id}"]`) as (HTMLElement & Record<string, unknown>) | null;
-const buttonsOf = (item: string) => [...root().querySelectorAll<HTMLButtonElement>(`[data-testid="sheet-row-${item}"] button`)];
+const byTestId = (id: string) =>
+  root().querySelector(`[data-testid="${id}"]`) as (HTMLElement & Record<string, unknown>) | null;
+const buttonsOf = (item: string) => [
+  ...root().querySelectorAll<HTMLButtonElement>(`[data-testid="sheet-row-${item}"] button`),
+];
 
 /** The rating a row shows: the state of its highlighted button, Empty when none is. */
 function shown(item: string): number {
@@ -100,7 +113,9 @@ function shown(item: string): number {
 }
 
 async function rate(item: string, rating: SheetItemState): Promise<void> {
-  buttonsOf(item).find((b) => Number(b.dataset['state']) === rating)!.click();
+  buttonsOf(item)
+    .find((b) => Number(b.dataset['state']) === rating)!
+    .click();
   await fixture.whenStable();
 }
 
@@ -121,7 +136,7 @@ describe('SheetEditComponent: what it shows', () => {
     expect(byTestId('sheet-title')!.textContent!.trim()).toBe('Hoy');
   });
 
-  it("today: the queued values lie over the server sheet, so an absence marked in the list shows", async () => {
+  it('today: the queued values lie over the server sheet, so an absence marked in the list shows', async () => {
     await open({ queued: { child_id: 7, absent: true, dessert: Bad } });
     await show([aGoodSheet(7, { leisure: Average })]);
     expect(byTestId('sheet-absent-toggle')!['checked']).toBe(true);
@@ -157,7 +172,9 @@ describe('SheetEditComponent: what it shows', () => {
 
   it('labels the meal rows with the dish names of the day', async () => {
     await open();
-    await show([aGoodSheet(7)], TODAY, [{ first_course: 'Lentejas', second_course: '', dessert: 'Pera' }]);
+    await show([aGoodSheet(7)], TODAY, [
+      { first_course: 'Lentejas', second_course: '', dessert: 'Pera' },
+    ]);
     const labels = [...root().querySelectorAll('.row .label')].map((el) => el.textContent!.trim());
     expect(labels).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
   });
@@ -183,7 +200,13 @@ describe('SheetEditComponent: what it shows', () => {
   });
 });
 
-const allGood = { first_course: Good, second_course: Good, dessert: Good, behavior: Good, leisure: Good };
+const allGood = {
+  first_course: Good,
+  second_course: Good,
+  dessert: Good,
+  behavior: Good,
+  leisure: Good,
+};
 
 interface LeaveCase {
   name: string;
@@ -196,8 +219,22 @@ interface LeaveCase {
 
 describe('SheetEditComponent: leaving', () => {
   it.each<LeaveCase>([
-    { name: 'a past day', setup: { storeDate: PAST }, date: PAST, sheets: [aGoodSheet(7)], act: async () => undefined, queued: null },
-    { name: 'an untouched new sheet', setup: {}, date: TODAY, sheets: [], act: async () => undefined, queued: null },
+    {
+      name: 'a past day',
+      setup: { storeDate: PAST },
+      date: PAST,
+      sheets: [aGoodSheet(7)],
+      act: async () => undefined,
+      queued: null,
+    },
+    {
+      name: 'an untouched new sheet',
+      setup: {},
+      date: TODAY,
+      sheets: [],
+      act: async () => undefined,
+      queued: null,
+    },
     {
       name: 'tapping Good of dessert on the new sheet',
       setup: {},
@@ -255,7 +292,12 @@ describe('SheetEditComponent: another day picked', () => {
     await rate('dessert', Bad);
     await editor.openDatepicker();
     await fixture.whenStable();
-    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, dessert: Bad });
+    expect(state.getPendingSheet(7, TODAY)).toEqual({
+      child_id: 7,
+      absent: false,
+      ...allGood,
+      dessert: Bad,
+    });
     expect(state.getCurrentDate()).toBeNull();
     await answer([aGoodSheet(7, { date: PAST })], PAST);
     expect(state.getCurrentDate()).toBe(PAST);
@@ -263,7 +305,7 @@ describe('SheetEditComponent: another day picked', () => {
     expect(editor.beforeLeave()).toBe(true);
   });
 
-  it('a picked day that fails to load leaves the title on today and today\'s form editable', async () => {
+  it("a picked day that fails to load leaves the title on today and today's form editable", async () => {
     vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
     await open({ modalOutcome: { data: PAST, role: 'confirm' } });
     await show([aGoodSheet(7)]);
@@ -278,7 +320,12 @@ describe('SheetEditComponent: another day picked', () => {
     expect(shown('dessert')).toBe(Bad);
     expect(state.getCurrentDate()).toBeNull();
     // Today's edits were queued before the day changed; nothing is left to queue on leaving.
-    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, dessert: Bad });
+    expect(state.getPendingSheet(7, TODAY)).toEqual({
+      child_id: 7,
+      absent: false,
+      ...allGood,
+      dessert: Bad,
+    });
     expect(editor.beforeLeave()).toBe(true);
   });
 
@@ -305,19 +352,30 @@ describe('SheetEditComponent: the app goes to the background', () => {
   it.each([
     { platform: 'android' as const, background: () => device.appInfo.fire('pause') },
     { platform: 'web' as const, background: hidePage },
-  ])("$platform: today's edits are queued, and leaving later needs no second write", async ({ platform, background }) => {
-    await open({ platform });
-    await show([aGoodSheet(7)]);
-    await rate('first_course', Average);
-    background();
-    await settle();
-    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, absent: false, ...allGood, first_course: Average });
-    expect(editor.beforeLeave()).toBe(true);
+  ])(
+    "$platform: today's edits are queued, and leaving later needs no second write",
+    async ({ platform, background }) => {
+      await open({ platform });
+      await show([aGoodSheet(7)]);
+      await rate('first_course', Average);
+      background();
+      await settle();
+      expect(state.getPendingSheet(7, TODAY)).toEqual({
+        child_id: 7,
+        absent: false,
+        ...allGood,
+        first_course: Average,
+      });
+      expect(editor.beforeLeave()).toBe(true);
 
-    await rate('second_course', Bad);
-    expect(await editor.beforeLeave()).toBe(true);
-    expect(state.getPendingSheet(7, TODAY)).toMatchObject({ first_course: Average, second_course: Bad });
-  });
+      await rate('second_course', Bad);
+      expect(await editor.beforeLeave()).toBe(true);
+      expect(state.getPendingSheet(7, TODAY)).toMatchObject({
+        first_course: Average,
+        second_course: Bad,
+      });
+    },
+  );
 
   it('nothing is queued when nothing changed', async () => {
     await open({ platform: 'android' });

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,7 +12,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { FakePreferences } from '../../testing/fake-storage';
 import { aChild } from '../../testing/messages-fakes';
-import { aSheet, fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
+import {
+  aSheet,
+  fakeModals,
+  loadSpanishTexts,
+  provideSpanishTexts,
+} from '../../testing/sheets-fakes';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
 import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
@@ -52,7 +61,12 @@ let state: AppStateService;
 let modals: ReturnType<typeof fakeModals>;
 
 async function open(setup: Setup = {}): Promise<void> {
-  const { childId = '7', query = {}, storeDate = null, storeChildren = [aChild({ id: 7 })] } = setup;
+  const {
+    childId = '7',
+    query = {},
+    storeDate = null,
+    storeChildren = [aChild({ id: 7 })],
+  } = setup;
   feedback = new FakeFeedback();
   modals = fakeModals(setup.modalOutcome ?? { role: 'backdrop' });
   TestBed.configureTestingModule({
@@ -70,7 +84,9 @@ async function open(setup: Setup = {}): Promise<void> {
     ],
   });
   // The screen provides its own modal controller; the fake replaces it.
-  TestBed.overrideComponent(SheetViewComponent, { set: { providers: [{ provide: ModalController, useValue: modals.controller }] } });
+  TestBed.overrideComponent(SheetViewComponent, {
+    set: { providers: [{ provide: ModalController, useValue: modals.controller }] },
+  });
   loadSpanishTexts();
   http = TestBed.inject(HttpTestingController);
   state = TestBed.inject(AppStateService);
@@ -117,12 +133,42 @@ afterEach(() => {
 
 describe('SheetViewComponent: the day shown', () => {
   it.each([
-    { name: 'store day wins over the query', storeDate: PAST, query: { date: '2025-02-10' }, date: PAST, title: '3 mar 2025' },
-    { name: 'query day without store day', storeDate: null, query: { date: '2025-02-10' }, date: '2025-02-10', title: '10 feb 2025' },
-    { name: 'invalid query day', storeDate: null, query: { date: 'yesterday' }, date: todayText(), title: 'Hoy' },
-    { name: 'empty query day', storeDate: null, query: { date: '' }, date: todayText(), title: 'Hoy' },
+    {
+      name: 'store day wins over the query',
+      storeDate: PAST,
+      query: { date: '2025-02-10' },
+      date: PAST,
+      title: '3 mar 2025',
+    },
+    {
+      name: 'query day without store day',
+      storeDate: null,
+      query: { date: '2025-02-10' },
+      date: '2025-02-10',
+      title: '10 feb 2025',
+    },
+    {
+      name: 'invalid query day',
+      storeDate: null,
+      query: { date: 'yesterday' },
+      date: todayText(),
+      title: 'Hoy',
+    },
+    {
+      name: 'empty query day',
+      storeDate: null,
+      query: { date: '' },
+      date: todayText(),
+      title: 'Hoy',
+    },
     { name: 'no day at all', storeDate: null, query: {}, date: todayText(), title: 'Hoy' },
-    { name: 'store holds today', storeDate: todayText(), query: { date: PAST }, date: todayText(), title: 'Hoy' },
+    {
+      name: 'store holds today',
+      storeDate: todayText(),
+      query: { date: PAST },
+      date: todayText(),
+      title: 'Hoy',
+    },
   ])('$name: asks for $date and titles "$title"', async ({ storeDate, query, date, title }) => {
     await open({ storeDate, query });
     await show([aSheet()], [], date);
@@ -201,7 +247,9 @@ describe('SheetViewComponent: content', () => {
     await open();
     await show([aSheet({ absent: true })], [menu]);
     expect(textOf('sheet-absent')).toBe('Ausente');
-    expect(byTestId('sheet-absent')!.querySelector('img')!.getAttribute('src')).toBe('assets/svg/absent-outline.svg');
+    expect(byTestId('sheet-absent')!.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/svg/absent-outline.svg',
+    );
     expect(root().querySelectorAll('[data-testid="rating-view"]')).toHaveLength(0);
     expect(byTestId('dish-name')).toBeNull();
   });
@@ -210,13 +258,11 @@ describe('SheetViewComponent: content', () => {
     await open();
     await show([aSheet()], []);
     expect(allText('h2.section')).toEqual(['Comidas', 'Comportamiento', 'Actividades de ocio']);
-    expect([...root().querySelectorAll('[data-testid="rating-view"]')].map((el) => el.getAttribute('aria-label'))).toEqual([
-      'Bien',
-      'Regular',
-      'Mal',
-      'Bien',
-      'Sin valorar',
-    ]);
+    expect(
+      [...root().querySelectorAll('[data-testid="rating-view"]')].map((el) =>
+        el.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Bien', 'Regular', 'Mal', 'Bien', 'Sin valorar']);
   });
 
   it('no sheet: the bracketed notice and no menu request', async () => {
@@ -234,14 +280,24 @@ describe('SheetViewComponent: content', () => {
   });
 
   it.each([
-    { name: 'all dishes', menu, labels: ['Macarrones', 'Merluza', 'Yogur'], bold: ['Macarrones', 'Merluza', 'Yogur'] },
+    {
+      name: 'all dishes',
+      menu,
+      labels: ['Macarrones', 'Merluza', 'Yogur'],
+      bold: ['Macarrones', 'Merluza', 'Yogur'],
+    },
     {
       name: 'empty second course',
       menu: { first_course: 'Macarrones', second_course: '', dessert: '  ' },
       labels: ['Macarrones', 'Segundo plato', 'Postre'],
       bold: ['Macarrones'],
     },
-    { name: 'no menu', menu: undefined, labels: ['Primer plato', 'Segundo plato', 'Postre'], bold: [] },
+    {
+      name: 'no menu',
+      menu: undefined,
+      labels: ['Primer plato', 'Segundo plato', 'Postre'],
+      bold: [],
+    },
   ])('dish names per row: $name', async ({ menu: dayMenu, labels, bold }) => {
     await open();
     await show([aSheet()], dayMenu ? [dayMenu] : []);
@@ -273,10 +329,23 @@ describe('SheetViewComponent: content', () => {
 
 describe('SheetViewComponent: custom sheet dates', () => {
   const withGroup = (enable: unknown, dates: unknown) =>
-    aChild({ id: 7, group: { id: 3, name: 'Pollitos', center_id: 1, enable_sheet_dates: enable, custom_sheet_dates: dates } });
+    aChild({
+      id: 7,
+      group: {
+        id: 3,
+        name: 'Pollitos',
+        center_id: 1,
+        enable_sheet_dates: enable,
+        custom_sheet_dates: dates,
+      },
+    });
 
   it.each([
-    { name: 'enabled, two dates', child: withGroup(true, ['2025-03-10', '2025-03-03']), chips: ['03/03/2025', '10/03/2025'] },
+    {
+      name: 'enabled, two dates',
+      child: withGroup(true, ['2025-03-10', '2025-03-03']),
+      chips: ['03/03/2025', '10/03/2025'],
+    },
     { name: 'enabled, empty list', child: withGroup(true, []), chips: null },
     { name: 'disabled', child: withGroup(false, ['2025-03-10']), chips: null },
     { name: 'enabled as text', child: withGroup('true', ['2025-03-10']), chips: null },
@@ -286,7 +355,9 @@ describe('SheetViewComponent: custom sheet dates', () => {
     await show([]);
     expect(textOf('no-sheet')).toBe('[No hay ficha]');
     if (chips) {
-      expect(textOf('custom-sheet-dates')).toContain('La ficha solo estará disponible en las siguientes fechas:');
+      expect(textOf('custom-sheet-dates')).toContain(
+        'La ficha solo estará disponible en las siguientes fechas:',
+      );
       expect(allText('[data-testid="custom-sheet-date"]')).toEqual(chips);
     } else {
       expect(byTestId('custom-sheet-dates')).toBeNull();
@@ -333,28 +404,34 @@ describe('SheetViewComponent: date picker', () => {
     expect(state.getCurrentDate()).toBe(PAST);
   });
 
-  it.each([403, 404])('a %s answer says the child is no longer available instead of the sheet', async (status) => {
-    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
-    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
-    await show([aSheet()]);
-    await fixture.componentInstance.openDatepicker();
-    await fixture.whenStable();
-    expectRequest(sheetUrl(7), PAST).flush(null, { status, statusText: 'Refused' });
-    await fixture.whenStable();
-    expect(textOf('load-failure')).toBe('Este alumno ya no está disponible.');
-    expect(byTestId('sheet-ratings')).toBeNull();
-    expect(byTestId('no-sheet')).toBeNull();
-    expect(byTestId('load-retry')).toBeNull();
-  });
+  it.each([403, 404])(
+    'a %s answer says the child is no longer available instead of the sheet',
+    async (status) => {
+      vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+      await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+      await show([aSheet()]);
+      await fixture.componentInstance.openDatepicker();
+      await fixture.whenStable();
+      expectRequest(sheetUrl(7), PAST).flush(null, { status, statusText: 'Refused' });
+      await fixture.whenStable();
+      expect(textOf('load-failure')).toBe('Este alumno ya no está disponible.');
+      expect(byTestId('sheet-ratings')).toBeNull();
+      expect(byTestId('no-sheet')).toBeNull();
+      expect(byTestId('load-retry')).toBeNull();
+    },
+  );
 
-  it.each([{ role: 'cancel' }, { role: 'backdrop' }])('outcome $role changes nothing', async (outcome) => {
-    await open({ modalOutcome: outcome });
-    await show([]);
-    await fixture.componentInstance.openDatepicker();
-    await fixture.whenStable();
-    expect(state.getCurrentDate()).toBeNull();
-    expect(textOf('sheet-title')).toBe('Hoy');
-  });
+  it.each([{ role: 'cancel' }, { role: 'backdrop' }])(
+    'outcome $role changes nothing',
+    async (outcome) => {
+      await open({ modalOutcome: outcome });
+      await show([]);
+      await fixture.componentInstance.openDatepicker();
+      await fixture.whenStable();
+      expect(state.getCurrentDate()).toBeNull();
+      expect(textOf('sheet-title')).toBe('Hoy');
+    },
+  );
 });
 
 describe('SheetViewComponent: NEW_SHEET', () => {

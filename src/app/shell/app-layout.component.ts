@@ -1,4 +1,14 @@
-import { ApplicationRef, Component, DestroyRef, Injector, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  DestroyRef,
+  Injector,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -83,7 +93,11 @@ export class AppLayoutComponent {
     // Signed in or out, the first screen's taps may need an alert or an indicator.
     void whenSettled(this.appRef, 2, () => this.gone).then(() => this.prepareOverlays());
     // The one registration of the back-key rule: the layout owns the outlet it asks.
-    const subscription = registerBackButtonRule(inject(Platform), () => this.outlet(), inject(APP_INFO));
+    const subscription = registerBackButtonRule(
+      inject(Platform),
+      () => this.outlet(),
+      inject(APP_INFO),
+    );
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();
       this.gone = true;

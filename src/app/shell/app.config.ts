@@ -1,6 +1,11 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { shellRoutes } from './app.routes';
@@ -17,7 +22,11 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: ENVIRONMENT, useValue: environment },
       provideKit(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(shellRoutes, withPreloading(LikelyNextPreloading), withNavigationErrorHandler(onNavigationError)),
+      provideRouter(
+        shellRoutes,
+        withPreloading(LikelyNextPreloading),
+        withNavigationErrorHandler(onNavigationError),
+      ),
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       provideMessageCatalogue(),

@@ -22,18 +22,23 @@ describe('the back-key rule', () => {
   it.each([
     { canGoBack: false, exits: 1 },
     { canGoBack: true, exits: 0 },
-  ])('with history to go back to: $canGoBack, leaves the app $exits time(s)', ({ canGoBack, exits }) => {
-    const { platform, handlers } = fakePlatform();
-    const app = { exitApp: vi.fn(() => Promise.resolve()) } as unknown as AppPlugin;
-    registerBackButtonRule(platform, () => ({ canGoBack: () => canGoBack }), app);
-    expect(handlers.map((h) => h.priority)).toEqual([-1]);
-    handlers[0].run();
-    expect(app.exitApp).toHaveBeenCalledTimes(exits);
-  });
+  ])(
+    'with history to go back to: $canGoBack, leaves the app $exits time(s)',
+    ({ canGoBack, exits }) => {
+      const { platform, handlers } = fakePlatform();
+      const app = { exitApp: vi.fn(() => Promise.resolve()) } as unknown as AppPlugin;
+      registerBackButtonRule(platform, () => ({ canGoBack: () => canGoBack }), app);
+      expect(handlers.map((h) => h.priority)).toEqual([-1]);
+      handlers[0].run();
+      expect(app.exitApp).toHaveBeenCalledTimes(exits);
+    },
+  );
 
   it('leaves the app before the outlet exists, and a refused exit is no error', async () => {
     const { platform, handlers } = fakePlatform();
-    const app = { exitApp: vi.fn(() => Promise.reject(new Error('not native'))) } as unknown as AppPlugin;
+    const app = {
+      exitApp: vi.fn(() => Promise.reject(new Error('not native'))),
+    } as unknown as AppPlugin;
     const subscription = registerBackButtonRule(platform, () => undefined, app);
     handlers[0].run();
     await Promise.resolve();

@@ -10,7 +10,11 @@ interface CanGoBack {
  * Below every handler of the UI kit (dialogs, menu, page navigation): on a root page the back
  * key leaves the app.
  */
-export function registerBackButtonRule(platform: Platform, outlet: () => CanGoBack | undefined, app: AppPlugin): Subscription {
+export function registerBackButtonRule(
+  platform: Platform,
+  outlet: () => CanGoBack | undefined,
+  app: AppPlugin,
+): Subscription {
   return platform.backButton.subscribeWithPriority(-1, () => {
     if (!outlet()?.canGoBack()) {
       app.exitApp().catch(() => undefined);

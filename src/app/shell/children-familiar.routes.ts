@@ -5,17 +5,22 @@ import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 import { ChildrenRelativeComponent } from '../children/children-relative.component';
 
 // The same pages as the staff build's table; named here so this table needs no other file.
-const childEdit = () => import('../children/child-edit.component').then((m) => m.ChildEditComponent);
+const childEdit = () =>
+  import('../children/child-edit.component').then((m) => m.ChildEditComponent);
 const chat = () => import('../messages/chat.component').then((m) => m.ChatComponent);
 const stats = () => import('../stats/stats.component').then((m) => m.StatsComponent);
 const profile = () => import('../children/child-view.component').then((m) => m.ChildViewComponent);
 
 export const childrenRoutesFamiliar: Routes = [
   { path: '', component: ChildrenRelativeComponent },
-  { path: 'add', loadComponent: () => import('../children/child-add.component').then((m) => m.ChildAddComponent) },
+  {
+    path: 'add',
+    loadComponent: () => import('../children/child-add.component').then((m) => m.ChildAddComponent),
+  },
   {
     path: 'add/scan',
-    loadComponent: () => import('../children/child-add-scan.component').then((m) => m.ChildAddScanComponent),
+    loadComponent: () =>
+      import('../children/child-add-scan.component').then((m) => m.ChildAddScanComponent),
     canDeactivate: [beforeLeaveGuard],
   },
   { path: ':child_id/profile', loadComponent: profile },
@@ -27,7 +32,8 @@ export const childrenRoutesFamiliar: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'sheet' },
       {
         path: 'sheet',
-        loadComponent: () => import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent),
+        loadComponent: () =>
+          import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent),
         data: { [PRELOAD_WHEN_SETTLED]: true },
       },
       { path: 'chat', loadComponent: chat },

@@ -14,7 +14,8 @@ function sources(dir: string): string[] {
 
 function copiedIcons(): Set<string> {
   const workspace = JSON.parse(readFileSync('angular.json', 'utf8'));
-  const assets: { glob: string; input: string }[] = workspace.projects.app.architect.build.options.assets;
+  const assets: { glob: string; input: string }[] =
+    workspace.projects.app.architect.build.options.assets;
   const icons = assets.find((asset) => asset.input.includes('ionicons'));
   const names = icons?.glob.match(/^\{(.*)\}\.svg$/)?.[1] ?? '';
   return new Set(names.split(','));

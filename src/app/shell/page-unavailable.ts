@@ -13,7 +13,9 @@ export class PageUnavailable {
 
   show(): void {
     void import('../common/feedback.service')
-      .then(({ FeedbackService }) => this.injector.get(FeedbackService).showError('errors.page_unavailable'))
+      .then(({ FeedbackService }) =>
+        this.injector.get(FeedbackService).showError('errors.page_unavailable'),
+      )
       .catch(() => undefined);
   }
 }

@@ -16,15 +16,28 @@ import { PendingChangesSender } from '../state/pending-changes-sender.service';
   selector: 'app-send-fab',
   imports: [IonFab, IonFabButton, KitIcon, IonBadge, TranslatePipe],
   template: `
-    <ion-fab vertical="bottom" horizontal="start" class="send-fab" [class.above-tabs]="aboveTabs()" data-toast-anchor>
+    <ion-fab
+      vertical="bottom"
+      horizontal="start"
+      class="send-fab"
+      [class.above-tabs]="aboveTabs()"
+      data-toast-anchor
+    >
       <!-- The kit copies the name onto its inner button once, so create it when the name is known. -->
       @if ('a11y.send_pending' | translate; as name) {
-        <ion-fab-button (click)="open()" [disabled]="sending()" [attr.aria-label]="name" data-testid="fab-send">
+        <ion-fab-button
+          (click)="open()"
+          [disabled]="sending()"
+          [attr.aria-label]="name"
+          data-testid="fab-send"
+        >
           <ion-icon name="cloud-upload-outline" aria-hidden="true" />
         </ion-fab-button>
       }
       @if (count() > 0) {
-        <ion-badge color="danger" class="fab-badge" data-testid="fab-badge">{{ count() }}</ion-badge>
+        <ion-badge color="danger" class="fab-badge" data-testid="fab-badge">{{
+          count()
+        }}</ion-badge>
       }
     </ion-fab>
   `,

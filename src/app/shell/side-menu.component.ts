@@ -124,7 +124,8 @@ export class SideMenuComponent implements AfterViewInit {
   }
 
   private async askBeforeSignOut(count: number): Promise<void> {
-    const text = (key: string) => this.catalogue.instant(`sidemenu.logout_pending.${key}`, { count });
+    const text = (key: string) =>
+      this.catalogue.instant(`sidemenu.logout_pending.${key}`, { count });
     const alert = await this.feedback.createAlert({
       header: text('header'),
       message: text(count === 1 ? 'message_one' : 'message'),

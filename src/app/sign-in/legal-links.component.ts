@@ -9,9 +9,13 @@ import { BROWSER } from '../platform/browser';
   selector: 'footer[appLegalLinks]',
   imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<a href="#" (click)="$event.preventDefault(); openPage('/terms')">{{ 'login.terms_link' | translate }}</a>
+  template: `<a href="#" (click)="$event.preventDefault(); openPage('/terms')">{{
+      'login.terms_link' | translate
+    }}</a>
     <span> | </span>
-    <a href="#" (click)="$event.preventDefault(); openPage('/legal')">{{ 'login.legal_link' | translate }}</a>`,
+    <a href="#" (click)="$event.preventDefault(); openPage('/legal')">{{
+      'login.legal_link' | translate
+    }}</a>`,
   styles: `
     :host {
       margin-top: 28px;

@@ -19,8 +19,17 @@ import { SignInFormComponent } from './sign-in-form.component';
 @Component({
   selector: 'app-login-email',
   imports: [
-    ReactiveFormsModule, RouterLink, TranslatePipe, SignInBrandingComponent, SignInFormComponent, LegalLinksComponent,
-    IonContent, IonItem, KitInput, IonButton, IonText,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    SignInBrandingComponent,
+    SignInFormComponent,
+    LegalLinksComponent,
+    IonContent,
+    IonItem,
+    KitInput,
+    IonButton,
+    IonText,
   ],
   templateUrl: './login-email.component.html',
   styleUrls: ['./sign-in.scss', './sign-in-forms.scss'],
@@ -53,7 +62,10 @@ export class LoginEmailComponent {
     this.feedback.withLoading(this.auth.login(this.credentials.getRawValue())).subscribe({
       next: () => void this.router.navigateByUrl('/', { replaceUrl: true }),
       error: (failure: unknown) =>
-        void this.feedback.showError('login.alerts.login_failed', `. ${serverMessage(failure) ?? ''}`),
+        void this.feedback.showError(
+          'login.alerts.login_failed',
+          `. ${serverMessage(failure) ?? ''}`,
+        ),
     });
   }
 }

@@ -17,7 +17,13 @@ import { SignInBrandingComponent } from './sign-in-branding.component';
 
 @Component({
   selector: 'app-login-social',
-  imports: [TranslatePipe, SignInBrandingComponent, LegalLinksComponent, IonContent, BlockButtonComponent],
+  imports: [
+    TranslatePipe,
+    SignInBrandingComponent,
+    LegalLinksComponent,
+    IonContent,
+    BlockButtonComponent,
+  ],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
 })

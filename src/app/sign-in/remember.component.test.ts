@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createScreen, isDisabled, shownText, submit, typeInto, type ScreenHarness } from '../../testing/account-fakes';
+import {
+  createScreen,
+  isDisabled,
+  shownText,
+  submit,
+  typeInto,
+  type ScreenHarness,
+} from '../../testing/account-fakes';
 import { RememberComponent } from './remember.component';
 
 describe('RememberComponent', () => {
@@ -35,7 +42,11 @@ describe('RememberComponent', () => {
   });
 
   it.each([
-    ['a refusal with a server text', { error: { message: 'Usuario desconocido' } }, { status: 422, statusText: 'Unprocessable' }],
+    [
+      'a refusal with a server text',
+      { error: { message: 'Usuario desconocido' } },
+      { status: 422, statusText: 'Unprocessable' },
+    ],
     ['a server failure', null, { status: 500, statusText: 'Server Error' }],
     ['the network', null, { status: 0, statusText: 'Unknown Error' }],
   ])('after %s shows always "remember.alerts.failed" and stays', async (_cause, body, status) => {

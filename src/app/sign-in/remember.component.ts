@@ -17,8 +17,15 @@ import { SignInFormComponent } from './sign-in-form.component';
 @Component({
   selector: 'app-remember',
   imports: [
-    ReactiveFormsModule, TranslatePipe, SignInBrandingComponent, SignInFormComponent, BackToSignInComponent,
-    IonContent, IonItem, KitInput, IonText,
+    ReactiveFormsModule,
+    TranslatePipe,
+    SignInBrandingComponent,
+    SignInFormComponent,
+    BackToSignInComponent,
+    IonContent,
+    IonItem,
+    KitInput,
+    IonText,
   ],
   templateUrl: './remember.component.html',
   styleUrls: ['./sign-in.scss', './sign-in-forms.scss'],

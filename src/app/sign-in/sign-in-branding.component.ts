@@ -37,6 +37,10 @@ export class SignInBrandingComponent {
   protected readonly line = computed(() => {
     const shown = this.appSignInBranding();
     const version = `(v${this.info.version()})`;
-    return shown === 'name and version' ? `${this.info.name()} ${version}` : shown === 'version' ? version : '';
+    return shown === 'name and version'
+      ? `${this.info.name()} ${version}`
+      : shown === 'version'
+        ? version
+        : '';
   });
 }

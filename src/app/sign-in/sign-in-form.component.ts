@@ -14,7 +14,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [TranslatePipe, IonList, IonButton],
   template: `<ion-list lines="full"><ng-content /></ion-list>
     <ng-content select="after-fields" />
-    <ion-button type="submit" expand="block" [disabled]="form.invalid" [attr.data-testid]="appSignInForm().testId">
+    <ion-button
+      type="submit"
+      expand="block"
+      [disabled]="form.invalid"
+      [attr.data-testid]="appSignInForm().testId"
+    >
       {{ appSignInForm().submit | translate }}
     </ion-button>`,
   styles: `

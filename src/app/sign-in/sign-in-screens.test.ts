@@ -11,7 +11,8 @@ describe('sign-in forms', () => {
   let h: ScreenHarness<unknown>;
   afterEach(() => h.http.verify());
 
-  const element = (selector: string) => (h.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
+  const element = (selector: string) =>
+    (h.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
 
   it.each([
     ['the e-mail sign-in', LoginEmailComponent, `Quillo (v${BUILD_VERSION})`, false],
@@ -24,7 +25,9 @@ describe('sign-in forms', () => {
 
       expect(element('.branding app-logo')).not.toBeNull();
       expect(element('.branding .app-line')?.textContent ?? null).toBe(line);
-      expect(element('nav.links a[href="/auth/login"]')?.textContent ?? null).toBe(back ? 'remember.back' : null);
+      expect(element('nav.links a[href="/auth/login"]')?.textContent ?? null).toBe(
+        back ? 'remember.back' : null,
+      );
     },
   );
 

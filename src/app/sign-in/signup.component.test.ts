@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  createScreen, isDisabled, leave, shownText, submit, tick, typeInto, type ScreenHarness,
+  createScreen,
+  isDisabled,
+  leave,
+  shownText,
+  submit,
+  tick,
+  typeInto,
+  type ScreenHarness,
 } from '../../testing/account-fakes';
 import { SignupComponent } from './signup.component';
 
@@ -19,8 +26,10 @@ describe('SignupComponent', () => {
 
   async function fillValid(except: string[] = []): Promise<void> {
     const { fixture } = h;
-    if (!except.includes('signup-email')) await typeInto(fixture, 'signup-email', 'nueva@example.com');
-    if (!except.includes('signup-password')) await typeInto(fixture, 'signup-password', 'secreto-1');
+    if (!except.includes('signup-email'))
+      await typeInto(fixture, 'signup-email', 'nueva@example.com');
+    if (!except.includes('signup-password'))
+      await typeInto(fixture, 'signup-password', 'secreto-1');
     if (!except.includes('signup-password-confirmation')) {
       await typeInto(fixture, 'signup-password-confirmation', 'secreto-1');
     }
@@ -79,7 +88,10 @@ describe('SignupComponent', () => {
       expect(isDisabled(h.fixture, 'signup-submit')).toBe(false);
       await submit(h.fixture);
       const request = h.http.expectOne(`${h.baseApiUrl}/auth/signup`);
-      expect(request.request.body).toMatchObject({ password: 'secreto-1', password_confirmation: 'otro' });
+      expect(request.request.body).toMatchObject({
+        password: 'secreto-1',
+        password_confirmation: 'otro',
+      });
       request.flush({});
     });
   });
@@ -87,12 +99,45 @@ describe('SignupComponent', () => {
   describe('the mismatch message', () => {
     type Step = ['type', string, string] | ['leave', string];
     it.each<[string, boolean, Step[]]>([
-      ['confirmation edited and different', true, [['type', 'signup-password', 'abc'], ['type', 'signup-password-confirmation', 'abd']]],
-      ['confirmation only left, still empty', true, [['type', 'signup-password', 'abc'], ['leave', 'signup-password-confirmation']]],
-      ['confirmation edited and equal', false, [['type', 'signup-password', 'abc'], ['type', 'signup-password-confirmation', 'abc']]],
+      [
+        'confirmation edited and different',
+        true,
+        [
+          ['type', 'signup-password', 'abc'],
+          ['type', 'signup-password-confirmation', 'abd'],
+        ],
+      ],
+      [
+        'confirmation only left, still empty',
+        true,
+        [
+          ['type', 'signup-password', 'abc'],
+          ['leave', 'signup-password-confirmation'],
+        ],
+      ],
+      [
+        'confirmation edited and equal',
+        false,
+        [
+          ['type', 'signup-password', 'abc'],
+          ['type', 'signup-password-confirmation', 'abc'],
+        ],
+      ],
       ['password typed, confirmation never touched', false, [['type', 'signup-password', 'abc']]],
-      ['password cleared, confirmation empty and left', false, [['type', 'signup-password', 'abc'], ['type', 'signup-password', ''], ['leave', 'signup-password-confirmation']]],
-      ['password empty, confirmation typed', false, [['type', 'signup-password-confirmation', 'abc']]],
+      [
+        'password cleared, confirmation empty and left',
+        false,
+        [
+          ['type', 'signup-password', 'abc'],
+          ['type', 'signup-password', ''],
+          ['leave', 'signup-password-confirmation'],
+        ],
+      ],
+      [
+        'password empty, confirmation typed',
+        false,
+        [['type', 'signup-password-confirmation', 'abc']],
+      ],
     ])('%s → shown: %s', async (_case, shown, steps) => {
       for (const step of steps) {
         if (step[0] === 'type') await typeInto(h.fixture, step[1], step[2]);
@@ -105,7 +150,9 @@ describe('SignupComponent', () => {
       await typeInto(h.fixture, 'signup-password', 'abc');
       await typeInto(h.fixture, 'signup-password', '');
       await leave(h.fixture, 'signup-password-confirmation');
-      expect(shownText(h.fixture, 'signup-password-error')).toBe('signup.validation.password_required');
+      expect(shownText(h.fixture, 'signup-password-error')).toBe(
+        'signup.validation.password_required',
+      );
       expect(shownText(h.fixture, 'signup-mismatch')).toBeNull();
     });
   });
@@ -136,7 +183,9 @@ describe('SignupComponent', () => {
   ])('on failure (%j) shows only the server text %j and keeps the form', async (body, alert) => {
     await fillValid();
     await submit(h.fixture);
-    h.http.expectOne(`${h.baseApiUrl}/auth/signup`).flush(body, { status: 422, statusText: 'Unprocessable' });
+    h.http
+      .expectOne(`${h.baseApiUrl}/auth/signup`)
+      .flush(body, { status: 422, statusText: 'Unprocessable' });
     await h.fixture.whenStable();
     expect(h.feedback.errors).toEqual([alert]);
     expect(h.navigations).toEqual([]);
@@ -151,7 +200,9 @@ describe('SignupComponent', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     anchor.dispatchEvent(click);
     await h.fixture.whenStable();
-    expect(h.fakes.browser.opened.map((o) => o.url)).toEqual([new URL(h.fakes.environment.baseUrl + path, location.href).href]);
+    expect(h.fakes.browser.opened.map((o) => o.url)).toEqual([
+      new URL(h.fakes.environment.baseUrl + path, location.href).href,
+    ]);
     expect(click.defaultPrevented).toBe(true);
     expect(h.screen.form.controls.terms.value).toBe(false);
   });
@@ -161,15 +212,22 @@ describe('SignupComponent', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('es-ES', {
-      signup: { terms_external_text: '<h3>Aviso</h3><ul><li><b>Responsable</b></li></ul><img src=x onerror="alert(1)"><script>alert(2)</script>' },
+      signup: {
+        terms_external_text:
+          '<h3>Aviso</h3><ul><li><b>Responsable</b></li></ul><img src=x onerror="alert(1)"><script>alert(2)</script>',
+      },
     });
     translate.use('es-ES');
     await h.fixture.whenStable();
-    const notice = h.fixture.nativeElement.querySelector('[data-testid="signup-notice"]') as HTMLElement;
+    const notice = h.fixture.nativeElement.querySelector(
+      '[data-testid="signup-notice"]',
+    ) as HTMLElement;
     expect(notice.querySelector('h3')?.textContent).toBe('Aviso');
     expect(notice.querySelector('li b')?.textContent).toBe('Responsable');
     expect(notice.querySelector('script')).toBeNull();
     expect(notice.querySelector('[onerror]')).toBeNull();
-    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
   });
 });

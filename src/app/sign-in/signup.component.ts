@@ -23,8 +23,17 @@ import { SignInFormComponent } from './sign-in-form.component';
 @Component({
   selector: 'app-signup',
   imports: [
-    ReactiveFormsModule, TranslatePipe, SignInBrandingComponent, SignInFormComponent, BackToSignInComponent,
-    PasswordToggleComponent, IonContent, IonItem, KitInput, KitCheckbox, IonText,
+    ReactiveFormsModule,
+    TranslatePipe,
+    SignInBrandingComponent,
+    SignInFormComponent,
+    BackToSignInComponent,
+    PasswordToggleComponent,
+    IonContent,
+    IonItem,
+    KitInput,
+    KitCheckbox,
+    IonText,
   ],
   templateUrl: './signup.component.html',
   styleUrls: ['./sign-in.scss', './sign-in-forms.scss', './signup.component.scss'],
@@ -59,7 +68,9 @@ export class SignupComponent {
   showsMismatch(): boolean {
     const { password, password_confirmation: confirmation } = this.form.controls;
     return (
-      (confirmation.dirty || confirmation.touched) && password.value !== '' && password.value !== confirmation.value
+      (confirmation.dirty || confirmation.touched) &&
+      password.value !== '' &&
+      password.value !== confirmation.value
     );
   }
 

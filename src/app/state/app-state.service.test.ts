@@ -3,7 +3,12 @@ import type { Center, Child } from '../api/records';
 import { AuthService } from '../session/auth.service';
 import { expectErrorLog } from '../../testing/expected-logs';
 import { FakeSession } from '../../testing/fake-session';
-import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import {
+  createDeviceFakes,
+  provideDeviceFakes,
+  settle,
+  type DeviceFakes,
+} from '../../testing/test-providers';
 import { AppStateService } from './app-state.service';
 
 const TODAY = '2025-03-12';
@@ -30,7 +35,10 @@ describe('AppStateService', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A start with these stored values, and user 6 signed in (null: nobody). */
-  function start(stored: Record<string, string> = {}, signedIn: number | null = 6): AppStateService {
+  function start(
+    stored: Record<string, string> = {},
+    signedIn: number | null = 6,
+  ): AppStateService {
     for (const [key, value] of Object.entries(stored)) {
       fakes.preferences.store.set(key, value);
     }
@@ -140,7 +148,10 @@ describe('AppStateService', () => {
 
       expect(state.getPendingChanges().size).toBe(0);
       expect(seen).toEqual([0]);
-      expect(logged).toHaveBeenCalledExactlyOnceWith('Ignoring unreadable pending changes', expect.stringContaining('SyntaxError'));
+      expect(logged).toHaveBeenCalledExactlyOnceWith(
+        'Ignoring unreadable pending changes',
+        expect.stringContaining('SyntaxError'),
+      );
     });
 
     it('clearPendingChanges empties the queue, publishes 0 and removes the stored key', async () => {
@@ -231,7 +242,11 @@ describe('AppStateService', () => {
 
       expect(centres.at(-1)).toBeNull();
       expect(logos.at(-1)).toBeNull();
-      expect([state.getCenter(), state.getCenterLogo(), state.getCurrentDate()]).toEqual([null, null, null]);
+      expect([state.getCenter(), state.getCenterLogo(), state.getCurrentDate()]).toEqual([
+        null,
+        null,
+        null,
+      ]);
       expect(state.getChildren()).toEqual([]);
       expect([...fakes.preferences.store.keys()]).toEqual(['pendingChanges']);
     });

@@ -209,7 +209,9 @@ export class AppStateService {
 
   /** Forgets the stored centre (a sign-out forgets the rest of it too). */
   clear(): void {
-    void this.preferences.remove({ key: CENTER_KEY }).catch(() => appLog.error('Cannot remove the centre'));
+    void this.preferences
+      .remove({ key: CENTER_KEY })
+      .catch(() => appLog.error('Cannot remove the centre'));
   }
 
   /**

@@ -206,7 +206,10 @@ describe('NotificationService', () => {
       ['a payload text that is not JSON', { action: 'sheet', sheet: '{"child_id": 5' }],
       ['another action', { action: 'news', message: JSON.stringify(message) }],
       ['a message of child 1.5', { action: 'chat', message: { ...message, child_id: 1.5 } }],
-      ['a message of child "5"', { action: 'chat', message: JSON.stringify({ ...message, child_id: '5' }) }],
+      [
+        'a message of child "5"',
+        { action: 'chat', message: JSON.stringify({ ...message, child_id: '5' }) },
+      ],
       ['a sheet of child 0', { action: 'sheet', sheet: { ...sheet, child_id: 0 } }],
       ['a sheet without child', { action: 'sheet', sheet: { id: 8 } }],
       ['a sheet of child "5"', { action: 'sheet', sheet: { ...sheet, child_id: '5' } }],
@@ -287,7 +290,10 @@ describe('NotificationService', () => {
       ['a message without child', { action: 'chat', message: { type: 0 } }],
       ['a sheet of child 0', { action: 'sheet', sheet: { child_id: 0 } }],
       ['a message of child 1.5', { action: 'chat', message: { child_id: 1.5, type: 0 } }],
-      ['a message of child "5"', { action: 'chat', message: JSON.stringify({ child_id: '5', type: 0 }) }],
+      [
+        'a message of child "5"',
+        { action: 'chat', message: JSON.stringify({ child_id: '5', type: 0 }) },
+      ],
       ['a sheet of child 1.5', { action: 'sheet', sheet: JSON.stringify({ child_id: 1.5 }) }],
       ['a sheet of child "5"', { action: 'sheet', sheet: { child_id: '5' } }],
       ['a sheet of child -5', { action: 'sheet', sheet: { child_id: -5 } }],

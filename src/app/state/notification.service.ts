@@ -32,7 +32,11 @@ export class NotificationService {
   private started = false;
 
   init(): void {
-    if (this.started || !this.platform.isNativePlatform() || !this.environment.providers.pushEnabled) {
+    if (
+      this.started ||
+      !this.platform.isNativePlatform() ||
+      !this.environment.providers.pushEnabled
+    ) {
       return;
     }
     this.started = true;
@@ -47,9 +51,15 @@ export class NotificationService {
     const permission = this.push.requestPermissions();
     await Promise.all([
       this.push.addListener('registration', (token) => this.storeDeviceToken(token.value)),
-      this.push.addListener('registrationError', (error) => appLog.error('Push registration error', error)),
-      this.push.addListener('pushNotificationReceived', (notification) => this.onPushNotificationReceived(notification)),
-      this.push.addListener('pushNotificationActionPerformed', (action) => this.onPushNotificationActionPerformed(action)),
+      this.push.addListener('registrationError', (error) =>
+        appLog.error('Push registration error', error),
+      ),
+      this.push.addListener('pushNotificationReceived', (notification) =>
+        this.onPushNotificationReceived(notification),
+      ),
+      this.push.addListener('pushNotificationActionPerformed', (action) =>
+        this.onPushNotificationActionPerformed(action),
+      ),
     ]);
     try {
       const { receive } = await permission;
@@ -82,7 +92,9 @@ export class NotificationService {
       appLog.info('Already registered device');
       return;
     }
-    this.auth.registerDevice(token).subscribe({ error: (error) => appLog.error('Error registering device', error) });
+    this.auth
+      .registerDevice(token)
+      .subscribe({ error: (error) => appLog.error('Error registering device', error) });
   }
 
   onPushNotificationReceived(notification: PushNotificationSchema): void {

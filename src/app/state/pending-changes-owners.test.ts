@@ -2,9 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import type { PartialSheet } from '../api/records';
 import { AuthService } from '../session/auth.service';
 import { FakeSession } from '../../testing/fake-session';
-import { createDeviceFakes, provideDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
+import {
+  createDeviceFakes,
+  provideDeviceFakes,
+  settle,
+  type DeviceFakes,
+} from '../../testing/test-providers';
 import { AppStateService, type PendingSnapshot } from './app-state.service';
-import { handOverUnowned, readQueues, serializeQueues, type OwnedQueues } from './pending-changes-owners';
+import {
+  handOverUnowned,
+  readQueues,
+  serializeQueues,
+  type OwnedQueues,
+} from './pending-changes-owners';
 
 const TODAY = '2025-03-12';
 
@@ -35,7 +45,18 @@ const cases: OwnershipCase[] = [
   {
     rule: 'a change belongs to the user who queued it: the next user sees none of it, its owner gets it back',
     signedInAtStart: 6,
-    steps: [['add', 5], ['sees', [5]], ['out'], ['in', 7], ['sees', []], ['add', 2], ['sees', [2]], ['out'], ['in', 6], ['sees', [5]]],
+    steps: [
+      ['add', 5],
+      ['sees', [5]],
+      ['out'],
+      ['in', 7],
+      ['sees', []],
+      ['add', 2],
+      ['sees', [2]],
+      ['out'],
+      ['in', 6],
+      ['sees', [5]],
+    ],
   },
   {
     rule: "a change queued as the editor leaves during the sign-out is the leaving user's",
@@ -45,19 +66,47 @@ const cases: OwnershipCase[] = [
   {
     rule: "each user's queue survives a restart and comes back only to its owner",
     signedInAtStart: 6,
-    steps: [['add', 5], ['out'], ['in', 7], ['add', 2], ['restart'], ['sees', [2]], ['out'], ['in', 6], ['sees', [5]]],
+    steps: [
+      ['add', 5],
+      ['out'],
+      ['in', 7],
+      ['add', 2],
+      ['restart'],
+      ['sees', [2]],
+      ['out'],
+      ['in', 6],
+      ['sees', [5]],
+    ],
   },
   {
     rule: 'a queue an older version stored goes to the user signed in at start, and stays theirs',
     legacy: [5, 3],
     signedInAtStart: 6,
-    steps: [['sees', [5, 3]], ['out'], ['in', 7], ['sees', []], ['restart'], ['out'], ['in', 6], ['sees', [5, 3]]],
+    steps: [
+      ['sees', [5, 3]],
+      ['out'],
+      ['in', 7],
+      ['sees', []],
+      ['restart'],
+      ['out'],
+      ['in', 6],
+      ['sees', [5, 3]],
+    ],
   },
   {
     rule: 'a queue an older version stored, found signed out, goes to the next user who signs in',
     legacy: [5],
     signedInAtStart: null,
-    steps: [['in', 7], ['sees', [5]], ['out'], ['in', 6], ['sees', []], ['out'], ['in', 7], ['sees', [5]]],
+    steps: [
+      ['in', 7],
+      ['sees', [5]],
+      ['out'],
+      ['in', 6],
+      ['sees', []],
+      ['out'],
+      ['in', 7],
+      ['sees', [5]],
+    ],
   },
   {
     rule: 'a change queued before anyone signed in goes to the first user who signs in',
@@ -67,7 +116,18 @@ const cases: OwnershipCase[] = [
   {
     rule: "a send's answer clears its sender's queue, even when another user has signed in since",
     signedInAtStart: 6,
-    steps: [['add', 5], ['send'], ['out'], ['in', 7], ['add', 2], ['sent'], ['sees', [2]], ['out'], ['in', 6], ['sees', []]],
+    steps: [
+      ['add', 5],
+      ['send'],
+      ['out'],
+      ['in', 7],
+      ['add', 2],
+      ['sent'],
+      ['sees', [2]],
+      ['out'],
+      ['in', 6],
+      ['sees', []],
+    ],
   },
 ];
 
@@ -82,7 +142,9 @@ describe('the queue of unsent changes belongs to the user who made it', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  async function boot(signedIn: number | null): Promise<{ state: AppStateService; session: FakeSession }> {
+  async function boot(
+    signedIn: number | null,
+  ): Promise<{ state: AppStateService; session: FakeSession }> {
     TestBed.resetTestingModule();
     const session = new FakeSession();
     TestBed.configureTestingModule({
@@ -131,7 +193,8 @@ describe('the queue of unsent changes belongs to the user who made it', () => {
           state.pendingChangesCount$.subscribe((n) => (count = n)).unsubscribe();
           expect([...state.getPendingChanges().keys()]).toEqual(step[1]);
           expect(count).toBe(step[1].length);
-          for (const id of step[1]) expect(state.getPendingSheet(id, TODAY)).toEqual({ child_id: id, absent: true });
+          for (const id of step[1])
+            expect(state.getPendingSheet(id, TODAY)).toEqual({ child_id: id, absent: true });
           break;
         }
       }
@@ -169,10 +232,20 @@ describe('stored form of the queues', () => {
   it('leaves out, and counts, queues and children that are not of the stored form', () => {
     const text = JSON.stringify({
       queues: [
-        { user_id: 6, children: [{ child_id: 5, days: { [TODAY]: sheet(5) } }, { child_id: '7', days: {} }, null] },
+        {
+          user_id: 6,
+          children: [
+            { child_id: 5, days: { [TODAY]: sheet(5) } },
+            { child_id: '7', days: {} },
+            null,
+          ],
+        },
         { user_id: 'seis', children: [] },
         { user_id: 7, children: 'x' },
-        { user_id: 8, children: [{ child_id: 4, days: { [TODAY]: { child_id: 4, absent: 'sí' } } }] },
+        {
+          user_id: 8,
+          children: [{ child_id: 4, days: { [TODAY]: { child_id: 4, absent: 'sí' } } }],
+        },
       ],
     });
     const read = readQueues(text);
@@ -184,9 +257,15 @@ describe('stored form of the queues', () => {
     expect(read.dropped).toBe(5);
   });
 
-  it("hands the ownerless queue to the user who signs in, over what they had queued", () => {
+  it('hands the ownerless queue to the user who signs in, over what they had queued', () => {
     const queues: OwnedQueues = new Map([
-      [null, new Map([[5, new Map<string, PartialSheet>([[TODAY, { child_id: 5, dessert: 3 }]])], [9, new Map([[TODAY, sheet(9)]])]])],
+      [
+        null,
+        new Map([
+          [5, new Map<string, PartialSheet>([[TODAY, { child_id: 5, dessert: 3 }]])],
+          [9, new Map([[TODAY, sheet(9)]])],
+        ]),
+      ],
       [7, new Map([[5, new Map([[TODAY, { child_id: 5, absent: true, dessert: 1 }]])]])],
     ]);
 

@@ -98,7 +98,9 @@ describe('PendingChangesSender', () => {
   it('keeps the queue when the send fails', async () => {
     await queue();
     const sent = sender.sendPendingChanges();
-    http.expectOne(UPDATE).flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(UPDATE)
+      .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
     expect(await sent).toBe(false);
     await settle();
 
@@ -110,24 +112,27 @@ describe('PendingChangesSender', () => {
   it.each([
     [0, 'sidemenu.send_without_changes', STORE, {}],
     [1, 'sidemenu.send_changes', UPDATE, { sheets: [{ child_id: 5, absent: true }] }],
-  ])('with %i children queued offers %s and sends it only on "Ok"', async (children, variant, path, body) => {
-    if (children) {
-      await state.addPendingChange(5, today, { child_id: 5, absent: true });
-    }
-    await sender.openSendPendingChanges();
+  ])(
+    'with %i children queued offers %s and sends it only on "Ok"',
+    async (children, variant, path, body) => {
+      if (children) {
+        await state.addPendingChange(5, today, { child_id: 5, absent: true });
+      }
+      await sender.openSendPendingChanges();
 
-    const [dialog] = feedback.alerts;
-    expect(dialog.header).toBe(`${variant}.header`);
-    expect(dialog.message).toBe(`${variant}.message`);
-    const [cancel, ok] = dialog.buttons as AlertButton[];
-    expect([cancel.text, ok.text]).toEqual(['common.cancel', 'common.ok']);
-    http.expectNone(path);
+      const [dialog] = feedback.alerts;
+      expect(dialog.header).toBe(`${variant}.header`);
+      expect(dialog.message).toBe(`${variant}.message`);
+      const [cancel, ok] = dialog.buttons as AlertButton[];
+      expect([cancel.text, ok.text]).toEqual(['common.cancel', 'common.ok']);
+      http.expectNone(path);
 
-    void ok.handler?.(undefined);
-    const request = http.expectOne(path);
-    expect(request.request.body).toEqual(body);
-    request.flush({});
-  });
+      void ok.handler?.(undefined);
+      const request = http.expectOne(path);
+      expect(request.request.body).toEqual(body);
+      request.flush({});
+    },
+  );
 
   it('sending without changes leaves the queue alone and reports a failure', async () => {
     const sent = sender.sendWithoutChanges();

@@ -43,7 +43,8 @@ export class PendingChangesSender {
           {
             text: this.catalogue.instant('common.ok'),
             role: 'confirm',
-            handler: () => void (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
+            handler: () =>
+              void (count === 0 ? this.sendWithoutChanges() : this.sendPendingChanges()),
           },
         ],
       });

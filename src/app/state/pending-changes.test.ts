@@ -41,16 +41,34 @@ describe('pending changes', () => {
   });
 
   it('takes the leading digits of a child key', () => {
-    expect([...parsePendingChanges('{"7abc":{"2025-03-12":{"child_id":7,"absent":true}}}').keys()]).toEqual([7]);
+    expect([
+      ...parsePendingChanges('{"7abc":{"2025-03-12":{"child_id":7,"absent":true}}}').keys(),
+    ]).toEqual([7]);
   });
 
   describe('the stored form of an entry: what the group page and the sheet editor queue', () => {
     const big = 'x'.repeat(100_000);
     it.each([
       ['the child and an absence', { child_id: 5, absent: true }, true],
-      ['all seven members, an empty rating among them', { child_id: 5, absent: false, first_course: 1, second_course: 2, dessert: 0, behavior: 3, leisure: 1 }, true],
+      [
+        'all seven members, an empty rating among them',
+        {
+          child_id: 5,
+          absent: false,
+          first_course: 1,
+          second_course: 2,
+          dessert: 0,
+          behavior: 3,
+          leisure: 1,
+        },
+        true,
+      ],
       ['only the child', { child_id: 5 }, true],
-      ['a rating and the absence left null, as a server sheet may have them', { child_id: 5, absent: null, dessert: null }, true],
+      [
+        'a rating and the absence left null, as a server sheet may have them',
+        { child_id: 5, absent: null, dessert: null },
+        true,
+      ],
       ['another child', { child_id: 6, absent: true }, false],
       ['no child', { absent: true }, false],
       ['the child as text', { child_id: '5', absent: true }, false],
@@ -70,7 +88,11 @@ describe('pending changes', () => {
 
     it('leaves out entries under a key that is not a date text or a child id, and counts what it left out', () => {
       const text = JSON.stringify({
-        '5': { '2025-03-12': { child_id: 5, absent: true }, '2025-3-12': { child_id: 5, absent: true }, ['x'.repeat(5000)]: { child_id: 5 } },
+        '5': {
+          '2025-03-12': { child_id: 5, absent: true },
+          '2025-3-12': { child_id: 5, absent: true },
+          ['x'.repeat(5000)]: { child_id: 5 },
+        },
         '6': { '2025-03-12': { child_id: 6, leisure: 9 } },
         ['9'.repeat(40)]: { '2025-03-12': { child_id: 9 } },
         abc: { '2025-03-12': { child_id: 1 } },

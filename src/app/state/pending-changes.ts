@@ -68,7 +68,13 @@ export function readDays(read: ReadQueue, childId: number, days: unknown): void 
   }
 }
 
-const RATING_FIELDS: readonly string[] = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'];
+const RATING_FIELDS: readonly string[] = [
+  'first_course',
+  'second_course',
+  'dessert',
+  'behavior',
+  'leisure',
+];
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 /** A child key is an id in decimal: anything longer is not one. */
 const MAX_CHILD_KEY_LENGTH = 20;
@@ -92,7 +98,10 @@ export function isStoredSheet(value: unknown, childId: number): value is Partial
       content === null ||
       (field === 'absent'
         ? typeof content === 'boolean'
-        : RATING_FIELDS.includes(field) && Number.isInteger(content) && (content as number) >= 0 && (content as number) <= 3),
+        : RATING_FIELDS.includes(field) &&
+          Number.isInteger(content) &&
+          (content as number) >= 0 &&
+          (content as number) <= 3),
   );
 }
 

@@ -4,6 +4,7 @@
  * events and for taps, so a payload is never read two ways.
  */
 export function pushChildId(record: unknown): number | null {
-  const id = record && typeof record === 'object' ? (record as { child_id?: unknown }).child_id : undefined;
+  const id =
+    record && typeof record === 'object' ? (record as { child_id?: unknown }).child_id : undefined;
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }

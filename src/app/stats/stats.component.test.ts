@@ -224,7 +224,9 @@ describe('StatsComponent', () => {
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     const screen = fixture.nativeElement as HTMLElement;
     expect(screen.querySelectorAll('section h2')).toHaveLength(0);
-    expect(screen.querySelector('[data-testid="load-failure"]')?.getAttribute('data-failure')).toBe('failed');
+    expect(screen.querySelector('[data-testid="load-failure"]')?.getAttribute('data-failure')).toBe(
+      'failed',
+    );
   });
 
   it('keeps the figures shown when a later statistics request fails', async () => {

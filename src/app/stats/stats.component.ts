@@ -85,7 +85,9 @@ function statsOrNull(answer: unknown): Stats | null {
             <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title><span class="title-text">{{ 'stats.title' | translate }}</span></ion-title>
+        <ion-title
+          ><span class="title-text">{{ 'stats.title' | translate }}</span></ion-title
+        >
       </ion-toolbar>
       <app-child-tab-header [child]="child()" qrTestId="stats-profile" />
       <ion-toolbar color="secondary">

@@ -8,6 +8,8 @@ defineCustomElement();
 /** `<ion-checkbox>`: `checked` and its form binding (a boolean). */
 @Directive({
   selector: 'ion-checkbox',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitCheckbox), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitCheckbox), multi: true },
+  ],
 })
 export class KitCheckbox extends KitCheckedAccessor {}

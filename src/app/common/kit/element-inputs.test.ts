@@ -24,7 +24,8 @@ describe('onElement', () => {
   it('writes each given value on the element as it changes, and nothing for an input never given one', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    const el = (fixture.nativeElement as HTMLElement).querySelector('div') as HTMLDivElement & Record<string, unknown>;
+    const el = (fixture.nativeElement as HTMLElement).querySelector('div') as HTMLDivElement &
+      Record<string, unknown>;
     expect(el['label']).toBe('Nombre');
     expect('placement' in el).toBe(false);
 

@@ -28,14 +28,18 @@ describe('kit form elements', () => {
   ])('%s puts its label where the template says (%s)', (tag, placement) => {
     const fixture = TestBed.createComponent(FormHost);
     fixture.detectChanges();
-    const element = (fixture.nativeElement as HTMLElement).querySelector(tag) as HTMLElement & { labelPlacement?: string };
+    const element = (fixture.nativeElement as HTMLElement).querySelector(tag) as HTMLElement & {
+      labelPlacement?: string;
+    };
     expect(element.labelPlacement).toBe(placement);
   });
 
   it("keeps the element's own defaults where the template gives no value", () => {
     const fixture = TestBed.createComponent(FormHost);
     fixture.detectChanges();
-    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select') as HTMLIonSelectElement;
+    const select = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-select',
+    ) as HTMLIonSelectElement;
     expect([select.cancelText, select.okText]).toEqual(['Cancel', 'OK']);
   });
 });

@@ -22,8 +22,10 @@ export class KitInput extends KitTextAccessor<string | number> {
   }
 
   protected override convert(value: unknown): string | number | null {
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a string or a number here
-    if (this.el.getAttribute('type') === 'number') return value === '' || value == null ? null : parseFloat(String(value));
+    if (this.el.getAttribute('type') === 'number') {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a string or a number here
+      return value === '' || value == null ? null : parseFloat(String(value));
+    }
     return value as string | null;
   }
 }

@@ -9,7 +9,9 @@ defineCustomElement();
 /** `<ion-select>`: its bound properties and its form binding. */
 @Directive({
   selector: 'ion-select',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitSelect), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitSelect), multi: true },
+  ],
   host: { '(ionChange)': "reported($event, 'value')" },
 })
 export class KitSelect extends KitValueAccessor {

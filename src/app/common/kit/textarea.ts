@@ -9,7 +9,9 @@ defineCustomElement();
 /** `<ion-textarea>`: its bound properties and its form binding. */
 @Directive({
   selector: 'ion-textarea',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitTextarea), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitTextarea), multi: true },
+  ],
 })
 export class KitTextarea extends KitTextAccessor {
   readonly autoGrow = input<boolean>();

@@ -8,6 +8,8 @@ defineCustomElement();
 /** `<ion-toggle>`: `checked` and its form binding (a boolean). */
 @Directive({
   selector: 'ion-toggle',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitToggle), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KitToggle), multi: true },
+  ],
 })
 export class KitToggle extends KitCheckedAccessor {}

@@ -1,4 +1,12 @@
-import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, inject, input } from '@angular/core';
+import {
+  AfterViewInit,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  inject,
+  input,
+} from '@angular/core';
 import { ControlValueAccessor, NgControl } from '@angular/forms';
 import { onElement } from './element-inputs';
 
@@ -84,7 +92,8 @@ export abstract class KitValueAccessor<T = unknown> implements ControlValueAcces
 
   ngAfterViewInit(): void {
     // Asked late: the form directive that owns the control is itself waiting for this accessor.
-    this.control = this.injector.get(NgControl, null, { self: true, optional: true })?.control ?? null;
+    this.control =
+      this.injector.get(NgControl, null, { self: true, optional: true })?.control ?? null;
     if (!this.control) return;
     const events = this.control.events.subscribe(() => this.showState());
     this.destroyRef.onDestroy(() => events.unsubscribe());
