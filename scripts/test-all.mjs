@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Runs every test layer in order (lint, unit, server, browser), prints one line per layer and, as
-// the very last line, "N passed, N failed" over all layers; the lint counts as one check. Exits
-// non-zero when any layer failed or could not run. The two app builds the browser tests need start
-// at once, beside the lint and the unit tests.
+// Runs every test layer in order (lint, format, unit, server, browser), prints one line per layer
+// and, as the very last line, "N passed, N failed" over all layers; the lint and the format check
+// count as one check each. Exits non-zero when any layer failed or could not run. The two app
+// builds the browser tests need start at once, beside the lint and the unit tests.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -112,6 +112,10 @@ if (
 ) {
   layers.at(-1).note = ' (could not run: lint tools missing, run npm ci)';
 }
+
+console.log('\n== format (npm run format:check; npm run format rewrites) ==');
+const format = await run(npm, ['run', '--silent', 'format:check']);
+record('format', format, format.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 
 console.log('\n== unit tests (ng test) ==');
 const unitReport = join(work, 'unit.json');
