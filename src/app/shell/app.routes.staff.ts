@@ -2,8 +2,7 @@ import type { Routes } from '@angular/router';
 // Both first pages of the staff build, signed in and signed out, are part of its first file:
 // fetched and read with the app itself, not one lazy file after another once it has started.
 import { GroupsComponent } from '../groups/groups.component';
-import { LoginEmailComponent } from '../sign-in/login-email.component';
-import { remember, signup } from '../sign-in/auth.routes';
+import { authRoutesCoordinador } from '../sign-in/auth-coordinador.routes';
 import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
 
@@ -12,13 +11,7 @@ export const coordinadorShellRoutes: Routes = [
   {
     path: 'auth',
     canActivate: [sessionReadyGuard],
-    children: [
-      { path: '', pathMatch: 'full', redirectTo: 'login' },
-      { path: 'login', component: LoginEmailComponent },
-      { path: 'remember', loadComponent: remember },
-      { path: 'signup', loadComponent: signup },
-      { path: '**', redirectTo: 'login' },
-    ],
+    children: authRoutesCoordinador,
   },
   ...privateRoutes([
     { path: '', pathMatch: 'full', redirectTo: 'groups' },
