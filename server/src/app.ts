@@ -24,6 +24,7 @@ import type { UserRow } from './records';
 import { authRoutes } from './routes/auth';
 import { childRoutes } from './routes/children';
 import { pageRoutes } from './routes/pages';
+import { messageRoutes } from './routes/messages';
 import { resourceRoutes } from './routes/resources';
 import { testRoutes } from './routes/test-only';
 import { userRoutes } from './routes/user';
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             });
             await childRoutes(scope, ctx, side);
             await resourceRoutes(scope, ctx, side);
+            await messageRoutes(scope, ctx, side);
           },
           { prefix: `/${side}` },
         );

@@ -194,3 +194,12 @@ export function idParams(names: Record<string, string>): Schema {
 }
 
 export const childParams = idParams({ id: 'del alumno' });
+
+/**
+ * The routes of one child's records by day: the child is looked up before the query is checked,
+ * so the handler reads `validationError` itself.
+ */
+export const childRecordsByDate = {
+  schema: { params: childParams, querystring: listQuery({ date: queryDay('date') }) },
+  attachValidation: true,
+};

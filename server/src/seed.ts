@@ -14,6 +14,14 @@ import {
   type DemoPasswords,
 } from './demo-data';
 import type { Data, GroupRow, MenuRow, MessageRow, Rating, SheetRow, UserRow } from './records';
+import {
+  CENTER_NOTES,
+  CHILD_NOTES,
+  DESSERTS,
+  FIRST_COURSES,
+  GROUP_NOTES,
+  SECOND_COURSES,
+} from './demo-texts';
 
 const HISTORY_DAYS = 56; // eight weeks before today
 const MENU_DAYS_AHEAD = 14;
@@ -34,58 +42,6 @@ function randomSequence(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-const CHILD_NOTES = [
-  'Hoy ha comido muy bien.',
-  'Ha estado un poco cansado después de la siesta.',
-  'Ha jugado mucho con sus compañeros en el patio.',
-  'Necesita pañales para mañana, por favor.',
-  'Ha pintado un dibujo precioso que lleva a casa.',
-  'Hoy hemos trabajado los colores y ha participado mucho.',
-  'Ha tenido un pequeño golpe en la rodilla jugando; está perfectamente.',
-  'Se ha manchado la ropa en el taller de pintura; va con la muda de repuesto.',
-  'Ha dormido una siesta larga y se ha despertado contento.',
-  'Hoy le ha costado separarse por la mañana, pero luego ha estado muy a gusto.',
-];
-const GROUP_NOTES = [
-  'Mañana salimos de excursión al parque: traed gorra y botella de agua.',
-  'Recordad que el viernes celebramos la fiesta de disfraces.',
-  'Esta semana trabajamos los animales de la granja.',
-  'Por favor, revisad que la ropa de cambio esté marcada con el nombre.',
-];
-const CENTER_NOTES = [
-  'El centro permanecerá cerrado el próximo lunes por festivo local.',
-  'Ya está disponible el menú del mes.',
-  'Reunión de familias el jueves a las 17:30 en el aula de usos múltiples.',
-];
-const FIRST_COURSES = [
-  'Crema de calabacín',
-  'Lentejas estofadas',
-  'Macarrones con tomate',
-  'Arroz a la cubana',
-  'Sopa de cocido',
-  'Judías verdes con patata',
-  'Garbanzos con espinacas',
-  'Puré de verduras',
-];
-const SECOND_COURSES = [
-  'Merluza al horno',
-  'Pollo asado con patatas',
-  'Tortilla de patata',
-  'Albóndigas en salsa',
-  'Filete de pavo a la plancha',
-  'Salmón con arroz blanco',
-  'Lomo con pisto',
-];
-const DESSERTS = [
-  'Yogur natural',
-  'Plátano',
-  'Manzana',
-  'Natillas',
-  'Pera',
-  'Mandarinas',
-  'Flan de huevo',
-];
 
 export interface DemoOptions {
   /**

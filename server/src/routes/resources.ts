@@ -1,4 +1,4 @@
-// Groups, centres, messages, menus and sheets under both role prefixes.
+// Groups, centres, menus and sheets under both role prefixes; messages are in messages.ts.
 import type { FastifyInstance } from 'fastify';
 import {
   childFor,
@@ -9,19 +9,17 @@ import {
   type Context,
   type Side,
 } from '../context';
-import { localDateTime, toDateText } from '../dates';
-import { forbidden, invalid, notFound } from '../errors';
-import type { ChildRow, MessageRow } from '../records';
-import { baseAddress, centerOut, groupOut, menuOut, messageOut, sheetOut } from '../serialize';
+import { forbidden, notFound } from '../errors';
+import { baseAddress, centerOut, groupOut, menuOut, sheetOut } from '../serialize';
 import { paramId, refuseInvalid } from '../refusals';
 import {
   childParams,
+  childRecordsByDate,
   idParams,
   idsOf,
   jsonBody,
   listQuery,
   optionalIdOf,
-  queryDay,
   queryId,
   queryIdList,
 } from '../schemas';
@@ -29,50 +27,12 @@ import { listAnswer, onlyFor } from './lists';
 import { applyPartialSheets, readPartialSheets, storeMissingSheets } from './sheets';
 
 type ChildParams = { id: string };
-const MAX_MESSAGE = 5000;
-
-const messageText = {
-  errorMessage: 'El mensaje no puede estar vacío.',
-  allOf: [
-    { type: 'string', pattern: '\\S' },
-    {
-      type: 'string',
-      maxLength: MAX_MESSAGE,
-      errorMessage: `El mensaje no puede superar ${MAX_MESSAGE} caracteres.`,
-    },
-  ],
-};
-
-/** The messages one child's chat shows: its own, its group's and its centre's. */
-function messagesOf(ctx: Context, child: ChildRow): MessageRow[] {
-  return ctx.data.messages.filter(
-    (m) =>
-      (m.type === 0 && m.child_id === child.id) ||
-      (m.type === 1 && m.group_id === child.group_id) ||
-      (m.type === 2 && m.center_id === child.center_id),
-  );
-}
-
 const schemas = {
   groups: listQuery({ center_id: queryId('center_id'), ...queryIdList('id') }),
   group: idParams({ id: 'del grupo' }),
   centers: listQuery(),
   center: idParams({ id: 'del centro' }),
-  byDate: listQuery({ date: queryDay('date') }),
   sheetParams: idParams({ id: 'del alumno', sheetId: 'de la ficha' }),
-  message: jsonBody({ body: messageText }, ['body']),
-  broadcast: jsonBody(
-    {
-      body: messageText,
-      all_groups: {
-        type: ['boolean', 'null'],
-        errorMessage: 'El campo all_groups debe ser true o false.',
-      },
-      // Whether the user may write to that group is checked by the handler.
-      group_id: { type: 'number', errorMessage: 'El grupo no es válido.' },
-    },
-    ['body'],
-  ),
   // The items are checked by readPartialSheets: each one's child is looked up before the next
   // item is read, so their rules cannot all come first.
   sheets: jsonBody(
@@ -90,11 +50,6 @@ export async function resourceRoutes(
   side: Side,
 ): Promise<void> {
   const staffOnly = onlyFor(side, 'staff');
-  const nowText = () => {
-    const now = ctx.now();
-    return localDateTime(toDateText(now), now.getHours(), now.getMinutes(), now.getSeconds());
-  };
-
   app.get('/group', { schema: { querystring: schemas.groups } }, async (request) => {
     const { user } = requireSession(request);
     const query = request.query as Query;
@@ -143,101 +98,7 @@ export async function resourceRoutes(
     },
   );
 
-  // In the routes of one child's records, the child is looked up before the query is checked.
-  const byDate = {
-    schema: { params: childParams, querystring: schemas.byDate },
-    attachValidation: true,
-  };
-
-  app.get('/child/:id/message', byDate, async (request) => {
-    const { user } = requireSession(request);
-    const child = childFor(ctx, user, paramId(request));
-    refuseInvalid(request, 'querystring');
-    const date = (request.query as Query)['date'];
-    const messages = messagesOf(ctx, child).filter(
-      (m) => date === undefined || m.date.slice(0, 10) === date,
-    );
-    return listAnswer(
-      messages.map((m) => messageOut(m, child.id)),
-      request.query,
-    );
-  });
-
-  // The child is looked up, and a body that is an object logged, before its fields are checked.
-  app.post(
-    '/child/:id/message',
-    {
-      preValidation: staffOnly,
-      schema: { params: childParams, body: schemas.message },
-      attachValidation: true,
-    },
-    async (request) => {
-      const { user } = requireSession(request);
-      const child = childFor(ctx, user, paramId(request));
-      refuseInvalid(request, 'body', []);
-      const body = request.body as Body;
-      receive(ctx, request, 'message', body);
-      refuseInvalid(request, 'body');
-      const message: MessageRow = {
-        id: ctx.data.nextId.message++,
-        date: nowText(),
-        body: body['body'] as string,
-        type: 0,
-        child_id: child.id,
-        group_id: null,
-        center_id: child.center_id,
-      };
-      ctx.data.messages.push(message);
-      return messageOut(message, child.id);
-    },
-  );
-
-  // A group message. The request names no group: the stand-in sends it to the body's `group_id`
-  // when given, else to the group this session last opened (the group page asks for its group
-  // first), else to the user's first assigned group or their centre's first group.
-  // `all_groups` true makes it a message to the whole centre of that group.
-  // A body that is an object is logged before its fields are checked.
-  app.post(
-    '/message',
-    { preValidation: staffOnly, schema: { body: schemas.broadcast }, attachValidation: true },
-    async (request) => {
-      const { user, device } = requireSession(request);
-      refuseInvalid(request, 'body', []);
-      const body = request.body as Body;
-      const entry = receive(ctx, request, 'broadcast', body);
-      refuseInvalid(request, 'body');
-      const allGroups = body['all_groups'] === true;
-      const groups = visibleGroups(ctx.data, user);
-      const asked = body['group_id'];
-      if (asked !== undefined && !groups.some((g) => g.id === asked))
-        throw invalid('El grupo no es válido.');
-      const group =
-        groups.find((g) => g.id === asked) ??
-        groups.find((g) => g.id === device.lastGroupId) ??
-        groups.find((g) => user.group_ids.includes(g.id)) ??
-        groups[0];
-      if (!group) throw invalid('No tiene ningún grupo al que enviar el mensaje.');
-      const message: MessageRow = {
-        id: ctx.data.nextId.message++,
-        date: nowText(),
-        body: body['body'] as string,
-        type: allGroups ? 2 : 1,
-        child_id: null,
-        group_id: allGroups ? null : group.id,
-        center_id: group.center_id,
-      };
-      ctx.data.messages.push(message);
-      if (entry)
-        entry.delivered_to = {
-          type: message.type,
-          group_id: message.group_id,
-          center_id: message.center_id,
-        };
-      return { id: message.id, date: message.date, body: message.body, type: message.type };
-    },
-  );
-
-  app.get('/child/:id/menu', byDate, async (request) => {
+  app.get('/child/:id/menu', childRecordsByDate, async (request) => {
     const { user } = requireSession(request);
     const child = childFor(ctx, user, paramId(request));
     refuseInvalid(request, 'querystring');
@@ -262,7 +123,7 @@ export async function resourceRoutes(
     },
   );
 
-  app.get('/child/:id/sheet', byDate, async (request) => {
+  app.get('/child/:id/sheet', childRecordsByDate, async (request) => {
     const { user } = requireSession(request);
     const child = childFor(ctx, user, paramId(request));
     refuseInvalid(request, 'querystring');
