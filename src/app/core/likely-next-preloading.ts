@@ -9,8 +9,8 @@ export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
 
 /**
  * Brings the code of the page a user most likely opens next (a child's sheet from a children
- * list) once the current screen has been drawn and gone quiet, so the first tap on a child does
- * not wait for it to download and start. Nothing else is fetched ahead, and nothing while signed
+ * list, a group's children from the groups list) once the current screen has been drawn and gone
+ * quiet, so the first tap does not wait for it to download and start. Nothing else is fetched ahead, and nothing while signed
  * out: the private pages' table is part of the first file, but they cannot be opened yet (the
  * preloader asks again after each navigation, so signing in brings them).
  */

@@ -5,6 +5,7 @@ import { GroupsComponent } from '../groups/groups.component';
 import { authRoutesCoordinador } from '../sign-in/auth-coordinador.routes';
 import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
+import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 
 // The staff build's pages, in place of app.routes.ts (see angular.json).
 export const coordinadorShellRoutes: Routes = [
@@ -19,6 +20,8 @@ export const coordinadorShellRoutes: Routes = [
     {
       path: 'groups/:group_id/children',
       loadChildren: () => import('./children.routes').then((m) => m.childrenRoutes),
+      // A group's children are what staff open next from the groups list.
+      data: { [PRELOAD_WHEN_SETTLED]: true },
     },
   ]),
 ];

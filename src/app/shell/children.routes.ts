@@ -15,6 +15,7 @@ export const childrenRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('../groups/children.component').then((m) => m.ChildrenComponent),
+    data: { [PRELOAD_WHEN_SETTLED]: true },
   },
   { path: ':child_id/profile', loadComponent: profile },
   {
