@@ -29,6 +29,11 @@ export interface ChildDayOptions<T> {
   spinner?: SpinnerName;
   /** Called when the title went back to the shown day after a failed load. */
   restored?: () => void;
+  /**
+   * The indicator only after `LOADING_GRACE_MS`, for a screen whose load nothing on it could
+   * change meanwhile (its placeholder rows, or what it showed, stay until the answer).
+   */
+  sendAtOnce?: boolean;
 }
 
 /**
@@ -64,7 +69,11 @@ export class ChildDay<T> {
     this.loads
       .pipe(
         // Only the latest load counts; an earlier one still running is dropped with its indicator.
-        switchMap((request) => feedback.withLoading(this.fetch(request), options.spinner)),
+        switchMap((request) =>
+          feedback.withLoading(this.fetch(request), options.spinner, {
+            sendAtOnce: options.sendAtOnce,
+          }),
+        ),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ request, child, answer }) => {

@@ -193,6 +193,28 @@ describe('StatsComponent', () => {
     expect(el('stats-window')?.textContent?.trim() ?? null).toBe(label);
   });
 
+  it('a window change keeps the figures shown, and only the latest window is drawn', async () => {
+    await open();
+    await enter();
+    await answerStats({ mode: 'week', starts_at: '2025-03-03' }, { dessert: { '3': 1, total: 1 } });
+    const loading = vi.spyOn(feedback, 'withLoading');
+    await choose('month');
+    // Before its answer the week's figures stay; a quick answer then brings no indicator.
+    expect(segmentLabels('dessert')).toEqual(['0%', '0%', '100%']);
+    expect(loading.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      { sendAtOnce: true },
+    ]);
+    const month = http.expectOne((r) => r.url === statsUrl(7));
+    await tap('stats-next');
+    expect(month.cancelled).toBe(true);
+    await answerStats(
+      { mode: 'month', starts_at: '2025-04-01' },
+      { dessert: { '1': 1, total: 1 } },
+    );
+    expect(el('stats-window')?.textContent?.trim()).toBe('01/04 - 30/04');
+    expect(segmentLabels('dessert')).toEqual(['100%', '0%', '0%']);
+  });
+
   it('asks again for the last window and mode each time the screen is entered', async () => {
     await open();
     await enter();

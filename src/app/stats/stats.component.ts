@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Subscription } from 'rxjs';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -206,6 +207,7 @@ export class StatsComponent {
   readonly shownStat = computed(() => (this.load.instead() ? null : this.stat()));
   /** The window whose figures are on screen; the label goes back to it when another fails. */
   private shownFilters: StatsFilters | null = null;
+  private statsLoad: Subscription | null = null;
 
   ionViewWillEnter(): void {
     this.loadData();
@@ -233,8 +235,11 @@ export class StatsComponent {
       mode: filters.mode,
       starts_at: filters.starts_at,
     });
-    this.feedback
-      .withLoading(request, 'lines')
+    // Only the latest window counts: an earlier one still on its way is dropped with its indicator.
+    this.statsLoad?.unsubscribe();
+    // The previous figures (at first the empty bars) stay while a quick answer comes.
+    this.statsLoad = this.feedback
+      .withLoading(request, 'lines', { sendAtOnce: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
