@@ -1,5 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
+import { afterPaintGuard } from '../core/next-paint';
 
 const childEdit = () =>
   import('../children/child-edit.component').then((m) => m.ChildEditComponent);
@@ -10,13 +11,16 @@ const profile = () => import('../children/child-view.component').then((m) => m.C
 /**
  * A child's profile and section (sheet, chat and statistics tabs) below a list of children; the
  * sheet tab is each build's own page. The section and its sheet are fetched ahead once settled.
+ * Both are opened by a tap on the page before (a row, a chevron, the QR button): each is built
+ * after the tap's pressed state has been drawn. A change of tab within the section is not held.
  */
 export function childSectionRoutes(sheet: Omit<Route, 'path' | 'data'>): Routes {
   return [
-    { path: ':child_id/profile', loadComponent: profile },
+    { path: ':child_id/profile', loadComponent: profile, canActivate: [afterPaintGuard] },
     {
       path: ':child_id',
       loadComponent: childEdit,
+      canActivate: [afterPaintGuard],
       data: { [PRELOAD_WHEN_SETTLED]: true },
       children: [
         { path: '', pathMatch: 'full', redirectTo: 'sheet' },
