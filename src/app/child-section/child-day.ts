@@ -1,7 +1,17 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { EMPTY, type Observable, Subject, catchError, filter, map, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  Subject,
+  catchError,
+  defer,
+  filter,
+  map,
+  switchMap,
+  tap,
+} from 'rxjs';
 import type { Child, EventType } from '../api/records';
 import { mediumDate } from '../common/date-display';
 import { todayText } from '../common/day-text';
@@ -60,6 +70,9 @@ export class ChildDay<T> {
   readonly child = this.shownChild.asReadonly();
   /** The first load has ended, well or not: the placeholder rows give way. */
   readonly loaded = signal(false);
+  private readonly running = signal(false);
+  /** A load is on its way: what shows is about to be replaced by its answer. */
+  readonly loading = this.running.asReadonly();
   readonly load = new LoadState({ childPage: true });
   /** The day whose answer is on screen; the title goes back to it when another day fails. */
   private shownDate: string | null = null;
@@ -157,7 +170,12 @@ export class ChildDay<T> {
 
   /** The child, then the screen's answer for the day; the indicator closes when both have ended. */
   private fetch(request: DayRequest) {
-    return this.loadChild(request.childId).pipe(
+    // Set as the load starts: a load it replaces has ended (and cleared it) just before.
+    const start = defer(() => {
+      this.running.set(true);
+      return this.loadChild(request.childId);
+    });
+    return start.pipe(
       map((answer) => validChild(answer, request.childId)),
       // The header shows the child even when the day cannot be read.
       tap((child) => this.shownChild.set(child)),
@@ -168,7 +186,12 @@ export class ChildDay<T> {
         this.failed(error, () => this.request(request));
         return EMPTY;
       }),
-      tap({ finalize: () => this.loaded.set(true) }),
+      tap({
+        finalize: () => {
+          this.running.set(false);
+          this.loaded.set(true);
+        },
+      }),
     );
   }
 }

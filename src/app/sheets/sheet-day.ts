@@ -14,6 +14,9 @@ import { type MealRow, firstOf, mealRows } from './sheet-rows';
 export class DayMenu {
   private readonly loads = new Subject<{ childId: number; date: string }>();
   private readonly shown = signal<Menu | null>(null);
+  /** The child and day whose menu may show; an answer for another one waits in `early`. */
+  private shownKey: string | null = null;
+  private early: { key: string; menu: Menu | null } | null = null;
   readonly menu = this.shown.asReadonly();
   readonly rows: Signal<MealRow[]>;
 
@@ -23,14 +26,20 @@ export class DayMenu {
       .pipe(
         switchMap(({ childId, date }) =>
           menus.query(childId, { date }).pipe(
-            map((answer) => firstOf<Menu>(answer)),
+            map((answer) => ({ key: menuKey(childId, date), menu: firstOf<Menu>(answer) })),
             // Without dish names the rows keep their generic names.
             catchError(() => EMPTY),
           ),
         ),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe((menu) => this.shown.set(menu));
+      .subscribe(({ key, menu }) => {
+        if (key === this.shownKey) {
+          this.shown.set(menu);
+        } else {
+          this.early = { key, menu };
+        }
+      });
     this.rows = computed(() => {
       const shown = sheet();
       return shown ? mealRows(shown, this.menu()) : [];
@@ -41,10 +50,33 @@ export class DayMenu {
     this.shown.set(null);
   }
 
+  /** Asks for the menu of the child's day and shows it when it comes. */
   load(childId: number, date: string): void {
+    this.shownKey = menuKey(childId, date);
     this.loads.next({ childId, date });
   }
+
+  /**
+   * Asks for the menu of the child's day alongside its sheet; it shows once `showFor` names that
+   * day, so a day still loading never lends its dish names to the sheet on screen.
+   */
+  request(childId: number, date: string): void {
+    // An answer kept from an earlier request is older than the one on its way.
+    this.early = null;
+    this.loads.next({ childId, date });
+  }
+
+  /** The sheet of the child's day is on screen: its menu shows, now or when it comes. */
+  showFor(childId: number, date: string): void {
+    const key = menuKey(childId, date);
+    this.shownKey = key;
+    const early = this.early?.key === key ? this.early : null;
+    this.early = null;
+    this.shown.set(early?.menu ?? null);
+  }
 }
+
+const menuKey = (childId: number, date: string) => `${childId}|${date}`;
 
 /** The children before and after the shown one in the store's list, and the way to their sheet. */
 export class ChildNeighbours {

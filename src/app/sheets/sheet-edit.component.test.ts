@@ -25,6 +25,7 @@ import {
   type Sheet,
 } from '../api/records';
 import { todayText } from '../common/day-text';
+import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { SheetEditComponent } from './sheet-edit.component';
@@ -85,13 +86,18 @@ function expectRequest(url: string, date: string): TestRequest {
   return request;
 }
 
-/** Answers the sheet request of one load, then the menu request that follows it. */
+/** Answers the sheet request of one load, then the menu request sent beside it. */
 async function answer(sheets: Sheet[], date = TODAY, menus: Menu[] = []): Promise<void> {
   expectRequest(sheetUrl(7), date).flush(sheets);
   await fixture.whenStable();
   expectRequest(menuUrl(7), date).flush(menus);
   await fixture.whenStable();
 }
+
+const LENTILS: Menu = { first_course: 'Lentejas', second_course: '', dessert: 'Pera' };
+const mealLabels = () =>
+  [...root().querySelectorAll('.row .label')].map((el) => el.textContent!.trim());
+const formIsInert = () => byTestId('sheet-form')!.hasAttribute('inert');
 
 async function show(sheets: Sheet[], date = TODAY, menus: Menu[] = []): Promise<void> {
   editor.ionViewWillEnter();
@@ -172,11 +178,8 @@ describe('SheetEditComponent: what it shows', () => {
 
   it('labels the meal rows with the dish names of the day', async () => {
     await open();
-    await show([aGoodSheet(7)], TODAY, [
-      { first_course: 'Lentejas', second_course: '', dessert: 'Pera' },
-    ]);
-    const labels = [...root().querySelectorAll('.row .label')].map((el) => el.textContent!.trim());
-    expect(labels).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
+    await show([aGoodSheet(7)], TODAY, [LENTILS]);
+    expect(mealLabels()).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
   });
 
   it("back leads to the children of the child's group when there is no history", async () => {
@@ -197,6 +200,75 @@ describe('SheetEditComponent: what it shows', () => {
       relativeTo: TestBed.inject(ActivatedRoute),
       queryParams: { date: PAST },
     });
+  });
+});
+
+describe('SheetEditComponent: loading', () => {
+  it('sends the sheet request and then the menu request at once, each once, with a quiet indicator', async () => {
+    await open();
+    const loading = vi.spyOn(TestBed.inject(FeedbackService), 'withLoading');
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(http.match(() => true).map((r) => r.request.url)).toEqual([sheetUrl(7), menuUrl(7)]);
+    // The placeholder says it is loading; a quick answer brings no indicator.
+    expect(loading.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      { sendAtOnce: true },
+    ]);
+  });
+
+  it('a menu that answers before the sheet labels the rows once the sheet shows', async () => {
+    await open();
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    expectRequest(menuUrl(7), TODAY).flush([LENTILS]);
+    await fixture.whenStable();
+    expect(byTestId('sheet-placeholder')).not.toBeNull();
+    expectRequest(sheetUrl(7), TODAY).flush([aGoodSheet(7)]);
+    await fixture.whenStable();
+    expect(mealLabels()).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
+  });
+
+  it('while another day loads, the form keeps its own dish names and takes no edits', async () => {
+    await open({ modalOutcome: { data: PAST, role: 'confirm' } });
+    await show([aGoodSheet(7)], TODAY, [LENTILS]);
+    expect(formIsInert()).toBe(false);
+    await editor.openDatepicker();
+    await fixture.whenStable();
+    expectRequest(menuUrl(7), PAST).flush([{ first_course: 'Sopa', dessert: 'Flan' }]);
+    await fixture.whenStable();
+    expect(mealLabels()).toEqual(['Lentejas', 'Segundo plato', 'Pera']);
+    expect(formIsInert()).toBe(true);
+    expectRequest(sheetUrl(7), PAST).flush([aGoodSheet(7, { date: PAST })]);
+    await fixture.whenStable();
+    expect(mealLabels()).toEqual(['Sopa', 'Segundo plato', 'Flan']);
+    expect(formIsInert()).toBe(false);
+  });
+
+  it('coming back to the tab: the edits made before are kept, and the form waits for the answer', async () => {
+    await open();
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(formIsInert()).toBe(true);
+    expect(shown('dessert')).toBe(Bad);
+    await answer([aGoodSheet(7)]);
+    expect(formIsInert()).toBe(false);
+    expect(shown('dessert')).toBe(Bad);
+  });
+
+  it('a failed load gives the form back', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await show([aGoodSheet(7)]);
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    expectRequest(sheetUrl(7), TODAY).flush(null, { status: 500, statusText: 'Server Error' });
+    expectRequest(menuUrl(7), TODAY).flush([]);
+    await fixture.whenStable();
+    expect(formIsInert()).toBe(false);
+    expect(byTestId('load-failure')).not.toBeNull();
   });
 });
 
@@ -313,7 +385,10 @@ describe('SheetEditComponent: another day picked', () => {
     await editor.openDatepicker();
     await fixture.whenStable();
     expectRequest(sheetUrl(7), PAST).flush(null, { status: 500, statusText: 'Server Error' });
+    // The menu went beside the sheet request; the failed day's dish names never show.
+    expectRequest(menuUrl(7), PAST).flush([LENTILS]);
     await fixture.whenStable();
+    expect(mealLabels()).toEqual(['Primer plato', 'Segundo plato', 'Postre']);
     expect(byTestId('sheet-title')!.textContent!.trim()).toBe('Hoy');
     expect(byTestId('load-failure')!.textContent).toContain('No se ha podido cargar.');
     expect(byTestId('sheet-absent-toggle')!['disabled']).toBe(false);

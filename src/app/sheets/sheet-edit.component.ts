@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitToggle } from '../common/kit/toggle';
 import { RATED_ITEMS, SheetItemState, type RatedItem, type Sheet } from '../api/records';
@@ -81,8 +81,16 @@ export class SheetEditComponent {
 
   readonly sheet = signal<Sheet | null>(null);
   readonly day = new ChildDay<Sheet | null>({
+    // The editor always asks for the day's menu: it leaves right after the sheet request.
     query: (child, date) =>
-      this.sheets.query(child.id, { date }).pipe(map((answer) => firstOf<Sheet>(answer))),
+      new Observable<Sheet | null>((subscriber) => {
+        const sheet = this.sheets
+          .query(child.id, { date })
+          .pipe(map((answer) => firstOf<Sheet>(answer)))
+          .subscribe(subscriber);
+        this.menus.request(child.id, date);
+        return sheet;
+      }),
     show: (server, child, { date }) => {
       const { sheet, snapshot } = sheetToEdit(server, {
         child,
@@ -93,10 +101,11 @@ export class SheetEditComponent {
       });
       this.sheetSnapshot = snapshot;
       this.showSheet(sheet);
-      this.menus.clear();
-      this.menus.load(child.id, date);
+      this.menus.showFor(child.id, date);
     },
     spinner: 'lines',
+    // The form takes no edits while a load runs (see the template), so none can be overwritten.
+    sendAtOnce: true,
     // The title names the day whose sheet stays in the form, which is editable only today.
     restored: () => this.applyDisabledStates(),
   });
