@@ -22,11 +22,13 @@ export const staffScreens = {
       answered: [`${STAFF_API}/child?`],
       gone: 'app-groups',
     }),
+  // The child's own editor: the one it replaces (next child) is drawn until the transition.
   editor: (groupId, id) =>
     drawn({
       path: `/groups/${groupId}/children/${id}/sheet`,
-      content: 'app-sheet-edit [data-testid=sheet-form], app-sheet-edit [data-testid=no-sheet]',
+      content: `app-sheet-edit[data-child-id="${id}"] :is([data-testid=sheet-form], [data-testid=no-sheet])`,
       answered: [`${STAFF_API}/child/${id}/sheet`, `${STAFF_API}/child/${id}/menu`],
+      gone: `app-sheet-edit:not([data-child-id="${id}"])`,
     }),
   backToGroup: (groupId) =>
     drawn({

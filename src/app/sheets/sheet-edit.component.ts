@@ -25,7 +25,7 @@ import { KitIcon } from '../common/kit/icon';
 import { KitToggle } from '../common/kit/toggle';
 import { RATED_ITEMS, SheetItemState, type RatedItem, type Sheet } from '../api/records';
 import { SheetService } from '../api/sheet.service';
-import { customSheetDates, routeNumber } from '../child-section/child-context';
+import { childIdFrom, customSheetDates, routeNumber } from '../child-section/child-context';
 import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { PlaceholderRow } from '../common/placeholder-row';
@@ -69,6 +69,8 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
     PlaceholderRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Tells the editors of two children apart while one replaces the other.
+  host: { '[attr.data-child-id]': 'childId' },
   templateUrl: './sheet-edit.component.html',
   styleUrl: './sheet-edit.component.scss',
 })
@@ -79,6 +81,7 @@ export class SheetEditComponent {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
+  readonly childId = childIdFrom(this.route);
   readonly sheet = signal<Sheet | null>(null);
   readonly day = new ChildDay<Sheet | null>({
     // The editor always asks for the day's menu: it leaves right after the sheet request.
