@@ -6,14 +6,30 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import {
+  type AnimationBuilder,
+  type IonicConfig,
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/core/components';
+
+/**
+ * The kit's own page transitions, handed to the outlets rather than loaded by them as each
+ * transition starts: the kit asks for them through a dynamic import, whose steps wait behind
+ * whatever the page is busy with (building the screen that opens), which held the transition back
+ * by a few hundred milliseconds. Their code is part of the first download already.
+ */
+const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 /**
  * The UI kit's set-up, as its own `provideIonicAngular` does it but without the modal and popover
  * controllers, which would bring all the dialog code into the first download. The screens that
  * open dialogs provide the modal controller themselves; the app opens no popovers.
  */
-export function provideKit(config: IonicConfig = {}): EnvironmentProviders {
+export function provideKit(settings: IonicConfig = {}): EnvironmentProviders {
+  const config: IonicConfig = { navAnimation: pageTransition, ...settings };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
