@@ -1,4 +1,4 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -6,9 +6,12 @@ import {
   type Observable,
   Subject,
   catchError,
+  concatMap,
   defer,
   filter,
+  from,
   map,
+  of,
   switchMap,
   tap,
 } from 'rxjs';
@@ -18,6 +21,7 @@ import { todayText } from '../common/day-text';
 import { FeedbackService, type SpinnerName } from '../common/feedback.service';
 import { LoadState } from '../common/load-failure.component';
 import { MessageCatalogue } from '../core/message-catalogue.service';
+import { pageEntering } from '../core/page-entering';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { pushChildId } from '../state/push-child-id';
@@ -44,6 +48,11 @@ export interface ChildDayOptions<T> {
    * change meanwhile (its placeholder rows, or what it showed, stay until the answer).
    */
   sendAtOnce?: boolean;
+  /**
+   * For a screen whose answer builds a long form: the answer is put on screen once the page's
+   * entering transition has begun, so the page slides in while it is built (see pageEntering).
+   */
+  afterTransitionStart?: boolean;
 }
 
 /**
@@ -58,6 +67,8 @@ export class ChildDay<T> {
   private readonly catalogue = inject(MessageCatalogue);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loadChild = childLoader();
+  private readonly host: Element = inject(ElementRef).nativeElement;
+  private readonly feedback = inject(FeedbackService);
   private readonly loads = new Subject<DayRequest>();
 
   readonly today = todayText();
@@ -78,15 +89,10 @@ export class ChildDay<T> {
   private shownDate: string | null = null;
 
   constructor(private readonly options: ChildDayOptions<T>) {
-    const feedback = inject(FeedbackService);
     this.loads
       .pipe(
         // Only the latest load counts; an earlier one still running is dropped with its indicator.
-        switchMap((request) =>
-          feedback.withLoading(this.fetch(request), options.spinner, {
-            sendAtOnce: options.sendAtOnce,
-          }),
-        ),
+        switchMap((request) => this.fetch(request)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ request, child, answer }) => {
@@ -175,7 +181,7 @@ export class ChildDay<T> {
       this.running.set(true);
       return this.loadChild(request.childId);
     });
-    return start.pipe(
+    const load = start.pipe(
       map((answer) => validChild(answer, request.childId)),
       // The header shows the child even when the day cannot be read.
       tap((child) => this.shownChild.set(child)),
@@ -185,6 +191,14 @@ export class ChildDay<T> {
       catchError((error: unknown) => {
         this.failed(error, () => this.request(request));
         return EMPTY;
+      }),
+    );
+    const { spinner, sendAtOnce } = this.options;
+    return this.feedback.withLoading(load, spinner, { sendAtOnce }).pipe(
+      // The indicator is for the requests: the answer may then wait for the page to slide in.
+      concatMap((result) => {
+        const entering = this.options.afterTransitionStart ? pageEntering(this.host) : null;
+        return entering ? from(entering.then(() => result)) : of(result);
       }),
       tap({
         finalize: () => {

@@ -20,6 +20,7 @@ import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type PartialSheet } from '../api/records';
 import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
+import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
 import { ChildrenComponent } from './children.component';
@@ -115,6 +116,20 @@ describe('ChildrenComponent: loading', () => {
     // Coming back to the screen shows the list as it was.
     (screen as Partial<{ ionViewWillEnter(): void }>).ionViewWillEnter?.();
     http.expectNone(`${STAFF_API}/group/1`);
+  });
+
+  it('on a page still waiting to slide in, the rows are built only once its slide has begun', async () => {
+    await open();
+    // The kit's marks on a page whose entering transition has not started yet.
+    root().classList.add('ion-page', 'ion-page-invisible');
+    await answerLoad([aGroupChild(5)]);
+    expect(byTestId('children-placeholder')).not.toBeNull();
+    expect(byTestId('child-row')).toBeNull();
+
+    root().dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await new Promise((done) => setTimeout(done, NEXT_PAINT_LATEST_MS + 20));
+    await fixture.whenStable();
+    expect(row(5)).not.toBeNull();
   });
 
   it('pull-to-refresh brings the placeholder back, ends the gesture at once and loads again', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { skip, switchMap, tap } from 'rxjs';
+import { concatMap, from, of, skip, switchMap, tap } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
@@ -27,6 +27,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
+import { pageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
@@ -68,6 +69,7 @@ export class ChildrenComponent {
   private readonly appState = inject(AppStateService);
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(ModalController);
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
@@ -98,7 +100,14 @@ export class ChildrenComponent {
         }),
       ),
     );
-    this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).subscribe({
+    const rows = this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).pipe(
+      // The rows are built once the page has begun to slide in, not before its transition.
+      concatMap((answer) => {
+        const entering = pageEntering(this.host);
+        return entering ? from(entering.then(() => answer)) : of(answer);
+      }),
+    );
+    rows.subscribe({
       next: (answer) => {
         this.loaded.set(true);
         this.load.succeeded();

@@ -27,6 +27,7 @@ import {
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../core/log';
+import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AppStateService } from '../state/app-state.service';
 import { SheetEditComponent } from './sheet-edit.component';
 
@@ -256,6 +257,22 @@ describe('SheetEditComponent: loading', () => {
     await answer([aGoodSheet(7)]);
     expect(formIsInert()).toBe(false);
     expect(shown('dessert')).toBe(Bad);
+  });
+
+  it('on a page still waiting to slide in, the form is built only once its slide has begun', async () => {
+    await open();
+    // The kit's marks on a page whose entering transition has not started yet.
+    root().classList.add('ion-page', 'ion-page-invisible');
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    await answer([aGoodSheet(7)]);
+    expect(byTestId('sheet-placeholder')).not.toBeNull();
+
+    root().dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await new Promise((done) => setTimeout(done, NEXT_PAINT_LATEST_MS + 20));
+    await fixture.whenStable();
+    expect(byTestId('sheet-placeholder')).toBeNull();
+    expect(RATINGS.map(shown)).toEqual([Good, Good, Good, Good, Good]);
   });
 
   it('a failed load gives the form back', async () => {

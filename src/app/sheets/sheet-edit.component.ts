@@ -109,6 +109,7 @@ export class SheetEditComponent {
     spinner: 'lines',
     // The form takes no edits while a load runs (see the template), so none can be overwritten.
     sendAtOnce: true,
+    afterTransitionStart: true,
     // The title names the day whose sheet stays in the form, which is editable only today.
     restored: () => this.applyDisabledStates(),
   });
