@@ -43,10 +43,13 @@ export const signInUsable = expression(`
 export const staffSignInUsable = expression(`
   const screen = document.querySelector('app-login-email');
   if (!screen || !shown(screen)) return false;
-  const fields = [...screen.querySelectorAll('ion-input')];
-  const inputs = fields.map((f) => f.querySelector('input'));
+  // The kit's elements count once upgraded; the app's own markup as soon as it is drawn.
+  const upgraded = (el) => shown(el) && (!el.tagName.startsWith('ION-') || el.classList.contains('hydrated'));
+  const fields = ['login-email', 'login-password'].map((id) => screen.querySelector('[data-testid=' + id + ']'));
+  const inputs = fields.map((f) => f?.querySelector('input'));
   const submit = screen.querySelector('[data-testid=login-submit]');
-  return fields.length === 2 && fields.every(ready) && inputs.every((i) => shown(i) && !i.disabled) && ready(submit)
+  return fields.every((f) => f && upgraded(f)) && inputs.every((i) => i && shown(i) && !i.disabled)
+    && submit && upgraded(submit) && submit.textContent.trim() !== ''
     ? performance.now() : false;
 `);
 

@@ -24,6 +24,8 @@ test('e-mail sign-in lands on the followed children with their status of today',
     expect.arrayContaining(['absent', 'item-bad', 'none']),
   );
   await openEmailSignIn(page);
+  // The way back to social sign-in shows with the screen.
+  await expect(page.getByTestId('to-social')).toBeVisible();
   await checkScreen(page, 'family-login-email');
   await fillSignIn(page, demo.relative.email, demo.relative.password);
 

@@ -30,3 +30,27 @@ test('the staff build opens on the e-mail sign-in and leads the director to the 
   });
   await checkScreen(page, 'staff-groups');
 });
+
+test('the keyboard signs in: the browser may fill the fields from a saved sign-in, and Enter submits', async ({
+  page,
+}) => {
+  await openEmailSignIn(page);
+  const email = page.getByTestId('login-email').locator('input');
+  const password = page.getByTestId('login-password').locator('input');
+  // What the browser's saved sign-ins and the phone's keyboard go by.
+  await expect(email).toHaveAttribute('autocomplete', 'email');
+  await expect(email).toHaveAttribute('type', 'email');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(password).toHaveAttribute('type', 'password');
+
+  // Enter on a form that is not ready yet sends nothing.
+  const sent: string[] = [];
+  page.on('request', (r) => void (api('POST', '/auth/login')(r) && sent.push(r.url())));
+  await email.fill(demo.director.email);
+  await email.press('Enter');
+  await fillSignIn(page, demo.director.email, demo.director.password);
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/groups$/);
+  expect(sent).toHaveLength(1);
+});

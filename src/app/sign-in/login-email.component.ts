@@ -1,38 +1,45 @@
-import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KitInput } from '../common/kit/input';
+import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
 import { serverMessage } from '../common/server-error';
 import { ENVIRONMENT } from '../core/environment';
 import { AuthService } from '../session/auth.service';
-import { emailFault, showsFault } from './fields';
+import { emailTextFault } from './fields';
 import { LegalLinksComponent } from './legal-links.component';
 import { SignInBrandingComponent } from './sign-in-branding.component';
-import { SignInFormComponent } from './sign-in-form.component';
+import { SignInFieldComponent } from './sign-in-field.component';
 
+/**
+ * The e-mail sign-in. It is the staff build's first screen, so its two fields are held in signals
+ * and drawn as plain inputs like the kit's items: the forms library and the kit's input and item
+ * elements were a fifth of that build's first download.
+ */
 @Component({
   selector: 'app-login-email',
   imports: [
-    ReactiveFormsModule,
     RouterLink,
     TranslatePipe,
     SignInBrandingComponent,
-    SignInFormComponent,
+    SignInFieldComponent,
+    BlockButtonComponent,
     LegalLinksComponent,
     IonContent,
-    IonItem,
-    KitInput,
-    IonButton,
     IonText,
   ],
   templateUrl: './login-email.component.html',
-  styleUrls: ['./sign-in.scss', './sign-in-forms.scss'],
+  styleUrls: ['./sign-in.scss', './sign-in-forms.scss', './login-email.scss'],
 })
 export class LoginEmailComponent {
   private readonly auth = inject(AuthService);
@@ -42,24 +49,33 @@ export class LoginEmailComponent {
 
   readonly signup_enabled = this.environment.signup_enabled;
   readonly social_login_enabled = this.environment.social_login_enabled;
-  readonly credentials = inject(NonNullableFormBuilder).group({
-    email: ['', [Validators.required, Validators.email]],
-    password: ['', Validators.required],
-  });
 
-  showsError(field: 'email' | 'password'): boolean {
-    return showsFault(this.credentials.controls[field]);
-  }
+  readonly email = signal('');
+  readonly password = signal('');
+  /** Whether each field has been typed in or left: its fault shows from then on. */
+  readonly emailUsed = signal(false);
+  readonly passwordUsed = signal(false);
 
-  emailFault(): string {
-    return emailFault(this.credentials.controls.email, 'login');
+  readonly emailFault = computed(() => emailTextFault(this.email(), 'login'));
+  readonly passwordFault = computed(() =>
+    this.password() === '' ? 'login.validation.password_required' : null,
+  );
+  readonly valid = computed(() => !this.emailFault() && !this.passwordFault());
+
+  private readonly socialHost = viewChild('socialHost', { read: ViewContainerRef });
+  private gone = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    if (this.social_login_enabled) void this.addSocialLink();
   }
 
   login(): void {
-    if (this.credentials.invalid) {
+    if (!this.valid()) {
       return;
     }
-    this.feedback.withLoading(this.auth.login(this.credentials.getRawValue())).subscribe({
+    const credentials = { email: this.email(), password: this.password() };
+    this.feedback.withLoading(this.auth.login(credentials)).subscribe({
       next: () => void this.router.navigateByUrl('/', { replaceUrl: true }),
       error: (failure: unknown) =>
         void this.feedback.showError(
@@ -67,5 +83,12 @@ export class LoginEmailComponent {
           `. ${serverMessage(failure) ?? ''}`,
         ),
     });
+  }
+
+  private async addSocialLink(): Promise<void> {
+    const link = await import('./to-social-sign-in.component').catch(() => null);
+    const host = this.socialHost();
+    // Offline at that moment: the screen shows without it until it is opened again.
+    if (link && host && !this.gone) host.createComponent(link.ToSocialSignInComponent);
   }
 }
