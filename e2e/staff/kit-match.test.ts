@@ -1,13 +1,20 @@
-// The staff build's e-mail sign-in draws its fields and its button with the app's own markup,
-// like the kit's inputs and block buttons (the kit's elements and the forms library would be most
-// of a staff start's download). These journeys draw the same content with the kit's
+// The staff build's first screens draw their rows, bar buttons, sign-in fields and sign-in button
+// with the app's own markup, like the kit's items, inputs and block buttons (the kit's elements
+// would be most of a staff start's download). These journeys draw the same content with the kit's
 // elements and compare the two pictures in each state, so that a change on either side (a kit
 // upgrade above all) cannot drift from the other unnoticed.
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { KIT_DARK_PALETTE, compareShots, escapeHtml, openKitPage, pressAt } from '../kit-page';
-import { SCREENSHOTS, expect, settle, test } from '../fixtures';
+import {
+  KIT_DARK_PALETTE,
+  compareShots,
+  escapeHtml,
+  kitIcon,
+  openKitPage,
+  pressAt,
+} from '../kit-page';
+import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
 
 type Side = { page: Page; kit: boolean };
 type State = [string, (side: Side) => Promise<void>];
@@ -68,6 +75,95 @@ async function compareStates(
       )
       .toBeLessThanOrEqual(TOLERANCE);
   }
+}
+
+/** The groups screen as a page built from the kit would draw it. */
+function kitGroups(names: string[]): string {
+  const items = names
+    .map(
+      (
+        name,
+      ) => `<ion-item button><ion-icon slot="start" src="${kitIcon('people-outline')}" color="primary"></ion-icon>
+        <ion-label class="ion-text-wrap">${escapeHtml(name)}</ion-label></ion-item>`,
+    )
+    .join('');
+  return `<ion-app><div class="ion-page">
+    <ion-header><ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only" src="${kitIcon('menu')}"></ion-icon></ion-button></ion-buttons>
+      <ion-title><span class="title-text">Grupos</span></ion-title>
+    </ion-toolbar></ion-header>
+    <ion-content><ion-list>${items}</ion-list></ion-content>
+    </div></ion-app>`;
+}
+
+const row2 = ({ kit }: Side) =>
+  kit ? 'ion-item:nth-child(2)' : '[data-testid="group-row"] >> nth=1';
+const title = ({ kit }: Side) => (kit ? 'ion-title' : 'app-groups ion-title');
+const menuButton = ({ kit }: Side) =>
+  kit ? 'ion-buttons[slot="start"] ion-button' : '[data-testid="menu-button"]';
+
+// Each state is applied to both pages in turn, from the state before it.
+const GROUP_STATES: State[] = [
+  ['at rest', async () => {}],
+  ['a row pressed', (side) => pressAt(side.page, row2(side), { x: 150, y: 20 })],
+  ['the row let go', release],
+  ['the menu button pressed', (side) => pressAt(side.page, menuButton(side))],
+  ['the menu button let go', release],
+  // The bar's title is the kit's own element on both pages. At this size the app's bar rule for
+  // narrow bars (styles.scss) sets it between the bar's buttons, which the kit page's bar does
+  // not follow, so it is left out of these two pictures.
+  [
+    'text at 200 %',
+    async (side) => {
+      await rootStyle(side.page, { fontSize: '200%' });
+      await side.page.addStyleTag({ content: 'ion-title.hidden-here { visibility: hidden }' });
+      await side.page.locator(title(side)).evaluate((t) => t.classList.add('hidden-here'));
+    },
+  ],
+  ['a row pressed at 200 %', (side) => pressAt(side.page, row2(side), { x: 150, y: 30 })],
+  [
+    'right to left',
+    async (side) => {
+      await release(side);
+      await side.page.locator(title(side)).evaluate((t) => t.classList.remove('hidden-here'));
+      await rootStyle(side.page, { dir: 'rtl' });
+    },
+  ],
+  ['the dark palette', async (side) => (await rootStyle(side.page, {}), await dark(side))],
+  ['a row pressed, dark', (side) => pressAt(side.page, row2(side), { x: 150, y: 20 })],
+];
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the groups list draws like the kit's list and bar, at rest and pressed, at 200 % text, right to left and dark (${mode})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, 'director');
+    await page.goto(`/groups?ionic:mode=${mode}`);
+    const rows = page.getByTestId('group-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The ripple's code comes once the screen has settled.
+    if (mode === 'md')
+      await expect(
+        page.locator('[data-testid="group-row"] ion-ripple-effect.hydrated'),
+      ).toHaveCount(await rows.count());
+    // The send button floats over every staff screen; the kit page has none.
+    await expect(page.locator('app-send-fab ion-fab')).toBeVisible();
+    await page.addStyleTag({ content: 'app-send-fab { visibility: hidden }' });
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+
+    const kitPage = await context.newPage();
+    await openKitPage(kitPage, kitGroups(await rows.allTextContents()), { mode });
+    const sides: Side[] = [
+      { page, kit: false },
+      { page: kitPage, kit: true },
+    ];
+    for (const side of sides) await holdTaps(side.page);
+    await compareStates(`groups-${mode}`, sides, GROUP_STATES);
+  });
 }
 
 /** The e-mail sign-in's form as the kit draws it, where the app's form stands. */
