@@ -89,11 +89,17 @@ export const familyScreens = {
   sheet: (id) =>
     drawn({
       path: `/children/${id}/sheet`,
-      content:
-        'app-sheet-view [data-testid=sheet-ratings], app-sheet-view [data-testid=sheet-absent], app-sheet-view [data-testid=no-sheet]',
+      // The child's own section: the one it replaces (next child) is drawn until the transition.
+      content: `app-child-edit[data-child-id="${id}"] app-sheet-view :is([data-testid=sheet-ratings], [data-testid=sheet-absent], [data-testid=no-sheet])`,
       answered: [`${FAMILY_API}/child/${id}/sheet`],
       // The menu is asked for only when a sheet came back.
-      answeredUnless: [[`${FAMILY_API}/child/${id}/menu`, 'app-sheet-view [data-testid=no-sheet]']],
+      answeredUnless: [
+        [
+          `${FAMILY_API}/child/${id}/menu`,
+          `app-child-edit[data-child-id="${id}"] [data-testid=no-sheet]`,
+        ],
+      ],
+      gone: `app-child-edit:not([data-child-id="${id}"])`,
     }),
   chat: (id) =>
     drawn({

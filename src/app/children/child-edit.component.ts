@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -8,6 +10,8 @@ import { KitIcon } from '../common/kit/icon';
 /** The frame of a child's section: the tab screen above a bottom bar of icon-only tabs. */
 @Component({
   selector: 'app-child-edit',
+  // Tells two children's sections apart while one replaces the other (the next-child chevron).
+  host: { '[attr.data-child-id]': 'childId()' },
   imports: [IonTabs, IonTabBar, IonTabButton, KitIcon, TranslatePipe],
   template: `
     <ion-tabs>
@@ -37,4 +41,7 @@ import { KitIcon } from '../common/kit/icon';
     </ion-tabs>
   `,
 })
-export class ChildEditComponent {}
+export class ChildEditComponent {
+  private readonly params = toSignal(inject(ActivatedRoute).paramMap);
+  protected readonly childId = () => this.params()?.get('child_id') ?? null;
+}
