@@ -327,6 +327,115 @@ describe('SheetViewComponent: content', () => {
   });
 });
 
+describe('SheetViewComponent: the menu beside the sheet', () => {
+  const menu: Menu = { first_course: 'Macarrones', second_course: 'Merluza', dessert: 'Yogur' };
+  const dishes = ['Macarrones', 'Merluza', 'Yogur'];
+  const listed = (todaySheet: Sheet | null) => [aChild({ id: 7, today_sheet: todaySheet })];
+  const dishNames = () => allText('.row .label strong');
+
+  /** The sheet request and the menu request of the same day, sent in that order. */
+  function bothRequests(date = todayText()): { sheet: TestRequest; menu: TestRequest } {
+    const sent = http.match((r) => r.url === sheetUrl(7) || r.url === menuUrl(7));
+    expect(sent.map((r) => r.request.url)).toEqual([sheetUrl(7), menuUrl(7)]);
+    expect(sent.map((r) => r.request.params.get('date'))).toEqual([date, date]);
+    return { sheet: sent[0], menu: sent[1] };
+  }
+
+  it.each([{ menuFirst: false }, { menuFirst: true }])(
+    "the list holds today's sheet: the menu leaves with it and shows with the sheet (menu first: $menuFirst)",
+    async ({ menuFirst }) => {
+      await open({ storeChildren: listed(aSheet()) });
+      await enter();
+      const { sheet, menu: menuRequest } = bothRequests();
+      if (menuFirst) {
+        menuRequest.flush([menu]);
+        await fixture.whenStable();
+        expect(byTestId('sheet-placeholder')).not.toBeNull();
+      }
+      sheet.flush([aSheet()]);
+      await fixture.whenStable();
+      if (!menuFirst) {
+        expect(allText('.row .label')).toEqual(['Primer plato', 'Segundo plato', 'Postre']);
+        menuRequest.flush([menu]);
+        await fixture.whenStable();
+      }
+      expect(dishNames()).toEqual(dishes);
+      http.expectNone((r) => r.url === menuUrl(7));
+    },
+  );
+
+  it.each([{ menuFirst: false }, { menuFirst: true }])(
+    'the answer says there is no sheet: the notice, no dish names, no other menu request (menu first: $menuFirst)',
+    async ({ menuFirst }) => {
+      await open({ storeChildren: listed(aSheet()) });
+      await enter();
+      const { sheet, menu: menuRequest } = bothRequests();
+      const answers = [() => sheet.flush([]), () => menuRequest.flush([menu])];
+      for (const answer of menuFirst ? answers.reverse() : answers) {
+        answer();
+        await fixture.whenStable();
+      }
+      expect(textOf('no-sheet')).toBe('[No hay ficha]');
+      expect(byTestId('dish-name')).toBeNull();
+      http.expectNone((r) => r.url === menuUrl(7));
+    },
+  );
+
+  it.each([
+    { name: 'no sheet of today in the list', todaySheet: null, storeDate: null, date: todayText() },
+    { name: 'a past day', todaySheet: aSheet(), storeDate: PAST, date: PAST },
+  ])(
+    '$name: the menu is asked for once the sheet came',
+    async ({ todaySheet, storeDate, date }) => {
+      await open({ storeChildren: listed(todaySheet), storeDate });
+      await enter();
+      const sheet = expectRequest(sheetUrl(7), date);
+      http.expectNone((r) => r.url === menuUrl(7));
+      sheet.flush([aSheet()]);
+      await fixture.whenStable();
+      expectRequest(menuUrl(7), date).flush([menu]);
+      await fixture.whenStable();
+      expect(dishNames()).toEqual(dishes);
+    },
+  );
+
+  it('entering the shown day again keeps its dish names until the menu asked for after the sheet', async () => {
+    await open({ storeChildren: listed(aSheet()) });
+    await enter();
+    const first = bothRequests();
+    first.sheet.flush([aSheet()]);
+    first.menu.flush([menu]);
+    await fixture.whenStable();
+
+    await enter();
+    expectRequest(sheetUrl(7), todayText()).flush([aSheet()]);
+    await fixture.whenStable();
+    expect(dishNames()).toEqual(dishes);
+    expectRequest(menuUrl(7), todayText()).flush([{ ...menu, dessert: 'Fruta' }]);
+    await fixture.whenStable();
+    expect(dishNames()).toEqual(['Macarrones', 'Merluza', 'Fruta']);
+  });
+
+  it("today picked after a past day fails to load: the past day's sheet and dish names stay", async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open({
+      storeChildren: listed(aSheet()),
+      storeDate: PAST,
+      modalOutcome: { data: todayText(), role: 'confirm' },
+    });
+    await show([aSheet()], [menu], PAST);
+    await fixture.componentInstance.openDatepicker();
+    await fixture.whenStable();
+    const { sheet, menu: menuRequest } = bothRequests();
+    menuRequest.flush([{ first_course: 'Sopa', second_course: 'Pollo', dessert: 'Flan' }]);
+    sheet.flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(textOf('sheet-title')).toBe('3 mar 2025');
+    expect(textOf('load-failure')).toContain('No se ha podido cargar.');
+    expect(dishNames()).toEqual(dishes);
+  });
+});
+
 describe('SheetViewComponent: custom sheet dates', () => {
   const withGroup = (enable: unknown, dates: unknown) =>
     aChild({

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { EventType, type Sheet } from '../api/records';
@@ -24,6 +24,7 @@ import { LoadFailureComponent } from '../common/load-failure.component';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { ChildNeighbours, DayMenu } from './sheet-day';
+import { AppStateService } from '../state/app-state.service';
 import { firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
 
@@ -59,19 +60,29 @@ import { SheetItemViewComponent } from './sheet-item-view.component';
 export class SheetViewComponent {
   private readonly sheets = inject(SheetService);
   private readonly modals = inject(ModalController);
+  private readonly appState = inject(AppStateService);
 
   readonly sheet = signal<Sheet | null>(null);
   readonly day = new ChildDay<Sheet | null>({
-    query: (child, date) =>
-      this.sheets.query(child.id, { date }).pipe(map((answer) => firstOf<Sheet>(answer))),
+    query: (child, date) => {
+      const sheet = this.sheets
+        .query(child.id, { date })
+        .pipe(map((answer) => firstOf<Sheet>(answer)));
+      this.menuBeside = this.asksMenuBeside(child.id, date) ? menuKeyOf(child.id, date) : null;
+      return this.menuBeside === null ? sheet : this.withMenu(sheet, child.id, date);
+    },
     show: (sheet, child, { date }) => {
       this.sheet.set(sheet);
-      const key = `${child.id}|${date}`;
+      const key = menuKeyOf(child.id, date);
+      const asked = this.menuBeside === key;
+      this.menuBeside = null;
       if (key !== this.menuKey) {
         this.menus.clear();
         this.menuKey = key;
       }
-      if (sheet) {
+      if (sheet && asked) {
+        this.menus.showFor(child.id, date);
+      } else if (sheet) {
         this.menus.load(child.id, date);
       }
     },
@@ -83,6 +94,8 @@ export class SheetViewComponent {
 
   /** Which child and day the shown menu belongs to, so another day's dish names never show. */
   private menuKey = '';
+  /** The child and day whose menu was asked for beside its sheet, by the latest load. */
+  private menuBeside: string | null = null;
 
   constructor() {
     this.day.refreshOn(
@@ -102,6 +115,30 @@ export class SheetViewComponent {
     this.neighbours.update(this.day.enter(picked).childId);
   }
 
+  /**
+   * Today's sheet of a child in the children list: its menu can leave beside the sheet request
+   * rather than wait for the answer. Not for the day already shown, whose dish names stay until
+   * the menu asked for after the sheet replaces them.
+   */
+  private asksMenuBeside(childId: number, date: string): boolean {
+    const known = this.appState.getChild(childId)?.today_sheet;
+    return (
+      date === this.day.today &&
+      menuKeyOf(childId, date) !== this.menuKey &&
+      typeof known === 'object' &&
+      known !== null
+    );
+  }
+
+  /** The sheet request, then the menu request of the same day. */
+  private withMenu(sheet: Observable<Sheet | null>, childId: number, date: string) {
+    return new Observable<Sheet | null>((subscriber) => {
+      const sent = sheet.subscribe(subscriber);
+      this.menus.request(childId, date);
+      return sent;
+    });
+  }
+
   async openDatepicker(): Promise<void> {
     const date = await openDatePicker(this.modals, this.day.currentDate());
     if (date !== null) {
@@ -109,3 +146,5 @@ export class SheetViewComponent {
     }
   }
 }
+
+const menuKeyOf = (childId: number, date: string) => `${childId}|${date}`;
