@@ -16,8 +16,14 @@ export const HEAP_JS_FLAGS = '--no-opt --no-maglev --no-sparkplug';
 // The CPU is not slowed here: a request comes well within this quiet time after a screen settles.
 const QUIET_MS = 200;
 const QUIET = { quietMs: QUIET_MS };
+// The kit's tap ripple keeps its element 325 ms after the tap and removes it after a 200 ms fade;
+// until then its timer holds the page it was drawn in, even once that page has left the document
+// (the staff's editor, about 450 nodes, whose back button was tapped half a second before the
+// trip ends). Sampling after it leaves a page that is gone for good out of the figures.
+const TAP_EFFECT_MS = 600;
 
 async function measure(cdp) {
+  await new Promise((r) => setTimeout(r, TAP_EFFECT_MS));
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
