@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -47,6 +47,7 @@ export class ChildrenRelativeComponent {
   private readonly childService = inject(ChildService);
   private readonly appState = inject(AppStateService);
   private readonly feedback = inject(FeedbackService);
+  private readonly router = inject(Router);
 
   readonly children = signal<Child[]>([]);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
@@ -98,6 +99,19 @@ export class ChildrenRelativeComponent {
 
   getSheetState(children: Child[]): Map<number, SheetState> {
     return new Map(children.map((child) => [child.id, sheetStateOf(child.today_sheet)]));
+  }
+
+  /**
+   * The bar's add button opens its page as a router link would (a modified or middle click is the
+   * browser's). It is drawn before the list's answer, in a signed-in start's first frame, which the
+   * router link directive's first set-up would hold back; the rows' links come with the answer.
+   */
+  openAdd(event: MouseEvent): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    void this.router.navigateByUrl('/children/add');
   }
 
   handleRefresh(event: CustomEvent): void {
