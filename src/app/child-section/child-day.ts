@@ -6,12 +6,10 @@ import {
   type Observable,
   Subject,
   catchError,
-  concatMap,
   defer,
   filter,
-  from,
+  identity,
   map,
-  of,
   switchMap,
   tap,
 } from 'rxjs';
@@ -21,7 +19,7 @@ import { todayText } from '../common/day-text';
 import { FeedbackService, type SpinnerName } from '../common/feedback.service';
 import { LoadState } from '../common/load-failure.component';
 import { MessageCatalogue } from '../core/message-catalogue.service';
-import { pageEntering } from '../core/page-entering';
+import { afterPageEntering } from '../core/page-entering';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { pushChildId } from '../state/push-child-id';
@@ -196,10 +194,7 @@ export class ChildDay<T> {
     const { spinner, sendAtOnce } = this.options;
     return this.feedback.withLoading(load, spinner, { sendAtOnce }).pipe(
       // The indicator is for the requests: the answer may then wait for the page to slide in.
-      concatMap((result) => {
-        const entering = this.options.afterTransitionStart ? pageEntering(this.host) : null;
-        return entering ? from(entering.then(() => result)) : of(result);
-      }),
+      this.options.afterTransitionStart ? afterPageEntering(this.host) : identity,
       tap({
         finalize: () => {
           this.running.set(false);

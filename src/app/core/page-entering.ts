@@ -1,3 +1,4 @@
+import { type MonoTypeOperatorFunction, concatMap, from, of } from 'rxjs';
 import { nextPaint } from './next-paint';
 
 /** The longest hold: a transition that never starts must not keep a screen's answer away. */
@@ -31,6 +32,14 @@ export function pageEntering(element: Element): Promise<void> | null {
     const started = () => void nextPaint().then(done);
     const latest = setTimeout(done, PAGE_ENTERING_LATEST_MS);
     page.addEventListener('ionViewWillEnter', started, { once: true });
+  });
+}
+
+/** Holds each value until the page holding `element` has begun to slide in (see pageEntering). */
+export function afterPageEntering<T>(element: Element): MonoTypeOperatorFunction<T> {
+  return concatMap((value) => {
+    const entering = pageEntering(element);
+    return entering ? from(entering.then(() => value)) : of(value);
   });
 }
 

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { concatMap, from, of, skip, switchMap, tap } from 'rxjs';
+import { skip, switchMap, tap } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
@@ -27,7 +27,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
-import { pageEntering } from '../core/page-entering';
+import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
@@ -102,10 +102,7 @@ export class ChildrenComponent {
     );
     const rows = this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).pipe(
       // The rows are built once the page has begun to slide in, not before its transition.
-      concatMap((answer) => {
-        const entering = pageEntering(this.host);
-        return entering ? from(entering.then(() => answer)) : of(answer);
-      }),
+      afterPageEntering(this.host),
     );
     rows.subscribe({
       next: (answer) => {

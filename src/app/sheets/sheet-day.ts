@@ -1,7 +1,7 @@
 import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
 import { MenuService } from '../api/menu.service';
 import type { Child, Menu, Sheet } from '../api/records';
 import { AppStateService } from '../state/app-state.service';
@@ -57,13 +57,18 @@ export class DayMenu {
   }
 
   /**
-   * Asks for the menu of the child's day alongside its sheet; it shows once `showFor` names that
-   * day, so a day still loading never lends its dish names to the sheet on screen.
+   * `sheet`, a request of the child's day, with the day's menu request leaving right after it; the
+   * menu shows once `showFor` names that day, so a day still loading never lends its dish names to
+   * the sheet on screen.
    */
-  request(childId: number, date: string): void {
-    // An answer kept from an earlier request is older than the one on its way.
-    this.early = null;
-    this.loads.next({ childId, date });
+  beside<T>(sheet: Observable<T>, childId: number, date: string): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const sent = sheet.subscribe(subscriber);
+      // An answer kept from an earlier request is older than the one on its way.
+      this.early = null;
+      this.loads.next({ childId, date });
+      return sent;
+    });
   }
 
   /** The sheet of the child's day is on screen: its menu shows, now or when it comes. */
@@ -76,7 +81,8 @@ export class DayMenu {
   }
 }
 
-const menuKey = (childId: number, date: string) => `${childId}|${date}`;
+/** Names a child's day, so that one day's menu never shows with another's sheet. */
+export const menuKey = (childId: number, date: string) => `${childId}|${date}`;
 
 /** The children before and after the shown one in the store's list, and the way to their sheet. */
 export class ChildNeighbours {

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { map } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitToggle } from '../common/kit/toggle';
 import { RATED_ITEMS, SheetItemState, type RatedItem, type Sheet } from '../api/records';
@@ -86,14 +86,11 @@ export class SheetEditComponent {
   readonly day = new ChildDay<Sheet | null>({
     // The editor always asks for the day's menu: it leaves right after the sheet request.
     query: (child, date) =>
-      new Observable<Sheet | null>((subscriber) => {
-        const sheet = this.sheets
-          .query(child.id, { date })
-          .pipe(map((answer) => firstOf<Sheet>(answer)))
-          .subscribe(subscriber);
-        this.menus.request(child.id, date);
-        return sheet;
-      }),
+      this.menus.beside(
+        this.sheets.query(child.id, { date }).pipe(map((answer) => firstOf<Sheet>(answer))),
+        child.id,
+        date,
+      ),
     show: (server, child, { date }) => {
       const { sheet, snapshot } = sheetToEdit(server, {
         child,

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, map } from 'rxjs';
+import { map } from 'rxjs';
 import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { EventType, type Sheet } from '../api/records';
@@ -23,7 +23,7 @@ import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
-import { ChildNeighbours, DayMenu } from './sheet-day';
+import { ChildNeighbours, DayMenu, menuKey } from './sheet-day';
 import { AppStateService } from '../state/app-state.service';
 import { firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
@@ -68,17 +68,17 @@ export class SheetViewComponent {
       const sheet = this.sheets
         .query(child.id, { date })
         .pipe(map((answer) => firstOf<Sheet>(answer)));
-      this.menuBeside = this.asksMenuBeside(child.id, date) ? menuKeyOf(child.id, date) : null;
-      return this.menuBeside === null ? sheet : this.withMenu(sheet, child.id, date);
+      this.menuBeside = this.asksMenuBeside(child.id, date) ? menuKey(child.id, date) : null;
+      return this.menuBeside === null ? sheet : this.menus.beside(sheet, child.id, date);
     },
     show: (sheet, child, { date }) => {
       this.sheet.set(sheet);
-      const key = menuKeyOf(child.id, date);
+      const key = menuKey(child.id, date);
       const asked = this.menuBeside === key;
       this.menuBeside = null;
-      if (key !== this.menuKey) {
+      if (key !== this.shownMenuKey) {
         this.menus.clear();
-        this.menuKey = key;
+        this.shownMenuKey = key;
       }
       if (sheet && asked) {
         this.menus.showFor(child.id, date);
@@ -93,7 +93,7 @@ export class SheetViewComponent {
   readonly sheetDates = computed(() => customSheetDates(this.day.child()));
 
   /** Which child and day the shown menu belongs to, so another day's dish names never show. */
-  private menuKey = '';
+  private shownMenuKey = '';
   /** The child and day whose menu was asked for beside its sheet, by the latest load. */
   private menuBeside: string | null = null;
 
@@ -124,19 +124,10 @@ export class SheetViewComponent {
     const known = this.appState.getChild(childId)?.today_sheet;
     return (
       date === this.day.today &&
-      menuKeyOf(childId, date) !== this.menuKey &&
+      menuKey(childId, date) !== this.shownMenuKey &&
       typeof known === 'object' &&
       known !== null
     );
-  }
-
-  /** The sheet request, then the menu request of the same day. */
-  private withMenu(sheet: Observable<Sheet | null>, childId: number, date: string) {
-    return new Observable<Sheet | null>((subscriber) => {
-      const sent = sheet.subscribe(subscriber);
-      this.menus.request(childId, date);
-      return sent;
-    });
   }
 
   async openDatepicker(): Promise<void> {
@@ -146,5 +137,3 @@ export class SheetViewComponent {
     }
   }
 }
-
-const menuKeyOf = (childId: number, date: string) => `${childId}|${date}`;
