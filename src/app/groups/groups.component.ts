@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
+import { InlineIconComponent } from '../common/inline-icon.component';
 import { kitRipple } from '../common/kit/ripple';
 import { isMaterialLook } from '../common/kit-look';
 import { GroupService } from '../api/group.service';
@@ -31,6 +32,7 @@ import { MenuButtonComponent } from '../common/menu-button.component';
     IonTitle,
     IonContent,
     KitRefresher,
+    InlineIconComponent,
     LoadFailureComponent,
   ],
   // The kit's ripple element, defined later (see kitRipple).
@@ -72,36 +74,10 @@ import { MenuButtonComponent } from '../common/menu-button.component';
                 data-testid="group-row"
                 [attr.data-group-id]="group.id"
               >
-                <svg class="row-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-                  <path
-                    d="M402 168c-2.93 40.67-33.1 72-66 72s-63.12-31.32-66-72c-3-42.31 26.37-72 66-72s69 30.46 66 72"
-                    stroke-linecap="round"
-                    stroke-linejoin="round"
-                  />
-                  <path
-                    d="M336 304c-65.17 0-127.84 32.37-143.54 95.41-2.08 8.34 3.15 16.59 11.72 16.59h263.65c8.57 0 13.77-8.25 11.72-16.59C463.85 335.36 401.18 304 336 304Z"
-                    stroke-miterlimit="10"
-                  />
-                  <path
-                    d="M200 185.94c-2.34 32.48-26.72 58.06-53 58.06s-50.7-25.57-53-58.06C91.61 152.15 115.34 128 147 128s55.39 24.77 53 57.94"
-                    stroke-linecap="round"
-                    stroke-linejoin="round"
-                  />
-                  <path
-                    d="M206 306c-18.05-8.27-37.93-11.45-59-11.45-52 0-102.1 25.85-114.65 76.2-1.65 6.66 2.53 13.25 9.37 13.25H154"
-                    stroke-linecap="round"
-                    stroke-miterlimit="10"
-                  />
-                </svg>
+                <app-icon class="row-icon" name="people-outline" color="primary" />
                 <span class="row-text">{{ group.name }}</span>
                 @if (!materialLook) {
-                  <svg class="detail" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-                    <path
-                      d="m184 112 144 144-144 144"
-                      stroke-linecap="round"
-                      stroke-linejoin="round"
-                    />
-                  </svg>
+                  <app-icon class="detail" name="chevron-forward" />
                 }
                 @if (ripple()) {
                   <ion-ripple-effect />
