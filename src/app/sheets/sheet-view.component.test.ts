@@ -175,14 +175,18 @@ describe('SheetViewComponent: the day shown', () => {
     expect(textOf('sheet-title')).toBe(title);
   });
 
-  it('shows the placeholder lines until the first answer, then the sheet', async () => {
+  it('shows the placeholder lines until the first answer, then the sheet, with a quiet indicator', async () => {
     await open();
+    const loading = vi.spyOn(feedback, 'withLoading');
     await enter();
     expect(byTestId('sheet-placeholder')?.querySelectorAll('ion-skeleton-text')).toHaveLength(3);
     expectRequest(sheetUrl(7), todayText()).flush([]);
     await fixture.whenStable();
     expect(byTestId('sheet-placeholder')).toBeNull();
-    expect(feedback.loadings).toBe(1);
+    // The placeholder says it is loading; a quick answer brings no indicator.
+    expect(loading.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      { sendAtOnce: true },
+    ]);
   });
 });
 

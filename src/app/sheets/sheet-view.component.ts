@@ -87,6 +87,9 @@ export class SheetViewComponent {
       }
     },
     spinner: 'lines',
+    // The placeholder rows say it is loading: an answer that has come while the page slid in
+    // draws at once instead of behind an indicator brought up and taken down for nothing.
+    sendAtOnce: true,
   });
   readonly menus = new DayMenu(this.sheet);
   readonly neighbours = new ChildNeighbours();
