@@ -4,20 +4,17 @@
 // DIR is a build's browser/ folder. With --marks it also prints the median page clock of every
 // user-timing mark the builds set (performance.mark), to see which step of a start grew.
 import { resolve } from 'node:path';
+import { ACCOUNTS, PASSWORDS } from './lib/accounts.mjs';
 import { ROOT } from './lib/build.mjs';
 import { quantile, ratio } from './lib/figures.mjs';
 import { launch, openPhone, pageClock, signInThroughApi } from './lib/phone.mjs';
 import * as screens from './lib/screens.mjs';
 import { startStandIn, startStatic } from './lib/serve.mjs';
 
-const PASSWORDS = {
-  family: process.env['DEMO_RELATIVE_PASSWORD'] || 'familia2026',
-  staff: process.env['DEMO_STAFF_PASSWORD'] || 'centro2026',
-};
 const KINDS = {
   baseline: { usable: screens.baselineUsable },
-  family: { usable: screens.listRowsDrawn, account: 'familia@example.com', build: 'family' },
-  staff: { usable: screens.groupRowsDrawn, account: 'direccion@example.com', build: 'staff' },
+  family: { usable: screens.listRowsDrawn, account: ACCOUNTS.family, build: 'family' },
+  staff: { usable: screens.groupRowsDrawn, account: ACCOUNTS.staff, build: 'staff' },
   'family-out': { usable: screens.signInUsable, build: 'family' },
   'staff-out': { usable: screens.staffSignInUsable, build: 'staff' },
 };

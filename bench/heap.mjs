@@ -17,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { ACCOUNTS, PASSWORDS } from './lib/accounts.mjs';
 import * as screens from './lib/screens.mjs';
 import { settle as settlePage, signInThroughApi } from './lib/phone.mjs';
 import { startStandIn } from './lib/serve.mjs';
@@ -49,12 +50,11 @@ const JS_FLAGS = opt('js-flags', null);
 const JS_ONLY = args.includes('--js');
 const isScriptKind = (key) =>
   !/^(code:|native:blink::|native:system|object shape:)/.test(key) && !/^native:[A-Z]/.test(key);
-const PASSWORD = process.env['DEMO_RELATIVE_PASSWORD'] || 'familia2026';
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
 async function main() {
-  const standIn = await startStandIn({ root: ROOT, appDir: APP, password: PASSWORD });
+  const standIn = await startStandIn({ root: ROOT, appDir: APP, password: PASSWORDS.family });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -62,7 +62,7 @@ async function main() {
   });
   try {
     await fetch(`${standIn.url}/__test__/reset`, { method: 'POST' });
-    const user = await signInThroughApi(standIn.url, 'familia@example.com', PASSWORD);
+    const user = await signInThroughApi(standIn.url, ACCOUNTS.family, PASSWORDS.family);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,

@@ -17,6 +17,7 @@ import {
   measureHeap,
   staffHeapJourney,
 } from './lib/heap-journey.mjs';
+import { ACCOUNTS, PASSWORDS } from './lib/accounts.mjs';
 import { baselineJourney, familyJourney } from './lib/journeys.mjs';
 import { staffJourney } from './lib/staff-journey.mjs';
 import { CPU_SLOWDOWN, PHONE, launch, signInThroughApi } from './lib/phone.mjs';
@@ -27,11 +28,6 @@ import { startStandIn, startStatic } from './lib/serve.mjs';
 import { requestChecks, summarizeRuns } from './lib/summary.mjs';
 import { judgeTargets } from './lib/targets.mjs';
 
-const PASSWORDS = {
-  family: process.env['DEMO_RELATIVE_PASSWORD'] || 'familia2026',
-  staff: process.env['DEMO_STAFF_PASSWORD'] || 'centro2026',
-};
-const ACCOUNTS = { family: 'familia@example.com', staff: 'direccion@example.com' };
 const PARTS = ['family', 'staff', 'nav'];
 
 function parseArgs(argv) {
