@@ -1,9 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
 import { BlockButtonComponent } from '../common/block-button.component';
@@ -27,18 +23,15 @@ import { MenuButtonComponent } from '../common/menu-button.component';
   imports: [
     RouterLink,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     MenuButtonComponent,
     ToolbarButtonComponent,
-    IonTitle,
     InlineIconComponent,
-    IonContent,
     KitRefresher,
     BlockButtonComponent,
     LoadFailureComponent,
   ],
-  // The kit's ripple element, defined later (see kitRipple).
+  // The kit's frame elements (see defineKitFrame, shell/root.component.ts defines them) and its
+  // ripple element, defined later (see kitRipple).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',

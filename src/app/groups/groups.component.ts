@@ -1,9 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitRefresher } from '../common/kit/refresher';
 import { InlineIconComponent } from '../common/inline-icon.component';
@@ -26,16 +22,13 @@ import { MenuButtonComponent } from '../common/menu-button.component';
   imports: [
     RouterLink,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     MenuButtonComponent,
-    IonTitle,
-    IonContent,
     KitRefresher,
     InlineIconComponent,
     LoadFailureComponent,
   ],
-  // The kit's ripple element, defined later (see kitRipple).
+  // The kit's frame elements (see defineKitFrame, shell/root.component.ts defines them) and its
+  // ripple element, defined later (see kitRipple).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>

@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
   Injector,
@@ -11,7 +12,6 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { whenSettled } from '../core/settled';
 import { APP_INFO } from '../platform/app-info';
@@ -30,9 +30,11 @@ import { PageUnavailable } from './page-unavailable';
  */
 @Component({
   selector: 'app-layout',
-  imports: [IonSplitPane, IonRouterOutlet],
+  imports: [IonRouterOutlet],
+  // ion-split-pane: see defineKitFrame (shell/root.component.ts defines it).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-split-pane contentId="main-content" [disabled]="!user()">
+    <ion-split-pane content-id="main-content" [disabled]="!user()">
       <ng-container #menuHost />
       <div class="ion-page" id="main-content">
         <ion-router-outlet />

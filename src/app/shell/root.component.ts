@@ -1,6 +1,5 @@
-import { Component, Injector, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { appLog } from '../core/log';
 import { DEVICE } from '../platform/device';
@@ -10,10 +9,15 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
 import { AppLayoutComponent } from './app-layout.component';
 import { MessageCatalogue, chooseLanguage } from '../core/message-catalogue.service';
+import { defineKitFrame } from '../common/kit/frame';
+
+defineKitFrame();
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, AppLayoutComponent],
+  imports: [AppLayoutComponent],
+  // ion-app: see defineKitFrame.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: '<ion-app><app-layout /></ion-app>',
 })
 export class RootComponent {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
   ViewContainerRef,
@@ -8,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from '../common/block-button.component';
@@ -35,9 +35,10 @@ import { SignInFieldComponent } from './sign-in-field.component';
     SignInFieldComponent,
     BlockButtonComponent,
     LegalLinksComponent,
-    IonContent,
     IonText,
   ],
+  // ion-content: see defineKitFrame (shell/root.component.ts defines it).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-email.component.html',
   styleUrls: ['./sign-in.scss', './sign-in-forms.scss', './login-email.scss'],
 })

@@ -1,6 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
@@ -17,13 +16,9 @@ import { SignInBrandingComponent } from './sign-in-branding.component';
 
 @Component({
   selector: 'app-login-social',
-  imports: [
-    TranslatePipe,
-    SignInBrandingComponent,
-    LegalLinksComponent,
-    IonContent,
-    BlockButtonComponent,
-  ],
+  imports: [TranslatePipe, SignInBrandingComponent, LegalLinksComponent, BlockButtonComponent],
+  // ion-content: see defineKitFrame (shell/root.component.ts defines it).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
 })
