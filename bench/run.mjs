@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The performance benchmark: `npm run bench [-- --runs 7 --trips 50 --no-build --only family|staff|nav]`.
+// The performance benchmark: `npm run bench [-- --runs 21 --trips 50 --no-build --only family|staff|nav]`.
 // Builds the family app, the staff app and the blank Ionic baseline, serves them on loopback and
 // measures them side by side in headless Chromium on an emulated phone: cold loads, the taps
 // after them, heap journeys and the requests of every screen entry. Writes
@@ -31,7 +31,7 @@ import { judgeTargets } from './lib/targets.mjs';
 const PARTS = ['family', 'staff', 'nav'];
 
 function parseArgs(argv) {
-  const parsed = { runs: 7, trips: 50, build: true, only: null };
+  const parsed = { runs: 21, trips: 50, build: true, only: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') parsed.build = false;
