@@ -16,6 +16,8 @@ import { appLog } from '../core/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
 import { AppStateService } from '../state/app-state.service';
 import { MenuButtonComponent } from '../common/menu-button.component';
+// The bar and content: the kit's elements themselves, without their bindings.
+import '../common/kit/frame';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -30,8 +32,8 @@ import { MenuButtonComponent } from '../common/menu-button.component';
     BlockButtonComponent,
     LoadFailureComponent,
   ],
-  // The kit's frame elements (see defineKitFrame, shell/root.component.ts defines them) and its
-  // ripple element, defined later (see kitRipple).
+  // The kit's frame elements (common/kit/frame.ts) and its ripple element, defined later (see
+  // kitRipple).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './children-relative.component.html',
   styleUrl: './children-list.scss',

@@ -11,6 +11,8 @@ import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
+// The bar and content: the kit's elements themselves, without their bindings.
+import '../common/kit/frame';
 
 /**
  * The staff home: the groups of the user's centres, each opening its children. Its rows are plain
@@ -27,8 +29,8 @@ import { MenuButtonComponent } from '../common/menu-button.component';
     InlineIconComponent,
     LoadFailureComponent,
   ],
-  // The kit's frame elements (see defineKitFrame, shell/root.component.ts defines them) and its
-  // ripple element, defined later (see kitRipple).
+  // The kit's frame elements (common/kit/frame.ts) and its ripple element, defined later (see
+  // kitRipple).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>

@@ -21,6 +21,8 @@ import { ENVIRONMENT } from '../core/environment';
 import { MenuLoading } from '../common/menu-loading';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { PageUnavailable } from './page-unavailable';
+// ion-split-pane: the kit's element itself, without its binding.
+import '../common/kit/frame';
 
 /**
  * The app frame: the side menu beside (wide screens) or over (phones) the page outlet. The menu
@@ -31,7 +33,6 @@ import { PageUnavailable } from './page-unavailable';
 @Component({
   selector: 'app-layout',
   imports: [IonRouterOutlet],
-  // ion-split-pane: see defineKitFrame (shell/root.component.ts defines it).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-split-pane content-id="main-content" [disabled]="!user()">

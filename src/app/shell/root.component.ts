@@ -9,14 +9,12 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
 import { AppLayoutComponent } from './app-layout.component';
 import { MessageCatalogue, chooseLanguage } from '../core/message-catalogue.service';
-import { defineKitFrame } from '../common/kit/frame';
-
-defineKitFrame();
+// ion-app: the kit's element itself, without its binding.
+import '../common/kit/frame';
 
 @Component({
   selector: 'app-root',
   imports: [AppLayoutComponent],
-  // ion-app: see defineKitFrame.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: '<ion-app><app-layout /></ion-app>',
 })

@@ -20,6 +20,8 @@ import { emailTextFault } from './fields';
 import { LegalLinksComponent } from './legal-links.component';
 import { SignInBrandingComponent } from './sign-in-branding.component';
 import { SignInFieldComponent } from './sign-in-field.component';
+// ion-content: the kit's element itself, without its binding.
+import '../common/kit/frame';
 
 /**
  * The e-mail sign-in. It is the staff build's first screen, so its two fields are held in signals
@@ -37,7 +39,6 @@ import { SignInFieldComponent } from './sign-in-field.component';
     LegalLinksComponent,
     IonText,
   ],
-  // ion-content: see defineKitFrame (shell/root.component.ts defines it).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-email.component.html',
   styleUrls: ['./sign-in.scss', './sign-in-forms.scss', './login-email.scss'],

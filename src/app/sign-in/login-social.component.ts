@@ -13,11 +13,12 @@ import { AppInfoLine } from '../core/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { LegalLinksComponent } from './legal-links.component';
 import { SignInBrandingComponent } from './sign-in-branding.component';
+// ion-content: the kit's element itself, without its binding.
+import '../common/kit/frame';
 
 @Component({
   selector: 'app-login-social',
   imports: [TranslatePipe, SignInBrandingComponent, LegalLinksComponent, BlockButtonComponent],
-  // ion-content: see defineKitFrame (shell/root.component.ts defines it).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-social.component.html',
   styleUrls: ['./sign-in.scss', './login-social.component.scss'],
