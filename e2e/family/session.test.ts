@@ -50,6 +50,9 @@ test('on a wide screen the menu stands beside the list, without a button to open
   const listBox = await page.getByTestId('children-list').boundingBox();
   expect(menuBox!.height).toBeGreaterThan(600);
   expect(listBox!.x).toBeGreaterThanOrEqual(menuBox!.x + menuBox!.width - 1);
+  // Its panel fills its column: no blank strip between the menu and the page.
+  const panelBox = await page.locator('ion-menu .menu-inner').boundingBox();
+  expect(panelBox!.width).toBeGreaterThanOrEqual(menuBox!.width - 2);
   await expect(page.getByRole('button', { name: t('a11y.open_menu') })).toBeHidden();
 });
 
