@@ -15,7 +15,7 @@ import {
   type Context,
   type Side,
 } from './context';
-import { parseDateText, toDateText } from './dates';
+import { addDays, isWeekday, parseDateText, toDateText, weekdayOffset } from './dates';
 import { DEFAULT_PASSWORDS, type DemoPasswords } from './demo-data';
 import { ApiError, errorBody, forbidden, frameworkErrorMessage } from './errors';
 import { ReceivedLog } from './received';
@@ -38,7 +38,10 @@ export interface ServerOptions {
   /** Registers the /__test__ routes and keeps the log of received requests. */
   testMode?: boolean;
   passwords?: Partial<DemoPasswords>;
-  /** The day the demo data is built around and that counts as today (default: the real day). */
+  /**
+   * The moment the server's clock starts at: its day counts as today all along and the demo data
+   * is built around it (default: the real clock).
+   */
   today?: Date;
   /** Told one line per API request: method, path without its query, status. Nothing else. */
   log?: (line: string) => void;
@@ -50,30 +53,36 @@ export function hasBuiltApp(appDir: string | undefined): appDir is string {
   return !!appDir && existsSync(join(appDir, 'index.html'));
 }
 
+/**
+ * The day the demo's "today" cases are built on: today, or on a Saturday or Sunday the Friday
+ * before (a centre keeps nothing on weekends). The browser tests' server keeps them on today.
+ */
+export function demoDay(today: string, testMode: boolean): string {
+  return testMode || isWeekday(today) ? today : weekdayOffset(today, -1);
+}
+
 function createContext(options: ServerOptions): Context {
   const passwords = { ...DEFAULT_PASSWORDS, ...options.passwords };
-  const fixedDay = options.today ? toDateText(options.today) : null;
+  const started = Date.now();
+  const fixed = options.today;
+  const fixedDay = fixed ? toDateText(fixed) : null;
   const now = () => {
-    const moment = new Date();
-    if (!fixedDay) return moment;
-    const day = parseDateText(fixedDay)!;
-    day.setHours(
-      moment.getHours(),
-      moment.getMinutes(),
-      moment.getSeconds(),
-      moment.getMilliseconds(),
-    );
-    return day;
+    if (!fixed) return new Date();
+    // The clock runs on from the set moment, but the day stays the set one.
+    const endOfDay = parseDateText(addDays(fixedDay!, 1))!.getTime() - 1;
+    return new Date(Math.min(fixed.getTime() + Date.now() - started, endOfDay));
   };
-  const today = () => toDateText(now());
-  const demo = { todayOnWeekends: options.testMode === true };
+  const today = () => fixedDay ?? toDateText(new Date());
+  const testMode = options.testMode === true;
+  const demo = { todayOnWeekends: testMode };
+  const build = () => buildDemoData(demoDay(today(), testMode), passwords, demo);
   const ctx: Context = {
-    data: buildDemoData(today(), passwords, demo),
-    received: options.testMode ? new ReceivedLog() : null,
+    data: build(),
+    received: testMode ? new ReceivedLog() : null,
     now,
     today,
     reset() {
-      ctx.data = buildDemoData(today(), passwords, demo);
+      ctx.data = build();
       ctx.received?.clear();
     },
   };

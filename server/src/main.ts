@@ -1,8 +1,11 @@
 // Starts the stand-in server: `npm run server` (or `tsx server/src/main.ts`).
 // Settings: PORT (8100), HOST (127.0.0.1), APP_DIR (the built web app; default dist/family/browser),
-// AGENDA_TEST_MODE=1 (test-only routes), DEMO_RELATIVE_PASSWORD, DEMO_STAFF_PASSWORD.
+// AGENDA_TEST_MODE=1 (test-only routes), DEMO_RELATIVE_PASSWORD, DEMO_STAFF_PASSWORD,
+// AGENDA_TODAY (the day that counts as today, YYYY-MM-DD, optionally with THH:MM; default: the real day).
 import { resolve } from 'node:path';
 import { buildServer, hasBuiltApp } from './app';
+import { toDateText } from './dates';
+import { parseTodaySetting, weekendLine } from './today-setting';
 import { DEFAULT_PASSWORDS, DEMO_USERS } from './demo-data';
 
 /** The sign-ins printed at start, with what each shows (the README has the long form). */
@@ -29,10 +32,12 @@ async function main(): Promise<void> {
   const testMode = env['AGENDA_TEST_MODE'] === '1';
   const relativePassword = env['DEMO_RELATIVE_PASSWORD'] || DEFAULT_PASSWORDS.relative;
   const staffPassword = env['DEMO_STAFF_PASSWORD'] || DEFAULT_PASSWORDS.staff;
+  const today = env['AGENDA_TODAY'] ? parseTodaySetting(env['AGENDA_TODAY']) : undefined;
 
   const app = await buildServer({
     appDir,
     testMode,
+    today,
     passwords: { relative: relativePassword, staff: staffPassword },
     log: (line) => console.log(line),
   });
@@ -60,6 +65,10 @@ async function main(): Promise<void> {
     '  Google / Facebook / Apple solo funcionan en la app del móvil; en el navegador, acceda con email.',
     '  (POST /api/v2/auth/token-exchange acepta los tokens demo-google, demo-apple y demo-facebook.)',
   ];
+  const todayText = toDateText(today ?? new Date());
+  if (today) lines.push(`Hoy es ${todayText} (AGENDA_TODAY).`);
+  const weekend = weekendLine(todayText, testMode);
+  if (weekend) lines.push(weekend);
   if (testMode)
     lines.push('Modo de pruebas: /__test__/reset, /__test__/received y /__test__/revoke activos.');
   console.log(lines.join('\n'));
