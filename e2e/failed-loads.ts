@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { checkScreen } from './axe';
 import { t, type Language } from './catalogue';
 import { api, expect, settle, signInByTestId, test, type Who } from './fixtures';
-import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
+import { holdRequests, passTheTimeLimit } from './held';
 import { countRequests, failureLine, nothingInTheWay, retryButton } from './journey';
 import { failRequests } from './server-faults';
 
@@ -22,8 +22,6 @@ export interface FirstLoadCase {
 }
 
 interface Fault {
-  /** Before the app starts. */
-  start?(page: Page): Promise<void>;
   /** Arms the failure of the next GET of `path`. */
   cause(page: Page, request: APIRequestContext, path: string): Promise<void>;
   /** Once that request is on its way. */
@@ -45,7 +43,6 @@ const faults: Record<string, Fault> = {
     },
   },
   'a time-out': {
-    start: takeTheClock,
     cause: (_page, request, path) =>
       holdRequests(request, { method: 'GET', path: `^/api/v2${path}$`, times: 1 }),
     sent: passTheTimeLimit,
@@ -60,7 +57,6 @@ export function firstLoadJourneys(cases: FirstLoadCase[]): void {
         page,
         request,
       }) => {
-        await fault.start?.(page);
         await c.before(page);
         await fault.cause(page, request, c.path);
         const sent = countRequests(page, api('GET', c.path));

@@ -10,6 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PASSWORDS, demoAccounts } from './demo';
+import { PHONE_NOW, SERVER_ZONE, TODAY_SETTING } from './today';
 
 export const ROOT = resolve(__dirname, '..');
 export const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -81,7 +82,7 @@ export interface PolicyViolation {
 }
 
 export const test = base.extend<
-  { resetServer: void; policyViolations: PolicyViolation[] },
+  { resetServer: void; phoneClock: void; policyViolations: PolicyViolation[] },
   HarnessOptions & { server: TestServer }
 >({
   appDir: ['dist/family/browser', { scope: 'worker', option: true }],
@@ -104,6 +105,8 @@ export const test = base.extend<
           HOST: '127.0.0.1',
           APP_DIR: appPath,
           AGENDA_TEST_MODE: '1',
+          AGENDA_TODAY: TODAY_SETTING,
+          TZ: SERVER_ZONE,
           DEMO_RELATIVE_PASSWORD: PASSWORDS.relative,
           DEMO_STAFF_PASSWORD: PASSWORDS.staff,
         },
@@ -130,6 +133,15 @@ export const test = base.extend<
     async ({ request, server }, use) => {
       const answer = await request.post(`${server.url}/__test__/reset`);
       expect(answer.ok(), 'POST /__test__/reset').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+
+  // Every page of the test starts on the run's "today" (see today.ts) and its time then runs on.
+  phoneClock: [
+    async ({ context }, use) => {
+      await context.clock.install({ time: PHONE_NOW });
       await use();
     },
     { auto: true },

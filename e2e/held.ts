@@ -15,14 +15,9 @@ export async function holdRequests(
 }
 
 /**
- * Takes over the page's clock before the app starts; time still runs at its own pace until
- * `passTheTimeLimit` jumps it forward.
+ * Jumps the page's clock past the request time limit, as if the user had waited that long (every
+ * page's clock is the test's own from the start: the `phoneClock` fixture).
  */
-export async function takeTheClock(page: Page): Promise<void> {
-  await page.clock.install();
-}
-
-/** Jumps the page's clock past the request time limit, as if the user had waited that long. */
 export async function passTheTimeLimit(page: Page): Promise<void> {
   await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 500);
 }

@@ -2,9 +2,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { format, parseISO } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { toDateText } from '../server/src/dates';
+import { parseDateText } from '../server/src/dates';
 import { t } from './catalogue';
 import { expect, settle, tapMenuButton } from './fixtures';
+import { PREVIOUS_WEEKDAY, TODAY } from './today';
 
 /**
  * Which of the pages a selector matches: Ionic keeps the pages below the one on top (and the
@@ -56,13 +57,24 @@ export const medium = (date: string): string => format(parseISO(date), 'PP', { l
 /** Picks a day in an open date picker, stepping back a month when the day lies in the previous one. */
 export async function chooseDay(page: Page, picker: Locator, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
-  if (date.slice(0, 7) !== toDateText(new Date()).slice(0, 7)) {
+  const button = picker.locator(
+    `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+  if (date.slice(0, 7) !== TODAY.slice(0, 7)) {
     await picker.locator('.calendar-next-prev ion-button').first().click();
-    await settle(page);
+    // The month scrolls into place and the kit then redraws its months: a tap before that
+    // lands on whatever day passes under it.
+    const place = () => button.evaluate((b) => b.getBoundingClientRect().left);
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await expect
+      .poll(async () => {
+        const before = await place();
+        await page.waitForTimeout(150);
+        return before === (await place());
+      })
+      .toBe(true);
   }
-  await picker
-    .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .click();
+  await button.click();
 }
 
 /** Opens the screen's date picker, picks a day and confirms it. */
@@ -96,20 +108,14 @@ export async function openProfile(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('profile-email').locator('input')).toHaveValue(email);
 }
 
-/** The latest weekday before today in Madrid, as the calendar names its day buttons, and as a date text. */
+/** The latest weekday before today, as the calendar names its day buttons, and as a date text. */
 export function previousWeekday(): { year: number; month: number; day: number; text: string } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  do date.setUTCDate(date.getUTCDate() - 1);
-  while (date.getUTCDay() === 0 || date.getUTCDay() === 6);
+  const date = parseDateText(PREVIOUS_WEEKDAY)!;
   return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    text: date.toISOString().slice(0, 10),
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    text: PREVIOUS_WEEKDAY,
   };
 }
 

@@ -2,10 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import type { HarnessOptions } from './fixtures';
+import { settingForToday } from './today';
 
-// The browser, the test servers and the journeys' own date arithmetic share one time zone, so
-// "today" is the same calendar day for all three whatever the machine's zone.
-process.env['TZ'] = 'Europe/Madrid';
+// One "today" for the whole run, fixed before any worker starts (workers inherit it), so a run
+// that crosses midnight still has one day. The journeys' own date arithmetic runs in the phone's
+// zone; the test servers run in Madrid's (see fixtures.ts).
+process.env['AGENDA_TODAY'] ||= settingForToday(new Date());
+process.env['AGENDA_TZ'] ||= 'Europe/Madrid';
+process.env['TZ'] = process.env['AGENDA_TZ'];
 
 // Reports for scripts/test-all.mjs: a JSON report is added when E2E_JSON_REPORT names a file.
 const jsonReport = process.env['E2E_JSON_REPORT'];
@@ -28,7 +32,7 @@ export default defineConfig<object, HarnessOptions>({
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+    timezoneId: process.env['AGENDA_TZ'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

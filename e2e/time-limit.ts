@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { consoleLines } from './console-lines';
 import { api, expect, signIn, stored, test, type Who } from './fixtures';
-import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
+import { holdRequests, passTheTimeLimit } from './held';
 
 export interface HeldCase {
   screen: string;
@@ -26,7 +26,6 @@ export function heldRequestJourneys(who: Who, cases: HeldCase[]): void {
       page,
       request,
     }) => {
-      await takeTheClock(page);
       const log = consoleLines(page);
       if (!c.signedOut) await signIn(page, who);
       await c.before?.(page);
@@ -56,7 +55,6 @@ export function heldSignOutJourney(
     page,
     request,
   }) => {
-    await takeTheClock(page);
     await signIn(page, who);
     await holdRequests(request, { method: 'POST', path: '^/api/v2/auth/logout$' });
     await openMenu(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { toDateText, weekdayOffset } from '../../server/src/dates';
+import { weekdayOffset } from '../../server/src/dates';
 import {
   expectFocusVisible,
   expectZoomAllowed,
@@ -19,6 +19,7 @@ import {
   test,
 } from '../fixtures';
 import { chooseDay, typeWrongSignIn, visible } from '../journey';
+import { TODAY } from '../today';
 
 const [lucia, hugo, martina] = demo.relative.followed;
 
@@ -231,11 +232,7 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
         .click();
       await expect(page.getByTestId('datepicker')).toBeVisible();
       await settle(page);
-      await chooseDay(
-        page,
-        page.getByTestId('datepicker'),
-        weekdayOffset(toDateText(new Date()), -1),
-      );
+      await chooseDay(page, page.getByTestId('datepicker'), weekdayOffset(TODAY, -1));
       await page.getByTestId('datepicker-ok').click();
       await expect(page.getByTestId('datepicker')).toHaveCount(0);
       await visible(page, 'app-sheet-view')
@@ -328,8 +325,11 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
 
     await visible(page, '[data-testid="tab-stats"]').click();
     await expect(page.getByTestId('stats-strip').first()).toBeVisible();
+    // Every drawn segment is named by its rating and share (an empty share is not drawn: early in
+    // a week, a single sheet may give one rating all of it).
+    const shares = new RegExp(`^(${ratingNames.slice(0, 3).join('|')}) \\d+%$`);
     await expect(
-      page.getByRole('img', { name: new RegExp(`^${text('a11y.rating_good')} \\d+%$`) }).first(),
+      page.getByRole('img', { name: shares }).filter({ visible: true }).first(),
     ).toBeVisible();
     expect(await unnamedControls(page)).toEqual([]);
   });

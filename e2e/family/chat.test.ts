@@ -1,8 +1,11 @@
 import type { Page, Response } from '@playwright/test';
+import { parseDateText } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, screenshot, signIn, stored, test } from '../fixtures';
+import { chooseDay } from '../journey';
+import { PHONE_ZONE, previousWeekendDay } from '../today';
 import { openChild } from './screens';
 
 const LUCIA = demo.relative.followed[0];
@@ -14,10 +17,10 @@ interface ServerMessage {
   body: string;
 }
 
-/** "dd/MM/yyyy H:mm:ss" of a server time, as a phone in Madrid shows it. */
-function madridTime(iso: string): string {
+/** "dd/MM/yyyy H:mm:ss" of a server time, as the phone shows it in its own zone. */
+function phoneTime(iso: string): string {
   const parts = new Intl.DateTimeFormat('es-ES', {
-    timeZone: 'Europe/Madrid',
+    timeZone: PHONE_ZONE,
     day: '2-digit',
     month: '2-digit',
     year: 'numeric',
@@ -51,35 +54,37 @@ test.beforeEach(async ({ page }) => {
   await signIn(page, 'relative');
 });
 
-test("a relative reads today's messages of a child, line breaks and spaces kept", async ({
-  page,
-}) => {
-  const response = await openChat(page, LUCIA.id);
-  const sent: ServerMessage[] = await response.json();
-  expect(new URL(response.url()).searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+test(
+  "a relative reads today's messages of a child, line breaks and spaces kept",
+  { tag: '@dates' },
+  async ({ page }) => {
+    const response = await openChat(page, LUCIA.id);
+    const sent: ServerMessage[] = await response.json();
+    expect(new URL(response.url()).searchParams.get('date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
-  await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
-  await expect(chat(page).getByTestId('child-header')).toContainText(
-    `${LUCIA.first_name} ${LUCIA.last_name}`,
-  );
-  const rows = chat(page).getByTestId('chat-message');
-  await expect(rows).toHaveCount(sent.length);
-  await expect(rows.locator('h2')).toHaveText(sent.map((m) => madridTime(m.date)));
-  // innerText follows the CSS: line breaks and runs of spaces survive only when they show.
-  const shown = await rows
-    .getByTestId('chat-message-body')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
-  expect(shown).toContain(demo.today.message);
+    await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
+    await expect(chat(page).getByTestId('child-header')).toContainText(
+      `${LUCIA.first_name} ${LUCIA.last_name}`,
+    );
+    const rows = chat(page).getByTestId('chat-message');
+    await expect(rows).toHaveCount(sent.length);
+    await expect(rows.locator('h2')).toHaveText(sent.map((m) => phoneTime(m.date)));
+    // innerText follows the CSS: line breaks and runs of spaces survive only when they show.
+    const shown = await rows
+      .getByTestId('chat-message-body')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+    expect(shown).toContain(demo.today.message);
 
-  await expect(chat(page).getByRole('button', { name: t('messages.new') })).toHaveCount(0);
-  await expect(chat(page).getByRole('button', { name: t('a11y.calendar') })).toBeVisible();
-  await checkScreen(page, 'family-chat');
+    await expect(chat(page).getByRole('button', { name: t('messages.new') })).toHaveCount(0);
+    await expect(chat(page).getByRole('button', { name: t('a11y.calendar') })).toBeVisible();
+    await checkScreen(page, 'family-chat');
 
-  await chat(page)
-    .getByRole('link', { name: t('a11y.back') })
-    .click();
-  await expect(page).toHaveURL(/\/children$/);
-});
+    await chat(page)
+      .getByRole('link', { name: t('a11y.back') })
+      .click();
+    await expect(page).toHaveURL(/\/children$/);
+  },
+);
 
 test('a child without messages today shows the bubble and the bracketed no-records text', async ({
   page,
@@ -91,40 +96,33 @@ test('a child without messages today shows the bubble and the bracketed no-recor
   await checkScreen(page, 'family-chat-empty');
 });
 
-test('a day picked in the calendar is shown in the title and asked of the server', async ({
-  page,
-}) => {
-  await openChat(page, LUCIA.id);
-  await chat(page)
-    .getByRole('button', { name: t('a11y.calendar') })
-    .click();
-  const picker = page.locator('ion-datetime');
-  await expect(picker).toBeVisible();
+test(
+  'a day picked in the calendar is shown in the title and asked of the server',
+  { tag: '@dates' },
+  async ({ page }) => {
+    await openChat(page, LUCIA.id);
+    await chat(page)
+      .getByRole('button', { name: t('a11y.calendar') })
+      .click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
 
-  // The last weekend day before today: the demo data has no message on weekends.
-  const day = new Date();
-  do day.setDate(day.getDate() - 1);
-  while (day.getDay() !== 0 && day.getDay() !== 6);
-  if (day.getMonth() !== new Date().getMonth()) {
-    await picker.locator('.calendar-next-prev ion-button').first().click();
-  }
-  await picker
-    .locator(
-      `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
-    .click();
-  const answer = page.waitForResponse(messagesOf(LUCIA.id));
-  await page.getByTestId('datepicker-ok').click();
-  const asked = new URL((await answer).url()).searchParams.get('date');
-  const pad = (n: number) => String(n).padStart(2, '0');
-  expect(asked).toBe(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+    // The last weekend day before today: the demo data has no message on weekends.
+    const text = previousWeekendDay();
+    await chooseDay(page, picker, text);
+    const day = parseDateText(text)!;
+    const answer = page.waitForResponse(messagesOf(LUCIA.id));
+    await page.getByTestId('datepicker-ok').click();
+    const asked = new URL((await answer).url()).searchParams.get('date');
+    expect(asked).toBe(text);
 
-  // Medium date style: day, abbreviated month, year.
-  await expect(chat(page).getByTestId('chat-title')).toHaveText(
-    new RegExp(`^\\s*${day.getDate()} \\S+ ${day.getFullYear()}\\s*$`),
-  );
-  await expect(chat(page).getByTestId('chat-empty')).toHaveText(`[${t('common.no_records')}]`);
-});
+    // Medium date style: day, abbreviated month, year.
+    await expect(chat(page).getByTestId('chat-title')).toHaveText(
+      new RegExp(`^\\s*${day.getDate()} \\S+ ${day.getFullYear()}\\s*$`),
+    );
+    await expect(chat(page).getByTestId('chat-empty')).toHaveText(`[${t('common.no_records')}]`);
+  },
+);
 
 test('closing the calendar without confirming keeps the day and asks nothing', async ({ page }) => {
   await openChat(page, LUCIA.id);

@@ -1,13 +1,14 @@
 // What the demo data shows besides the everyday: one followed child, unfinished sheets, a busy chat day.
-import { toDateText, weekdayOffset } from '../../server/src/dates';
+import { weekdayOffset } from '../../server/src/dates';
 import { DEMO_BUSY_DAY, DEMO_CHILDREN } from '../../server/src/demo-data';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
 import { api, expect, settle, signIn, test } from '../fixtures';
 import { sheet as sheetPage } from './screens';
+import { TODAY } from '../today';
 
-const busyDay = weekdayOffset(toDateText(new Date()), -DEMO_BUSY_DAY.weekdaysBack);
+const busyDay = weekdayOffset(TODAY, -DEMO_BUSY_DAY.weekdaysBack);
 const ITEMS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
 const RATING_NAMES = [
   'a11y.rating_empty',
@@ -47,40 +48,44 @@ test.describe('two weekdays back', () => {
   });
 
   for (const [childId, ratings] of Object.entries(DEMO_BUSY_DAY.unfinishedSheets)) {
-    test(`child ${childId}'s sheet is not absent and shows its Empty ratings as not rated`, async ({
-      page,
-    }) => {
-      const sheet = page.waitForResponse(api('GET', `/relative/child/${childId}/sheet`));
-      await page.goto(`/children/${childId}/sheet?date=${busyDay}`);
-      await sheet;
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      const screen = sheetPage(page);
-      await expect(screen.getByTestId('sheet-absent')).toHaveCount(0);
-      await expect(screen.getByTestId('rating-view')).toHaveCount(5);
-      // In the order of the rows: the three courses, then behaviour and leisure.
-      const shown = await screen
-        .getByTestId('rating-view')
-        .evaluateAll((views) => views.map((v) => v.getAttribute('aria-label')));
-      expect(shown).toEqual(ITEMS.map((item) => t(RATING_NAMES[ratings[item]!]!)));
-      await checkScreen(page, `family-sheet-unfinished-${childId}`);
-    });
+    test(
+      `child ${childId}'s sheet is not absent and shows its Empty ratings as not rated`,
+      { tag: '@dates' },
+      async ({ page }) => {
+        const sheet = page.waitForResponse(api('GET', `/relative/child/${childId}/sheet`));
+        await page.goto(`/children/${childId}/sheet?date=${busyDay}`);
+        await sheet;
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        const screen = sheetPage(page);
+        await expect(screen.getByTestId('sheet-absent')).toHaveCount(0);
+        await expect(screen.getByTestId('rating-view')).toHaveCount(5);
+        // In the order of the rows: the three courses, then behaviour and leisure.
+        const shown = await screen
+          .getByTestId('rating-view')
+          .evaluateAll((views) => views.map((v) => v.getAttribute('aria-label')));
+        expect(shown).toEqual(ITEMS.map((item) => t(RATING_NAMES[ratings[item]!]!)));
+        await checkScreen(page, `family-sheet-unfinished-${childId}`);
+      },
+    );
   }
 
-  test('the chat of a busy day shows every message, the long one whole and markup as text', async ({
-    page,
-  }) => {
-    const answer = page.waitForResponse(
-      api('GET', `/relative/child/${DEMO_BUSY_DAY.chatChildId}/message`),
-    );
-    await page.goto(`/children/${DEMO_BUSY_DAY.chatChildId}/chat?date=${busyDay}`);
-    expect(new URL((await answer).url()).searchParams.get('date')).toBe(busyDay);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    const bodies = page.locator('app-chat').getByTestId('chat-message-body');
-    for (const { body } of DEMO_BUSY_DAY.messages) {
-      await expect(bodies.filter({ hasText: body.slice(0, 40) })).toHaveText(body);
-    }
-    // Markup arrives as text: no bold, italic or link element is made of it.
-    await expect(bodies.locator('b, i, a')).toHaveCount(0);
-    await checkScreen(page, 'family-chat-busy-day');
-  });
+  test(
+    'the chat of a busy day shows every message, the long one whole and markup as text',
+    { tag: '@dates' },
+    async ({ page }) => {
+      const answer = page.waitForResponse(
+        api('GET', `/relative/child/${DEMO_BUSY_DAY.chatChildId}/message`),
+      );
+      await page.goto(`/children/${DEMO_BUSY_DAY.chatChildId}/chat?date=${busyDay}`);
+      expect(new URL((await answer).url()).searchParams.get('date')).toBe(busyDay);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const bodies = page.locator('app-chat').getByTestId('chat-message-body');
+      for (const { body } of DEMO_BUSY_DAY.messages) {
+        await expect(bodies.filter({ hasText: body.slice(0, 40) })).toHaveText(body);
+      }
+      // Markup arrives as text: no bold, italic or link element is made of it.
+      await expect(bodies.locator('b, i, a')).toHaveCount(0);
+      await checkScreen(page, 'family-chat-busy-day');
+    },
+  );
 });

@@ -29,10 +29,11 @@ import {
   sheet,
   stats,
 } from './screens';
+import { TODAY } from '../today';
 
 /** A child of another family: the server refuses it to the demo relative. */
 const NOT_FOLLOWED = demo.otherRelative.followed[0]!;
-const today = toDateText(new Date());
+const today = TODAY;
 const pastDay = weekdayOffset(today, -1);
 
 const firstLoads: FirstLoadCase[] = [
@@ -139,38 +140,39 @@ failureLineLooks({
   },
 });
 
-test('a failed day change on the sheet goes back to the day on screen, for the chat tab too', async ({
-  page,
-  request,
-}) => {
-  await onLuciasSheet(page);
+test(
+  'a failed day change on the sheet goes back to the day on screen, for the chat tab too',
+  { tag: '@dates' },
+  async ({ page, request }) => {
+    await onLuciasSheet(page);
 
-  await failRequests(request, {
-    method: 'GET',
-    path: '^/api/v2/relative/child/\\d+/sheet$',
-    status: 500,
-    times: 1,
-  });
-  const failed = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/sheet`));
-  await pickDay(page, sheet(page), pastDay);
-  expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
-  await nothingInTheWay(page);
+    await failRequests(request, {
+      method: 'GET',
+      path: '^/api/v2/relative/child/\\d+/sheet$',
+      status: 500,
+      times: 1,
+    });
+    const failed = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/sheet`));
+    await pickDay(page, sheet(page), pastDay);
+    expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
+    await nothingInTheWay(page);
 
-  await expect(sheet(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
-  await expect(failureLine(sheet(page))).toBeVisible();
-  // Today's sheet stays, under the line.
-  await expect(sheet(page).getByTestId('sheet-ratings')).toBeVisible();
-  const line = (await failureLine(sheet(page)).boundingBox())!;
-  const ratings = (await sheet(page).getByTestId('sheet-ratings').boundingBox())!;
-  expect(line.y).toBeLessThan(ratings.y);
-  await checkScreen(page, 'family-sheet-day-change-failed');
+    await expect(sheet(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
+    await expect(failureLine(sheet(page))).toBeVisible();
+    // Today's sheet stays, under the line.
+    await expect(sheet(page).getByTestId('sheet-ratings')).toBeVisible();
+    const line = (await failureLine(sheet(page)).boundingBox())!;
+    const ratings = (await sheet(page).getByTestId('sheet-ratings').boundingBox())!;
+    expect(line.y).toBeLessThan(ratings.y);
+    await checkScreen(page, 'family-sheet-day-change-failed');
 
-  // The day shared with the chat tab is the one on screen, not the one that failed.
-  const messages = page.waitForRequest(api('GET', `/relative/child/${LUCIA.id}/message`));
-  await openTab(page, 'chat');
-  expect(new URL((await messages).url()).searchParams.get('date')).toBe(today);
-  await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
-});
+    // The day shared with the chat tab is the one on screen, not the one that failed.
+    const messages = page.waitForRequest(api('GET', `/relative/child/${LUCIA.id}/message`));
+    await openTab(page, 'chat');
+    expect(new URL((await messages).url()).searchParams.get('date')).toBe(today);
+    await expect(chat(page).getByTestId('chat-title')).toHaveText(t('common.today'));
+  },
+);
 
 const monday = startOfWeek(parseISO(today), { weekStartsOn: 1 });
 const windowLabel = (from: Date) =>
@@ -282,7 +284,7 @@ const changeCases: ChangeCase[] = [
 ];
 
 for (const c of changeCases) {
-  test(c.title, async ({ page, request }) => {
+  test(c.title, { tag: '@dates' }, async ({ page, request }) => {
     await c.open(page);
     const screen = c.view(page);
 

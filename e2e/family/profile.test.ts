@@ -42,50 +42,52 @@ test.describe('a relative', () => {
     await signIn(page, 'relative');
   });
 
-  test("opens a child's profile from the sheet's QR-code button and reads code, details and relatives", async ({
-    page,
-  }) => {
-    await openChild(page, LUCIA.id);
-    const child = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}`));
-    const relatives = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/relative`));
-    await page.getByTestId('sheet-profile').click();
-    await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/profile$`));
-    const record = await (await child).json();
-    await relatives;
+  test(
+    "opens a child's profile from the sheet's QR-code button and reads code, details and relatives",
+    { tag: '@dates' },
+    async ({ page }) => {
+      await openChild(page, LUCIA.id);
+      const child = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}`));
+      const relatives = page.waitForResponse(api('GET', `/relative/child/${LUCIA.id}/relative`));
+      await page.getByTestId('sheet-profile').click();
+      await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/profile$`));
+      const record = await (await child).json();
+      await relatives;
 
-    await expect(profile(page).getByTestId('profile-name')).toHaveText(name(LUCIA));
-    await expect(profile(page).getByTestId('profile-code')).toHaveText(LUCIA.code);
-    const qr = profile(page).locator('[data-testid="profile-qr"] img');
-    await expect(qr).toHaveAttribute('alt', `${t('children.qr_code')} ${LUCIA.code}`);
-    expect(await decodeQr(page, qr)).toBe(record.code_formatted);
+      await expect(profile(page).getByTestId('profile-name')).toHaveText(name(LUCIA));
+      await expect(profile(page).getByTestId('profile-code')).toHaveText(LUCIA.code);
+      const qr = profile(page).locator('[data-testid="profile-qr"] img');
+      await expect(qr).toHaveAttribute('alt', `${t('children.qr_code')} ${LUCIA.code}`);
+      expect(await decodeQr(page, qr)).toBe(record.code_formatted);
 
-    const rows = profile(page).getByTestId('profile-info-row');
-    await expect(rows.locator('h3')).toHaveText(
-      ['birthdate', 'father_name', 'mother_name', 'observations', 'phone', 'contact_emails'].map(
-        (k) => t(`children.${k}`),
-      ),
-    );
-    await expect(rows.locator('p')).toHaveText([
-      /^\d{1,2} \S+ \d{4}$/,
-      LUCIA.father_name,
-      LUCIA.mother_name,
-      LUCIA.observations,
-      LUCIA.phone,
-      LUCIA.contact_emails.join(', '),
-    ]);
-    const relativeRows = profile(page).getByTestId('profile-relative');
-    await expect(relativeRows.locator('h3')).toHaveText(LUCIA_RELATIVES.map(name));
-    await expect(relativeRows.locator('p')).toHaveText(LUCIA_RELATIVES.map((r) => r.email));
-    await expect(profile(page).getByTestId('profile-remove-relative')).toHaveCount(0);
-    await expect(profile(page).getByTestId('profile-gallery')).toHaveCount(0);
-    await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await checkScreen(page, 'family-child-profile');
-    await profile(page).getByTestId('profile-relatives-card').scrollIntoViewIfNeeded();
-    await screenshot(page, 'family-child-profile-details');
+      const rows = profile(page).getByTestId('profile-info-row');
+      await expect(rows.locator('h3')).toHaveText(
+        ['birthdate', 'father_name', 'mother_name', 'observations', 'phone', 'contact_emails'].map(
+          (k) => t(`children.${k}`),
+        ),
+      );
+      await expect(rows.locator('p')).toHaveText([
+        /^\d{1,2} \S+ \d{4}$/,
+        LUCIA.father_name,
+        LUCIA.mother_name,
+        LUCIA.observations,
+        LUCIA.phone,
+        LUCIA.contact_emails.join(', '),
+      ]);
+      const relativeRows = profile(page).getByTestId('profile-relative');
+      await expect(relativeRows.locator('h3')).toHaveText(LUCIA_RELATIVES.map(name));
+      await expect(relativeRows.locator('p')).toHaveText(LUCIA_RELATIVES.map((r) => r.email));
+      await expect(profile(page).getByTestId('profile-remove-relative')).toHaveCount(0);
+      await expect(profile(page).getByTestId('profile-gallery')).toHaveCount(0);
+      await expect(page.locator('ion-tab-bar')).toBeHidden();
+      await checkScreen(page, 'family-child-profile');
+      await profile(page).getByTestId('profile-relatives-card').scrollIntoViewIfNeeded();
+      await screenshot(page, 'family-child-profile-details');
 
-    await profile(page).getByTestId('profile-back').click();
-    await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
-  });
+      await profile(page).getByTestId('profile-back').click();
+      await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
+    },
+  );
 
   test('a child with few details shows only those rows; back from the profile as first page opens the child', async ({
     page,

@@ -17,49 +17,51 @@ test('a first start opens the social sign-in screen without an Apple button', as
   await checkScreen(page, 'family-login-social');
 });
 
-test('e-mail sign-in lands on the followed children with their status of today', async ({
-  page,
-}) => {
-  expect(demo.relative.followed.map((c) => todayMark(c.id))).toEqual(
-    expect.arrayContaining(['absent', 'item-bad', 'none']),
-  );
-  await openEmailSignIn(page);
-  // The way back to social sign-in shows with the screen.
-  await expect(page.getByTestId('to-social')).toBeVisible();
-  await checkScreen(page, 'family-login-email');
-  await fillSignIn(page, demo.relative.email, demo.relative.password);
+test(
+  'e-mail sign-in lands on the followed children with their status of today',
+  { tag: '@dates' },
+  async ({ page }) => {
+    expect(demo.relative.followed.map((c) => todayMark(c.id))).toEqual(
+      expect.arrayContaining(['absent', 'item-bad', 'none']),
+    );
+    await openEmailSignIn(page);
+    // The way back to social sign-in shows with the screen.
+    await expect(page.getByTestId('to-social')).toBeVisible();
+    await checkScreen(page, 'family-login-email');
+    await fillSignIn(page, demo.relative.email, demo.relative.password);
 
-  const signInRequest = page.waitForRequest(api('POST', '/auth/login'));
-  const childrenRequest = page.waitForRequest(api('GET', '/relative/child'));
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    const signInRequest = page.waitForRequest(api('POST', '/auth/login'));
+    const childrenRequest = page.waitForRequest(api('GET', '/relative/child'));
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 
-  const body = (await signInRequest).postDataJSON();
-  expect(body).toMatchObject({
-    email: demo.relative.email,
-    password: demo.relative.password,
-    auth_provider: 0,
-    type: 0,
-  });
-  expect(body.name).toMatch(/^web-browser-.+/);
+    const body = (await signInRequest).postDataJSON();
+    expect(body).toMatchObject({
+      email: demo.relative.email,
+      password: demo.relative.password,
+      auth_provider: 0,
+      type: 0,
+    });
+    expect(body.name).toMatch(/^web-browser-.+/);
 
-  await expect(page).toHaveURL(/\/children$/);
-  await expectTodayRows(page, demo.relative.followed);
+    await expect(page).toHaveURL(/\/children$/);
+    await expectTodayRows(page, demo.relative.followed);
 
-  // The list asks for today's sheets and the centre, with the signed-in device's credentials.
-  const list = await childrenRequest;
-  const query = new URL(list.url()).searchParams;
-  expect(query.get('with_today_sheet')).toBe('true');
-  expect(query.get('with_center')).toBe('true');
-  const user = (await stored(page, 'currentUser')) as {
-    email: string;
-    device: { id: number; token: string };
-  };
-  expect(user.email).toBe(demo.relative.email);
-  expect(list.headers()['token']).toBe(user.device.token);
-  expect(query.get('device_id')).toBe(String(user.device.id));
+    // The list asks for today's sheets and the centre, with the signed-in device's credentials.
+    const list = await childrenRequest;
+    const query = new URL(list.url()).searchParams;
+    expect(query.get('with_today_sheet')).toBe('true');
+    expect(query.get('with_center')).toBe('true');
+    const user = (await stored(page, 'currentUser')) as {
+      email: string;
+      device: { id: number; token: string };
+    };
+    expect(user.email).toBe(demo.relative.email);
+    expect(list.headers()['token']).toBe(user.device.token);
+    expect(query.get('device_id')).toBe(String(user.device.id));
 
-  await checkScreen(page, 'family-children');
-});
+    await checkScreen(page, 'family-children');
+  },
+);
 
 /** One row per followed child, in server order, each with the mark its sheet of today calls for. */
 async function expectTodayRows(page: Page, followed: readonly DemoChild[]): Promise<void> {
@@ -79,18 +81,22 @@ async function expectTodayRows(page: Page, followed: readonly DemoChild[]): Prom
   }
 }
 
-test('another relative sees the Average mark and no mark on a Good day', async ({ page }) => {
-  const marks = demo.otherRelative.followed.map((c) => todayMark(c.id));
-  expect(marks).toContain('item-average');
-  // The demo data must keep covering both cases for this journey to mean anything.
-  expect(
-    demo.otherRelative.followed.some((c) =>
-      (demo.today.goodChildIds as readonly number[]).includes(c.id),
-    ),
-  ).toBe(true);
-  await signIn(page, 'otherRelative');
-  await expectTodayRows(page, demo.otherRelative.followed);
-});
+test(
+  'another relative sees the Average mark and no mark on a Good day',
+  { tag: '@dates' },
+  async ({ page }) => {
+    const marks = demo.otherRelative.followed.map((c) => todayMark(c.id));
+    expect(marks).toContain('item-average');
+    // The demo data must keep covering both cases for this journey to mean anything.
+    expect(
+      demo.otherRelative.followed.some((c) =>
+        (demo.today.goodChildIds as readonly number[]).includes(c.id),
+      ),
+    ).toBe(true);
+    await signIn(page, 'otherRelative');
+    await expectTodayRows(page, demo.otherRelative.followed);
+  },
+);
 
 test("a wrong password shows the server's reason and keeps the user signed out", async ({
   page,

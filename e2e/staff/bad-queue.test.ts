@@ -1,4 +1,3 @@
-import { toDateText } from '../../server/src/dates';
 import { t } from '../catalogue';
 import { expect, test } from '../fixtures';
 import { storeBeforeStart } from '../journey';
@@ -11,6 +10,7 @@ import {
   signInAs,
 } from './queue-journeys';
 import { SOFIA, VALERIA, sendAndExpect } from './screens';
+import { TODAY } from '../today';
 
 const BIG = 'x'.repeat(2_000_000);
 
@@ -18,7 +18,7 @@ test('queued changes that are not of the stored form are dropped and logged with
   page,
   request,
 }) => {
-  const today = toDateText(new Date());
+  const today = TODAY;
   // As an older version kept the queue: one good entry among broken ones.
   const queue = {
     [SOFIA]: { [today]: { child_id: SOFIA, absent: true } },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { toDateText, weekdayOffset } from '../../server/src/dates';
+import { weekdayOffset } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
@@ -17,10 +17,11 @@ import {
 } from '../journey';
 import { failRequests } from '../server-faults';
 import { GROUP, LUCIA, staffScreens } from './screens';
+import { TODAY } from '../today';
 
 /** No child has this id: the server answers 404 for it. */
 const NO_SUCH_CHILD = 9999;
-const today = toDateText(new Date());
+const today = TODAY;
 const pastDay = weekdayOffset(today, -1);
 
 const { groups, list, editor, chat, stats, profile, openGroup, openChild } = staffScreens('last');
@@ -129,38 +130,45 @@ test('a failed refresh of a group keeps its children under the line', async ({ p
   expect(line.y).toBeLessThan(rows.y);
 });
 
-test('a failed day change in the editor keeps today in the title and the form editable', async ({
-  page,
-  request,
-}) => {
-  await onEditor(page);
-  await expect(editor(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
+test(
+  'a failed day change in the editor keeps today in the title and the form editable',
+  { tag: '@dates' },
+  async ({ page, request }) => {
+    await onEditor(page);
+    await expect(editor(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
 
-  await failRequests(request, {
-    method: 'GET',
-    path: '^/api/v2/staff/child/\\d+/sheet$',
-    status: 500,
-    times: 1,
-  });
-  const failed = page.waitForResponse(api('GET', `/staff/child/${LUCIA}/sheet`));
-  await pickDay(page, editor(page), pastDay);
-  expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
-  await nothingInTheWay(page);
+    await failRequests(request, {
+      method: 'GET',
+      path: '^/api/v2/staff/child/\\d+/sheet$',
+      status: 500,
+      times: 1,
+    });
+    const failed = page.waitForResponse(api('GET', `/staff/child/${LUCIA}/sheet`));
+    await pickDay(page, editor(page), pastDay);
+    expect(new URL((await failed).url()).searchParams.get('date')).toBe(pastDay);
+    await nothingInTheWay(page);
 
-  await expect(editor(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
-  await expect(failureLine(editor(page))).toBeVisible();
-  await expect(editor(page).getByTestId('sheet-absent-toggle')).toHaveJSProperty('disabled', false);
-  await checkScreen(page, 'staff-sheet-edit-day-change-failed');
+    await expect(editor(page).getByTestId('sheet-title')).toHaveText(t('common.today'));
+    await expect(failureLine(editor(page))).toBeVisible();
+    await expect(editor(page).getByTestId('sheet-absent-toggle')).toHaveJSProperty(
+      'disabled',
+      false,
+    );
+    await checkScreen(page, 'staff-sheet-edit-day-change-failed');
 
-  // "Reintentar" asks for the day that failed, once, and shows it read-only.
-  const sent = countRequests(page, api('GET', `/staff/child/${LUCIA}/sheet`));
-  await retryButton(editor(page)).click();
-  await expect(editor(page).getByTestId('sheet-title')).toHaveText(medium(pastDay));
-  await expect(failureLine(editor(page))).toHaveCount(0);
-  await expect(editor(page).getByTestId('sheet-absent-toggle')).toHaveJSProperty('disabled', true);
-  await settle(page);
-  expect(queryOf(sent(), 'date')).toEqual([pastDay]);
-});
+    // "Reintentar" asks for the day that failed, once, and shows it read-only.
+    const sent = countRequests(page, api('GET', `/staff/child/${LUCIA}/sheet`));
+    await retryButton(editor(page)).click();
+    await expect(editor(page).getByTestId('sheet-title')).toHaveText(medium(pastDay));
+    await expect(failureLine(editor(page))).toHaveCount(0);
+    await expect(editor(page).getByTestId('sheet-absent-toggle')).toHaveJSProperty(
+      'disabled',
+      true,
+    );
+    await settle(page);
+    expect(queryOf(sent(), 'date')).toEqual([pastDay]);
+  },
+);
 
 test('the editor of a child that does not exist says the child is not available', async ({
   page,

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { toDateText } from '../../server/src/dates';
 import { checkScreen } from '../axe';
 import { t, type Language } from '../catalogue';
 import { api, expect, keepToasts, stored, test } from '../fixtures';
@@ -19,6 +18,7 @@ import {
   tapSignOut,
 } from './queue-journeys';
 import { SOFIA, VALERIA, openMenu, sendAndExpect, staffScreens } from './screens';
+import { TODAY } from '../today';
 
 const { list, row } = staffScreens();
 
@@ -80,7 +80,7 @@ test('a queue an older version stored without its owner goes to the next staff m
 }) => {
   await storeBeforeStart(page, {
     pendingChanges: JSON.stringify({
-      [SOFIA]: { [toDateText(new Date())]: { child_id: SOFIA, absent: true } },
+      [SOFIA]: { [TODAY]: { child_id: SOFIA, absent: true } },
     }),
   });
 
