@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Runs every test layer in order (lint, format, unit, server, browser), prints one line per layer
-// and, as the very last line, "N passed, N failed" over all layers; the lint and the format check
-// count as one check each. Exits non-zero when any layer failed or could not run. The two app
-// builds the browser tests need start at once, beside the lint and the unit tests.
+// Runs every test layer in order (lint, format, unit, server, browser, then the date-dependent
+// journeys once for each day of scripts/test-days.mjs), prints one line per layer and, as the very
+// last line, "N passed, N failed" over all layers; the lint and the format check count as one check
+// each. Exits non-zero when any layer failed or could not run. The two app builds the browser tests
+// need start at once, beside the lint and the unit tests; Chromium is installed first when missing.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.mjs';
+import { TEST_DAYS } from './test-days.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'test-results', 'layers');
@@ -101,6 +104,13 @@ const builds = Promise.all([
   run(process.execPath, ['scripts/build.mjs', '-c', 'staff'], { quiet: true }),
 ]);
 
+console.log('\n== Chromium for the browser tests ==');
+const chrome = ensureChromium();
+if (chrome) {
+  process.env['CHROME_PATH'] = chrome;
+  console.log(`Chromium: ${chrome}`);
+}
+
 console.log('\n== lint (npm run lint) ==');
 const lint = await run(npm, ['run', '--silent', 'lint']);
 record('lint', lint, lint.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
@@ -151,6 +161,15 @@ if (failedBuilds.length) {
     ok: false,
     note: ' (could not run: build failed)',
   });
+} else if (!chrome) {
+  layers.push({
+    name: 'browser',
+    passed: 0,
+    failed: 1,
+    seconds: 0,
+    ok: false,
+    note: ' (could not run: no Chromium, see above)',
+  });
 } else {
   const e2eReport = join(work, 'e2e.json');
   const e2e = await run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
@@ -159,6 +178,19 @@ if (failedBuilds.length) {
   record('browser', e2e, existsSync(e2eReport) ? playwrightCounts(e2eReport) : null);
   layers.at(-1).note +=
     ` (builds ${Math.max(family.seconds, staff.seconds).toFixed(0)} s, waited ${buildSeconds.toFixed(0)} s)`;
+
+  // The journeys that depend on the date, on each day and zone of the table.
+  for (const [index, { today, zone }] of TEST_DAYS.entries()) {
+    const name = `browser @dates ${today} ${zone}`;
+    console.log(`\n== ${name} (AGENDA_TODAY=${today} AGENDA_TZ=${zone}) ==`);
+    const report = join(work, `e2e-day-${index}.json`);
+    const result = await run(
+      npx,
+      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--grep', '@dates'],
+      { env: { E2E_JSON_REPORT: report, AGENDA_TODAY: today, AGENDA_TZ: zone } },
+    );
+    record(name, result, existsSync(report) ? playwrightCounts(report) : null);
+  }
 }
 
 console.log('\n== summary ==');
