@@ -1,4 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  DAYS_IN_EVERY_ZONE,
+  addDays,
+  addMonths,
+  onPhoneDay,
+  wholeMonths,
+} from '../../testing/days';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AgePipe } from './age.pipe';
 
@@ -33,5 +40,26 @@ describe('AgePipe', () => {
     ['not a text', 20241223, ''],
   ])('%s → "%s"', (_case, birthdate, age) => {
     expect(pipe.transform(birthdate, now)).toBe(age);
+  });
+
+  // Without a moment the pipe counts to the phone's today.
+  describe.each(DAYS_IN_EVERY_ZONE)('on $name', (phone) => {
+    onPhoneDay(phone);
+    const today = phone.day;
+
+    it.each([
+      ['born today', today],
+      ['born yesterday', addDays(today, -1)],
+      ['one month old', addMonths(today, -1)],
+      ['24 months old', addMonths(today, -24)],
+      ['25 months old', addMonths(today, -25)],
+      ['25 months old tomorrow', addDays(addMonths(today, -25), 1)],
+      ['born on the 29th of February', '2024-02-29'],
+      ['five years old', addMonths(today, -60)],
+    ])('%s (%s)', (_case, birthdate) => {
+      const months = wholeMonths(birthdate, today);
+      const age = months > 24 ? `${Math.floor(months / 12)} Años` : `${months} Meses`;
+      expect(pipe.transform(birthdate)).toBe(age);
+    });
   });
 });

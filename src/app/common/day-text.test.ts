@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { toDateText } from './day-text';
+import { DAYS_IN_EVERY_ZONE, onPhoneDay } from '../../testing/days';
+import { toDateText, todayText } from './day-text';
 
 describe('toDateText', () => {
   it.each([
@@ -16,5 +17,13 @@ describe('toDateText', () => {
     const date = new Date(2000, 0, 1);
     date.setFullYear(987);
     expect(toDateText(date)).toBe('0987-01-01');
+  });
+});
+
+describe.each(DAYS_IN_EVERY_ZONE)('todayText on $name', (phone) => {
+  onPhoneDay(phone);
+
+  it("is the phone's calendar day, whatever UTC's is", () => {
+    expect(todayText()).toBe(phone.day);
   });
 });

@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  DAYS_IN_EVERY_ZONE,
+  addDays,
+  addMonths,
+  monthOf,
+  onPhoneDay,
+  weekOf,
+} from '../../testing/days';
 import type { StatsMode } from '../api/records';
 import {
   type StatsFilters,
@@ -133,5 +141,27 @@ describe('statistics windows', () => {
 
   it('the label reads the shown window, never a locale', () => {
     expect(windowLabel(win('month', '2025-02-01', '2025-02-28'))).toBe('01/02 - 28/02');
+  });
+});
+
+const dayMonth = (day: string) => `${day.slice(8)}/${day.slice(5, 7)}`;
+
+describe.each(DAYS_IN_EVERY_ZONE)('statistics windows on $name', (phone) => {
+  onPhoneDay(phone);
+
+  it("start with today's week; month is the Monday's month; steps move whole windows", () => {
+    const week = { mode: 'week', ...weekOf(phone.day) };
+    const first = initialFilters();
+    expect(first).toEqual(week);
+    expect(windowLabel(first)).toBe(`${dayMonth(week.starts_at)} - ${dayMonth(week.ends_at)}`);
+    expect(stepWindow(first, 1)).toEqual({ mode: 'week', ...weekOf(addDays(phone.day, 7)) });
+    expect(stepWindow(first, -1)).toEqual({ mode: 'week', ...weekOf(addDays(phone.day, -7)) });
+
+    const monthStart = monthOf(week.starts_at).starts_at;
+    const month = withMode(first, 'month');
+    expect(month).toEqual({ mode: 'month', ...monthOf(monthStart) });
+    expect(stepWindow(month, 1)).toEqual({ mode: 'month', ...monthOf(addMonths(monthStart, 1)) });
+    expect(stepWindow(month, -1)).toEqual({ mode: 'month', ...monthOf(addMonths(monthStart, -1)) });
+    expect(withMode(month, 'week')).toEqual({ mode: 'week', ...weekOf(monthStart) });
   });
 });
