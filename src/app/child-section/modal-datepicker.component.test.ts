@@ -4,14 +4,17 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeModalElement } from '../../testing/messages-fakes';
 import { fakeModals, loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
-import { todayText } from '../common/day-text';
+import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
 import {
   DATEPICKER_MODAL_CLASS,
   ModalDatepickerComponent,
   openDatePicker,
 } from './modal-datepicker.component';
 
+const TODAY = A_DAY.day;
+
 describe('ModalDatepickerComponent', () => {
+  onPhoneDay(A_DAY);
   let fixture: ComponentFixture<ModalDatepickerComponent>;
   let modal: ReturnType<typeof fakeModalElement>;
 
@@ -43,7 +46,7 @@ describe('ModalDatepickerComponent', () => {
     const picker = await open('2025-03-03');
     expect(picker.presentation).toBe('date');
     expect(picker.value).toBe('2025-03-03');
-    expect(picker.max).toBe(todayText());
+    expect(picker.max).toBe(TODAY);
     expect(picker.locale).toBe('es');
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
     expect(buttons.map((b) => [b.textContent!.trim(), b.getAttribute('color')])).toEqual([
@@ -53,11 +56,26 @@ describe('ModalDatepickerComponent', () => {
   });
 
   it.each([
-    { given: undefined, preset: todayText() },
-    { given: 'not a date', preset: todayText() },
-    { given: '2999-01-01', preset: todayText() },
+    { given: undefined, preset: TODAY },
+    { given: 'not a date', preset: TODAY },
+    { given: '2999-01-01', preset: TODAY },
   ])('preset for $given is today', async ({ given, preset }) => {
     expect((await open(given)).value).toBe(preset);
+  });
+
+  describe.each(DAYS)('on $name', (phone) => {
+    onPhoneDay(phone);
+    const yesterday = addDays(phone.day, -1);
+
+    it.each([
+      { given: undefined, preset: phone.day },
+      { given: addDays(phone.day, 1), preset: phone.day },
+      { given: yesterday, preset: yesterday },
+    ])('ends today; preset for $given is $preset', async ({ given, preset }) => {
+      const picker = await open(given);
+      expect(picker.max).toBe(phone.day);
+      expect(picker.value).toBe(preset);
+    });
   });
 
   it('Ok without a new choice returns the preset day as confirmed', async () => {

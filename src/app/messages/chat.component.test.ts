@@ -10,7 +10,6 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType, UserRole, type Child, type Message } from '../api/records';
-import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { ENVIRONMENT, makeEnvironment } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
@@ -24,11 +23,13 @@ import {
   aUser,
 } from '../../testing/messages-fakes';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
+import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { ChatComponent } from './chat.component';
 
 const API = '/api/v2/relative';
 const PAST_DAY = '2025-03-01';
+const TODAY = A_DAY.day;
 
 let state: FakeChatState;
 let feedback: FakeFeedback;
@@ -36,6 +37,8 @@ let modals: FakeModalController;
 let http: HttpTestingController;
 let harness: RouterTestingHarness;
 let chat: ChatComponent;
+
+onPhoneDay(A_DAY);
 
 beforeEach(() => {
   state = new FakeChatState();
@@ -117,7 +120,7 @@ describe('ChatComponent new-message button', () => {
     { role: null, day: 'today', shown: false },
   ])('$role on $day: shown $shown', async ({ role, day, shown }) => {
     state.currentUser$.next(role ? aUser(role) : null);
-    state.currentDate = day === 'today' ? todayText() : PAST_DAY;
+    state.currentDate = day === 'today' ? TODAY : PAST_DAY;
     await enter();
     answerMessages([]);
     expect(byTestId('chat-new-message') !== null).toBe(shown);
@@ -126,9 +129,9 @@ describe('ChatComponent new-message button', () => {
 
 describe('ChatComponent day', () => {
   it.each([
-    { store: null, query: null, asked: todayText() },
+    { store: null, query: null, asked: TODAY },
     { store: null, query: '2025-03-05', asked: '2025-03-05' },
-    { store: null, query: 'not-a-date', asked: todayText() },
+    { store: null, query: 'not-a-date', asked: TODAY },
     { store: PAST_DAY, query: '2025-03-05', asked: PAST_DAY },
   ])('store $store and query $query ask for $asked', async ({ store, query, asked }) => {
     state.currentDate = store;
@@ -152,7 +155,7 @@ describe('ChatComponent day', () => {
     answerMessages([]);
     byTestId('chat-calendar')!.click();
     await settle();
-    expect(modals.last().componentProps).toEqual({ currentDate: todayText() });
+    expect(modals.last().componentProps).toEqual({ currentDate: TODAY });
 
     modals.last().close(PAST_DAY, 'confirm');
     await settle();
@@ -175,6 +178,28 @@ describe('ChatComponent day', () => {
     expect(state.setCurrentDate).not.toHaveBeenCalled();
     http.expectNone(`${API}/child/7/message?date=${PAST_DAY}`);
     expect(byTestId('chat-title')?.textContent?.trim()).toBe('Hoy');
+  });
+});
+
+describe.each(DAYS)('ChatComponent on $name', (phone) => {
+  onPhoneDay(phone);
+
+  it('asks for today, titles it "Hoy" and lets staff write; the day before is a past day', async () => {
+    state.currentUser$.next(aUser(UserRole.Worker));
+    await enter();
+    expect(answerMessages([])).toBe(phone.day);
+    expect(byTestId('chat-title')?.textContent?.trim()).toBe('Hoy');
+    expect(byTestId('chat-new-message')).not.toBeNull();
+
+    const yesterday = addDays(phone.day, -1);
+    state.currentDate = yesterday;
+    chat.loadData();
+    expect(answerMessages([])).toBe(yesterday);
+    const [year, , day] = yesterday.split('-');
+    expect(byTestId('chat-title')?.textContent?.trim()).toMatch(
+      new RegExp(`^${Number(day)} \\S+ ${year}$`),
+    );
+    expect(byTestId('chat-new-message')).toBeNull();
   });
 });
 
@@ -347,7 +372,7 @@ describe('ChatComponent writing and refreshing', () => {
     expect(byTestId('chat-placeholder')).not.toBeNull();
     expect(complete).not.toHaveBeenCalled();
 
-    expect(answerMessages([aMessage({ id: 2, body: 'Después' })])).toBe(todayText());
+    expect(answerMessages([aMessage({ id: 2, body: 'Después' })])).toBe(TODAY);
     expect(complete).toHaveBeenCalledOnce();
     expect(feedback.loadings).toBe(loadingsBefore);
     expect(byTestId('chat-message-body')?.textContent).toBe('Después');

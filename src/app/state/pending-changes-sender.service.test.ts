@@ -2,18 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/core/components';
-import { todayText } from '../common/day-text';
 import { AppStateService } from './app-state.service';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { createDeviceFakes, provideDeviceFakes, settle } from '../../testing/test-providers';
+import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
 import { PendingChangesSender } from './pending-changes-sender.service';
 
-const today = todayText();
+const today = A_DAY.day;
 const UPDATE = '/api/v2/staff/sheet/massUpdate';
 const STORE = '/api/v2/staff/sheet/massStore';
 
 describe('PendingChangesSender', () => {
+  onPhoneDay(A_DAY);
   let sender: PendingChangesSender;
   let state: AppStateService;
   let feedback: FakeFeedback;
@@ -93,6 +94,33 @@ describe('PendingChangesSender', () => {
     const restarted = TestBed.runInInjectionContext(() => new AppStateService());
     await settle();
     expect([...restarted.getPendingChanges().keys()]).toEqual([3, 7]);
+  });
+
+  describe.each(DAYS)('on $name', (phone) => {
+    onPhoneDay(phone);
+    const [yesterday, tomorrow] = [addDays(phone.day, -1), addDays(phone.day, 1)];
+
+    it("sends the day's changes only, and then none are left", async () => {
+      await state.addPendingChange(5, yesterday, { child_id: 5, absent: true });
+      await state.addPendingChange(5, phone.day, { child_id: 5, dessert: 2 });
+      await state.addPendingChange(3, tomorrow, { child_id: 3, dessert: 3 });
+      const sent = sender.sendPendingChanges();
+      const request = http.expectOne(UPDATE);
+      expect(request.request.body).toEqual({ sheets: [{ child_id: 5, dessert: 2 }] });
+      request.flush({});
+      expect(await sent).toBe(true);
+      expect(state.getPendingChanges().size).toBe(0);
+    });
+
+    it('after midnight the changes of the evening before are not sent', async () => {
+      await state.addPendingChange(5, phone.day, { child_id: 5, absent: true });
+      movePhoneClock({ day: tomorrow, time: '00:05' });
+      const sent = sender.sendPendingChanges();
+      const request = http.expectOne(UPDATE);
+      expect(request.request.body).toEqual({ sheets: [] });
+      request.flush({});
+      expect(await sent).toBe(true);
+    });
   });
 
   it('keeps the queue when the send fails', async () => {
