@@ -18,15 +18,15 @@ import {
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
 import { SheetItemState, type Child, type PartialSheet } from '../api/records';
-import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
 import { ChildrenComponent } from './children.component';
+import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
 
 const { Good, Average, Bad } = SheetItemState;
-const TODAY = todayText();
+const TODAY = A_DAY.day;
 
 let fixture: ComponentFixture<ChildrenComponent>;
 let screen: ChildrenComponent;
@@ -94,6 +94,8 @@ async function click(element: HTMLElement | null): Promise<void> {
   await settle();
   await fixture.whenStable();
 }
+
+onPhoneDay(A_DAY);
 
 afterEach(() => {
   http.verify();
@@ -221,6 +223,24 @@ describe('ChildrenComponent: status of today with the queue laid over it', () =>
     await answerLoad([aGroupChild(5, sheet)]);
     expect(mark(5)).toBe(status);
     expect(inRow(5, 'absent-icon') !== null).toBe(absent);
+  });
+});
+
+describe.each(DAYS)('ChildrenComponent on $name', (phone) => {
+  onPhoneDay(phone);
+  const yesterday = addDays(phone.day, -1);
+
+  it("today's queue colours the list and the day before's does not; a flip is queued under today", async () => {
+    await open();
+    state.setCurrentDate(yesterday);
+    await state.addPendingChange(5, yesterday, { child_id: 5, dessert: Bad });
+    await state.addPendingChange(7, phone.day, { child_id: 7, dessert: Bad });
+    await answerLoad([aGroupChild(5, aGoodSheet(5)), aGroupChild(7, aGoodSheet(7))]);
+    expect(state.getCurrentDate()).toBe(phone.day);
+    expect([mark(5), mark(7)]).toEqual([null, 'item-bad']);
+    await click(byTestId('absence-mode'));
+    await click(inRow(5, 'absent-toggle'));
+    expect(state.getPendingSheet(5, phone.day)).toEqual({ child_id: 5, absent: true });
   });
 });
 

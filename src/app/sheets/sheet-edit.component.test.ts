@@ -17,6 +17,7 @@ import {
   type StaffDevice,
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
+import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
 import {
   SheetItemState,
   type Child,
@@ -24,7 +25,6 @@ import {
   type PartialSheet,
   type Sheet,
 } from '../api/records';
-import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../core/log';
 import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
@@ -33,7 +33,7 @@ import { SheetEditComponent } from './sheet-edit.component';
 
 const { Empty, Good, Average, Bad } = SheetItemState;
 const PAST = '2025-03-03';
-const TODAY = todayText();
+const TODAY = A_DAY.day;
 const sheetUrl = (id: number) => `${STAFF_API}/child/${id}/sheet`;
 const menuUrl = (id: number) => `${STAFF_API}/child/${id}/menu`;
 const RATINGS = ['first_course', 'second_course', 'dessert', 'behavior', 'leisure'] as const;
@@ -129,6 +129,8 @@ async function rate(item: string, rating: SheetItemState): Promise<void> {
 const setAbsent = (checked: boolean) => tick(fixture, 'sheet-absent-toggle', checked);
 const queue = () => state.getPendingChanges();
 
+onPhoneDay(A_DAY);
+
 afterEach(() => {
   http.verify();
   vi.restoreAllMocks();
@@ -201,6 +203,55 @@ describe('SheetEditComponent: what it shows', () => {
       relativeTo: TestBed.inject(ActivatedRoute),
       queryParams: { date: PAST },
     });
+  });
+});
+
+describe.each(DAYS)('SheetEditComponent on $name', (phone) => {
+  onPhoneDay(phone);
+  const today = phone.day;
+  const [yesterday, tomorrow] = [addDays(today, -1), addDays(today, 1)];
+  const inGroupWithDates = (dates: string[]) => [
+    aGroupChild(7, null, {
+      group: {
+        id: 1,
+        name: 'Pollitos',
+        center_id: 1,
+        enable_sheet_dates: true,
+        custom_sheet_dates: dates,
+      },
+    }),
+  ];
+  const title = () => byTestId('sheet-title')!.textContent!.trim();
+
+  it("today among the group's dates: a new sheet, editable, queued under today on leaving", async () => {
+    await open({ children: inGroupWithDates([tomorrow, today, yesterday]) });
+    await show([], today);
+    expect(title()).toBe('Hoy');
+    expect(RATINGS.map(shown)).toEqual([Good, Good, Good, Good, Good]);
+    await rate('dessert', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+    expect([...queue()].map(([id, days]) => [id, [...days.keys()]])).toEqual([[7, [today]]]);
+    expect(state.getPendingSheet(7, today)).toMatchObject({ child_id: 7, dessert: Bad });
+  });
+
+  it("today not among the group's dates: the notice, nothing to edit", async () => {
+    await open({ children: inGroupWithDates([tomorrow, yesterday]) });
+    await show([], today);
+    expect(byTestId('sheet-form')).toBeNull();
+    expect(await editor.beforeLeave()).toBe(true);
+    expect(queue().size).toBe(0);
+  });
+
+  it("the day before: its sheet without today's queued values, all disabled, nothing queued", async () => {
+    await open({ storeDate: yesterday });
+    await state.addPendingChange(7, today, { child_id: 7, dessert: Bad });
+    await show([aGoodSheet(7, { date: yesterday })], yesterday);
+    expect(title()).not.toBe('Hoy');
+    expect(shown('dessert')).toBe(Good);
+    expect(byTestId('sheet-absent-toggle')!['disabled']).toBe(true);
+    expect(RATINGS.flatMap(buttonsOf).every((b) => b.disabled)).toBe(true);
+    expect(await editor.beforeLeave()).toBe(true);
+    expect(state.getPendingSheet(7, yesterday)).toEqual({});
   });
 });
 

@@ -18,8 +18,8 @@ import {
   loadSpanishTexts,
   provideSpanishTexts,
 } from '../../testing/sheets-fakes';
+import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
 import { EventType, type Child, type Menu, type Sheet } from '../api/records';
-import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
@@ -30,6 +30,7 @@ import { SheetViewComponent } from './sheet-view.component';
 
 const environment = makeEnvironment('familiar', false);
 const PAST = '2025-03-03';
+const TODAY = A_DAY.day;
 const sheetUrl = (id: number) => `${environment.apiUrl}/child/${id}/sheet`;
 const menuUrl = (id: number) => `${environment.apiUrl}/child/${id}/menu`;
 const childUrl = (id: number) => `${environment.apiUrl}/child/${id}`;
@@ -110,7 +111,7 @@ function expectRequest(url: string, date: string): TestRequest {
 }
 
 /** Enters the screen and answers its sheet request (and the menu request when one follows). */
-async function show(sheets: object, menus: object = [], date = todayText(), id = 7): Promise<void> {
+async function show(sheets: object, menus: object = [], date = TODAY, id = 7): Promise<void> {
   await enter();
   expectRequest(sheetUrl(id), date).flush(sheets);
   await fixture.whenStable();
@@ -125,6 +126,8 @@ const byTestId = (id: string): HTMLElement | null => root().querySelector(`[data
 const textOf = (id: string): string => byTestId(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const allText = (selector: string): string[] =>
   [...root().querySelectorAll(selector)].map((el) => el.textContent!.replace(/\s+/g, ' ').trim());
+
+onPhoneDay(A_DAY);
 
 afterEach(() => {
   http.verify();
@@ -151,22 +154,22 @@ describe('SheetViewComponent: the day shown', () => {
       name: 'invalid query day',
       storeDate: null,
       query: { date: 'yesterday' },
-      date: todayText(),
+      date: TODAY,
       title: 'Hoy',
     },
     {
       name: 'empty query day',
       storeDate: null,
       query: { date: '' },
-      date: todayText(),
+      date: TODAY,
       title: 'Hoy',
     },
-    { name: 'no day at all', storeDate: null, query: {}, date: todayText(), title: 'Hoy' },
+    { name: 'no day at all', storeDate: null, query: {}, date: TODAY, title: 'Hoy' },
     {
       name: 'store holds today',
-      storeDate: todayText(),
+      storeDate: TODAY,
       query: { date: PAST },
-      date: todayText(),
+      date: TODAY,
       title: 'Hoy',
     },
   ])('$name: asks for $date and titles "$title"', async ({ storeDate, query, date, title }) => {
@@ -180,13 +183,36 @@ describe('SheetViewComponent: the day shown', () => {
     const loading = vi.spyOn(feedback, 'withLoading');
     await enter();
     expect(byTestId('sheet-placeholder')?.querySelectorAll('ion-skeleton-text')).toHaveLength(3);
-    expectRequest(sheetUrl(7), todayText()).flush([]);
+    expectRequest(sheetUrl(7), TODAY).flush([]);
     await fixture.whenStable();
     expect(byTestId('sheet-placeholder')).toBeNull();
     // The placeholder says it is loading; a quick answer brings no indicator.
     expect(loading.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
       { sendAtOnce: true },
     ]);
+  });
+});
+
+describe.each(DAYS)('SheetViewComponent on $name', (phone) => {
+  onPhoneDay(phone);
+  const yesterday = addDays(phone.day, -1);
+
+  it.each([
+    { name: 'today', storeDate: null, date: phone.day, today: true },
+    { name: 'the day before', storeDate: yesterday, date: yesterday, today: false },
+  ])('$name: asked for, titled, and kept by the chevrons', async ({ storeDate, date, today }) => {
+    await open({ storeChildren: [aChild({ id: 5 }), aChild({ id: 7 })], storeDate });
+    await show([], [], date);
+    const [year, , day] = date.split('-');
+    expect(textOf('sheet-title')).toMatch(
+      today ? /^Hoy$/ : new RegExp(`^${Number(day)} \\S+ ${year}$`),
+    );
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    byTestId('sheet-prev-child')!.click();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['../../', 5, 'sheet'], {
+      relativeTo: TestBed.inject(ActivatedRoute),
+      queryParams: { date },
+    });
   });
 });
 
@@ -200,7 +226,7 @@ describe('SheetViewComponent: neighbours', () => {
     { name: 'single child', id: '7', children: [aChild({ id: 7 })], prev: false, next: false },
   ])('$name: up $prev, down $next', async ({ id, children, prev, next }) => {
     await open({ childId: id, storeChildren: children });
-    await show([], [], todayText(), Number(id));
+    await show([], [], TODAY, Number(id));
     expect(byTestId('sheet-prev-child') !== null).toBe(prev);
     expect(byTestId('sheet-next-child') !== null).toBe(next);
   });
@@ -210,7 +236,7 @@ describe('SheetViewComponent: neighbours', () => {
     await enter();
     http.expectOne(childUrl(7)).flush(aChild({ id: 7, first_name: 'Pau', last_name: 'Vidal' }));
     await fixture.whenStable();
-    expectRequest(sheetUrl(7), todayText()).flush([]);
+    expectRequest(sheetUrl(7), TODAY).flush([]);
     await fixture.whenStable();
     expect(textOf('child-header')).toContain('Pau Vidal');
     expect(byTestId('sheet-prev-child')).toBeNull();
@@ -312,9 +338,9 @@ describe('SheetViewComponent: content', () => {
   it('a failed menu request leaves the generic names', async () => {
     await open();
     await enter();
-    expectRequest(sheetUrl(7), todayText()).flush([aSheet()]);
+    expectRequest(sheetUrl(7), TODAY).flush([aSheet()]);
     await fixture.whenStable();
-    expectRequest(menuUrl(7), todayText()).flush({}, { status: 500, statusText: 'Server Error' });
+    expectRequest(menuUrl(7), TODAY).flush({}, { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     expect(allText('.row .label')).toEqual(['Primer plato', 'Segundo plato', 'Postre']);
   });
@@ -324,7 +350,7 @@ describe('SheetViewComponent: content', () => {
     await open();
     await show([aSheet({ absent: true })]);
     await enter();
-    expectRequest(sheetUrl(7), todayText()).flush({}, { status: 500, statusText: 'Server Error' });
+    expectRequest(sheetUrl(7), TODAY).flush({}, { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
     expect(textOf('sheet-absent')).toBe('Ausente');
@@ -338,7 +364,7 @@ describe('SheetViewComponent: the menu beside the sheet', () => {
   const dishNames = () => allText('.row .label strong');
 
   /** The sheet request and the menu request of the same day, sent in that order. */
-  function bothRequests(date = todayText()): { sheet: TestRequest; menu: TestRequest } {
+  function bothRequests(date = TODAY): { sheet: TestRequest; menu: TestRequest } {
     const sent = http.match((r) => r.url === sheetUrl(7) || r.url === menuUrl(7));
     expect(sent.map((r) => r.request.url)).toEqual([sheetUrl(7), menuUrl(7)]);
     expect(sent.map((r) => r.request.params.get('date'))).toEqual([date, date]);
@@ -386,7 +412,7 @@ describe('SheetViewComponent: the menu beside the sheet', () => {
   );
 
   it.each([
-    { name: 'no sheet of today in the list', todaySheet: null, storeDate: null, date: todayText() },
+    { name: 'no sheet of today in the list', todaySheet: null, storeDate: null, date: TODAY },
     { name: 'a past day', todaySheet: aSheet(), storeDate: PAST, date: PAST },
   ])(
     '$name: the menu is asked for once the sheet came',
@@ -412,10 +438,10 @@ describe('SheetViewComponent: the menu beside the sheet', () => {
     await fixture.whenStable();
 
     await enter();
-    expectRequest(sheetUrl(7), todayText()).flush([aSheet()]);
+    expectRequest(sheetUrl(7), TODAY).flush([aSheet()]);
     await fixture.whenStable();
     expect(dishNames()).toEqual(dishes);
-    expectRequest(menuUrl(7), todayText()).flush([{ ...menu, dessert: 'Fruta' }]);
+    expectRequest(menuUrl(7), TODAY).flush([{ ...menu, dessert: 'Fruta' }]);
     await fixture.whenStable();
     expect(dishNames()).toEqual(['Macarrones', 'Merluza', 'Fruta']);
   });
@@ -425,7 +451,7 @@ describe('SheetViewComponent: the menu beside the sheet', () => {
     await open({
       storeChildren: listed(aSheet()),
       storeDate: PAST,
-      modalOutcome: { data: todayText(), role: 'confirm' },
+      modalOutcome: { data: TODAY, role: 'confirm' },
     });
     await show([aSheet()], [menu], PAST);
     await fixture.componentInstance.openDatepicker();
@@ -485,7 +511,7 @@ describe('SheetViewComponent: date picker', () => {
     await fixture.componentInstance.openDatepicker();
     await fixture.whenStable();
     expect(modals.controller.create).toHaveBeenCalledWith(
-      expect.objectContaining({ componentProps: { currentDate: todayText() } }),
+      expect.objectContaining({ componentProps: { currentDate: TODAY } }),
     );
     expect(state.getCurrentDate()).toBeNull();
     expectRequest(sheetUrl(7), PAST).flush([]);
@@ -563,7 +589,7 @@ describe('SheetViewComponent: NEW_SHEET', () => {
   it('an event for the shown child asks again for the shown past day, without the menu', async () => {
     await open({ storeDate: PAST });
     await show([], [], PAST);
-    dispatch({ child_id: 7, date: todayText() });
+    dispatch({ child_id: 7, date: TODAY });
     expectRequest(sheetUrl(7), PAST).flush([aSheet({ absent: true })]);
     await fixture.whenStable();
     http.expectNone((r) => r.url === menuUrl(7));
@@ -585,7 +611,7 @@ describe('SheetViewComponent: NEW_SHEET', () => {
     expect(textOf('load-failure')).toContain('No se ha podido cargar.');
 
     dispatch({ child_id: 7 });
-    expectRequest(sheetUrl(7), todayText()).flush([]);
+    expectRequest(sheetUrl(7), TODAY).flush([]);
     await fixture.whenStable();
     expect(textOf('no-sheet')).toBe('[No hay ficha]');
     expect(byTestId('load-failure')).toBeNull();
