@@ -10,6 +10,7 @@ import {
   type DeviceFakes,
 } from '../../testing/test-providers';
 import { AppStateService } from './app-state.service';
+import { DAYS, addDays, onPhoneDay } from '../../testing/days';
 
 const TODAY = '2025-03-12';
 const CENTER: Center = {
@@ -106,6 +107,28 @@ describe('AppStateService', () => {
       expect([...state.getPendingChanges()].map(([id, days]) => [id, [...days.keys()]])).toEqual([
         [12, [TODAY, '2025-03-20']],
       ]);
+    });
+
+    describe.each(DAYS)('on $name', (phone) => {
+      onPhoneDay(phone);
+
+      it('at load drops the days before today and keeps today and later', async () => {
+        const [yesterday, tomorrow] = [addDays(phone.day, -1), addDays(phone.day, 1)];
+        const state = start({
+          pendingChanges: JSON.stringify({
+            '12': {
+              [yesterday]: { child_id: 12, absent: true },
+              [phone.day]: { child_id: 12, dessert: 3 },
+              [tomorrow]: { child_id: 12, leisure: 1 },
+            },
+            '3': { [yesterday]: { child_id: 3, absent: true } },
+          }),
+        });
+        await settle();
+        expect([...state.getPendingChanges()].map(([id, days]) => [id, [...days.keys()]])).toEqual([
+          [12, [phone.day, tomorrow]],
+        ]);
+      });
     });
 
     it('keeps both the stored queue and a change made before it was read', async () => {

@@ -15,6 +15,7 @@ import { ENVIRONMENT, makeEnvironment } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { StatsComponent } from './stats.component';
+import { DAYS, addMonths, monthOf, onPhoneDay, weekOf } from '../../testing/days';
 
 const environment = makeEnvironment('familiar', false);
 const CHILD: Child = { id: 7, first_name: 'Lucía', last_name: 'Serra Puig' };
@@ -213,6 +214,28 @@ describe('StatsComponent', () => {
     );
     expect(el('stats-window')?.textContent?.trim()).toBe('01/04 - 30/04');
     expect(segmentLabels('dessert')).toEqual(['100%', '0%', '0%']);
+  });
+
+  // The window the screen shows is what "next" moves from: Mes snaps to the month of its Monday.
+  describe.each(DAYS)('on $name', (phone) => {
+    onPhoneDay(phone);
+
+    it('the week of today, the month of its Monday, the month after, and again on coming back', async () => {
+      const week = weekOf(phone.day);
+      const monday = week.starts_at;
+      await open();
+      await enter();
+      await answerStats({ mode: 'week', starts_at: monday }, {});
+      const label = [week.starts_at, week.ends_at].map((d) => `${d.slice(8)}/${d.slice(5, 7)}`);
+      expect(el('stats-window')?.textContent?.trim()).toBe(label.join(' - '));
+      await choose('month');
+      await answerStats({ mode: 'month', starts_at: monthOf(monday).starts_at }, {});
+      await tap('stats-next');
+      const next = addMonths(monthOf(monday).starts_at, 1);
+      await answerStats({ mode: 'month', starts_at: next }, {});
+      await enter();
+      await answerStats({ mode: 'month', starts_at: next }, {});
+    });
   });
 
   it('asks again for the last window and mode each time the screen is entered', async () => {
