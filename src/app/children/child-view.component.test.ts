@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { createMediaFakes, provideMediaFakes, type MediaFakes } from '../../testing/fake-media';
 import { FakeChatState, aChild, aUser } from '../../testing/messages-fakes';
+import { A_DAY, addMonths, onPhoneDay, wholeMonths } from '../../testing/days';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { FakePlatform } from '../../testing/fake-device';
 import { settle } from '../../testing/test-providers';
@@ -115,6 +116,24 @@ afterEach(() => {
 });
 
 describe('ChildViewComponent content', () => {
+  describe('on a day of the table', () => {
+    onPhoneDay(A_DAY);
+
+    it.each([
+      {
+        birthdate: LUCIA.birthdate!,
+        age: `${Math.floor(wholeMonths(LUCIA.birthdate!, A_DAY.day) / 12)} Años`,
+      },
+      { birthdate: addMonths(A_DAY.day, -7), age: '7 Meses' },
+    ])(
+      'born $birthdate: the age to today, $age, above the observations',
+      async ({ birthdate, age }) => {
+        await open({ ...LUCIA, birthdate });
+        expect(shown('profile-age')?.textContent?.trim()).toBe(`${age}Alergia a la leche`);
+      },
+    );
+  });
+
   it('asks for the child and its relatives and shows name, code, details and relatives', async () => {
     await open();
     expect(feedback.loadings).toBe(1);
