@@ -65,16 +65,18 @@ describe('ModalDatepickerComponent', () => {
 
   describe.each(DAYS)('on $name', (phone) => {
     onPhoneDay(phone);
-    const yesterday = addDays(phone.day, -1);
 
-    it.each([
-      { given: undefined, preset: phone.day },
-      { given: addDays(phone.day, 1), preset: phone.day },
-      { given: yesterday, preset: yesterday },
-    ])('ends today; preset for $given is $preset', async ({ given, preset }) => {
-      const picker = await open(given);
+    it('ends today; no day and tomorrow preset today, the day before stays', async () => {
+      const yesterday = addDays(phone.day, -1);
+      const picker = await open(undefined);
       expect(picker.max).toBe(phone.day);
-      expect(picker.value).toBe(preset);
+      const presets: unknown[] = [];
+      for (const given of [undefined, addDays(phone.day, 1), yesterday]) {
+        Object.assign(fixture.componentInstance, { currentDate: given });
+        await fixture.whenStable();
+        presets.push(picker.value);
+      }
+      expect(presets).toEqual([phone.day, phone.day, yesterday]);
     });
   });
 

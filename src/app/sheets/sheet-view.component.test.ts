@@ -195,24 +195,29 @@ describe('SheetViewComponent: the day shown', () => {
 
 describe.each(DAYS)('SheetViewComponent on $name', (phone) => {
   onPhoneDay(phone);
-  const yesterday = addDays(phone.day, -1);
 
-  it.each([
-    { name: 'today', storeDate: null, date: phone.day, today: true },
-    { name: 'the day before', storeDate: yesterday, date: yesterday, today: false },
-  ])('$name: asked for, titled, and kept by the chevrons', async ({ storeDate, date, today }) => {
-    await open({ storeChildren: [aChild({ id: 5 }), aChild({ id: 7 })], storeDate });
-    await show([], [], date);
-    const [year, , day] = date.split('-');
-    expect(textOf('sheet-title')).toMatch(
-      today ? /^Hoy$/ : new RegExp(`^${Number(day)} \\S+ ${year}$`),
-    );
+  it('today, then the day before from the store: each asked for, titled, and kept by the chevrons', async () => {
+    const yesterday = addDays(phone.day, -1);
+    const [year, , day] = yesterday.split('-');
+    await open({ storeChildren: [aChild({ id: 5 }), aChild({ id: 7 })] });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    byTestId('sheet-prev-child')!.click();
-    expect(navigate).toHaveBeenCalledExactlyOnceWith(['../../', 5, 'sheet'], {
-      relativeTo: TestBed.inject(ActivatedRoute),
-      queryParams: { date },
-    });
+    const chevronDay = () => {
+      byTestId('sheet-prev-child')!.click();
+      return (navigate.mock.lastCall?.[1] as { queryParams: unknown }).queryParams;
+    };
+
+    await show([], [], phone.day);
+    expect(textOf('sheet-title')).toBe('Hoy');
+    expect(chevronDay()).toEqual({ date: phone.day });
+
+    state.setCurrentDate(yesterday);
+    await show([], [], yesterday);
+    expect(textOf('sheet-title')).toMatch(new RegExp(`^${Number(day)} \\S+ ${year}$`));
+    expect(chevronDay()).toEqual({ date: yesterday });
+    expect(navigate.mock.calls.map((call) => call[0])).toEqual([
+      ['../../', 5, 'sheet'],
+      ['../../', 5, 'sheet'],
+    ]);
   });
 });
 
