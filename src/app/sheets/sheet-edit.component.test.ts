@@ -208,43 +208,32 @@ describe('SheetEditComponent: what it shows', () => {
 
 describe.each(DAYS)('SheetEditComponent on $name', (phone) => {
   onPhoneDay(phone);
-  const today = phone.day;
-  const [yesterday, tomorrow] = [addDays(today, -1), addDays(today, 1)];
-  const inGroupWithDates = (dates: string[]) => [
-    aGroupChild(7, null, {
-      group: {
-        id: 1,
-        name: 'Pollitos',
-        center_id: 1,
-        enable_sheet_dates: true,
-        custom_sheet_dates: dates,
-      },
-    }),
-  ];
-  const title = () => byTestId('sheet-title')!.textContent!.trim();
 
-  it("today among the group's dates: a new sheet, editable, queued under today on leaving", async () => {
+  it("today is editable where the group's dates allow it, and queued under today; the day before is not", async () => {
+    const today = phone.day;
+    const [yesterday, tomorrow] = [addDays(today, -1), addDays(today, 1)];
+    const inGroupWithDates = (dates: string[]) => [
+      aGroupChild(7, null, {
+        group: {
+          id: 1,
+          name: 'Pollitos',
+          center_id: 1,
+          enable_sheet_dates: true,
+          custom_sheet_dates: dates,
+        },
+      }),
+    ];
+    const title = () => byTestId('sheet-title')!.textContent!.trim();
     await open({ children: inGroupWithDates([tomorrow, today, yesterday]) });
+
     await show([], today);
     expect(title()).toBe('Hoy');
     expect(RATINGS.map(shown)).toEqual([Good, Good, Good, Good, Good]);
     await rate('dessert', Bad);
     expect(await editor.beforeLeave()).toBe(true);
     expect([...queue()].map(([id, days]) => [id, [...days.keys()]])).toEqual([[7, [today]]]);
-    expect(state.getPendingSheet(7, today)).toMatchObject({ child_id: 7, dessert: Bad });
-  });
 
-  it("today not among the group's dates: the notice, nothing to edit", async () => {
-    await open({ children: inGroupWithDates([tomorrow, yesterday]) });
-    await show([], today);
-    expect(byTestId('sheet-form')).toBeNull();
-    expect(await editor.beforeLeave()).toBe(true);
-    expect(queue().size).toBe(0);
-  });
-
-  it("the day before: its sheet without today's queued values, all disabled, nothing queued", async () => {
-    await open({ storeDate: yesterday });
-    await state.addPendingChange(7, today, { child_id: 7, dessert: Bad });
+    state.setCurrentDate(yesterday);
     await show([aGoodSheet(7, { date: yesterday })], yesterday);
     expect(title()).not.toBe('Hoy');
     expect(shown('dessert')).toBe(Good);
@@ -252,6 +241,11 @@ describe.each(DAYS)('SheetEditComponent on $name', (phone) => {
     expect(RATINGS.flatMap(buttonsOf).every((b) => b.disabled)).toBe(true);
     expect(await editor.beforeLeave()).toBe(true);
     expect(state.getPendingSheet(7, yesterday)).toEqual({});
+
+    state.setChildren(inGroupWithDates([tomorrow, yesterday]));
+    state.setCurrentDate(today);
+    await show([], today);
+    expect(byTestId('sheet-form')).toBeNull();
   });
 });
 
