@@ -3,13 +3,15 @@ import {
   DAYS_IN_EVERY_ZONE,
   addDays,
   addMonths,
-  onPhoneDay,
+  restoreClock,
+  setPhoneClock,
   wholeMonths,
 } from '../../testing/days';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AgePipe } from './age.pipe';
 
 describe('AgePipe', () => {
+  afterEach(() => restoreClock());
   const now = new Date(2026, 11, 23, 10, 0);
   let pipe: AgePipe;
 
@@ -43,23 +45,24 @@ describe('AgePipe', () => {
   });
 
   // Without a moment the pipe counts to the phone's today.
-  describe.each(DAYS_IN_EVERY_ZONE)('on $name', (phone) => {
-    onPhoneDay(phone);
+  it.each(DAYS_IN_EVERY_ZONE)('on $name: ages to today', (phone) => {
+    setPhoneClock(phone);
     const today = phone.day;
-
-    it.each([
-      ['born today', today],
-      ['born yesterday', addDays(today, -1)],
-      ['one month old', addMonths(today, -1)],
-      ['24 months old', addMonths(today, -24)],
-      ['25 months old', addMonths(today, -25)],
-      ['25 months old tomorrow', addDays(addMonths(today, -25), 1)],
-      ['born on the 29th of February', '2024-02-29'],
-      ['five years old', addMonths(today, -60)],
-    ])('%s (%s)', (_case, birthdate) => {
-      const months = wholeMonths(birthdate, today);
-      const age = months > 24 ? `${Math.floor(months / 12)} Años` : `${months} Meses`;
-      expect(pipe.transform(birthdate)).toBe(age);
+    const births = [
+      today,
+      addDays(today, -1),
+      addMonths(today, -1),
+      addMonths(today, -24),
+      addMonths(today, -25),
+      // A day younger: 24 months, or 25 where today is the last day of a shorter month.
+      addDays(addMonths(today, -25), 1),
+      '2024-02-29',
+      addMonths(today, -60),
+    ];
+    const expected = births.map((born) => {
+      const months = wholeMonths(born, today);
+      return months > 24 ? `${Math.floor(months / 12)} Años` : `${months} Meses`;
     });
+    expect(births.map((born) => pipe.transform(born))).toEqual(expected);
   });
 });
