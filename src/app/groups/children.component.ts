@@ -21,7 +21,7 @@ import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
 import { MessageService } from '../api/message.service';
-import type { Child, Group, NewMessage, Sheet } from '../api/records';
+import type { Child, Group, NewMessage } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { PlaceholderRow } from '../common/placeholder-row';
@@ -139,16 +139,28 @@ export class ChildrenComponent {
     }
   }
 
-  /** Flips the child's absence today and queues it; nothing goes to the server from here. */
+  /**
+   * Flips the child's absence as shown today and queues it; nothing goes to the server from
+   * here. Flipped back to the server's value, the child's queued absence goes.
+   */
   async onAbsentChange(child: Child): Promise<void> {
-    const sheet: Sheet = child.today_sheet ?? { child_id: child.id, absent: false };
-    sheet.absent = !sheet.absent;
-    child.today_sheet = sheet;
+    const today = todayText();
+    const shown = {
+      ...(child.today_sheet ?? {}),
+      ...this.appState.getPendingSheet(child.id, today),
+    };
+    const absent = shown.absent === true;
+    const group =
+      child.center_id && child.group_id
+        ? { center_id: child.center_id, group_id: child.group_id }
+        : undefined;
     try {
-      await this.appState.addPendingChange(child.id, todayText(), {
-        child_id: child.id,
-        absent: sheet.absent,
-      });
+      await this.appState.addPendingChange(
+        child.id,
+        today,
+        { child_id: child.id, absent: !absent },
+        { base: { absent }, ...(group ? { group } : {}) },
+      );
     } catch (error) {
       appLog.error('Cannot queue the absence', error);
     }

@@ -5,19 +5,18 @@ import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
-import { pruneStale, type PendingChanges } from './pending-changes';
+import { type PendingChanges, type QueuedSheet } from './pending-changes';
+import { layChange, type ChangeOrigin } from './queue-entry';
+import { PendingChangesStorage } from './pending-changes-storage';
+import { CENTER_KEY, readStoredCenter } from './stored-center';
 import {
   handOverUnowned,
   ownerOf,
-  readQueues,
-  serializeQueues,
   type OwnedQueues,
   type QueueOwner,
 } from './pending-changes-owners';
 
-const CENTER_KEY = 'currentCenter';
 const LOGO_KEY = 'currentCenterLogo';
-const PENDING_KEY = 'pendingChanges';
 
 /** What a send started with: whose queue it was, and its entries as they were then. */
 export interface PendingSnapshot {
@@ -49,6 +48,7 @@ export class AppStateService {
   /** The signed-in user, or the last one until the next signs in (a leaving editor queues for them). */
   private owner: QueueOwner = null;
   private readonly countSubject = new BehaviorSubject<number>(0);
+  private readonly storage = new PendingChangesStorage(this.preferences);
   /** The stored queues have been read and the queue follows the latest user published. */
   private queueReady: Promise<void>;
 
@@ -148,18 +148,36 @@ export class AppStateService {
 
   /** The partial sheet queued for that child and day; an empty one when there is none. */
   getPendingSheet(childId: number, date: string): PartialSheet {
-    return { ...(this.pending.get(childId)?.get(date) ?? {}) };
+    return { ...(this.pending.get(childId)?.get(date)?.sheet ?? {}) };
   }
 
-  /** Lays the change over what is queued for that child and day, then writes the whole queue. */
-  async addPendingChange(childId: number, date: string, change: PartialSheet): Promise<void> {
+  /**
+   * Lays the change over what is queued for that child and day (see `layChange`: `origin` gives
+   * the values shown when it was made), then writes the whole queue. An entry left without
+   * fields goes from the queue and from the count.
+   */
+  async addPendingChange(
+    childId: number,
+    date: string,
+    change: PartialSheet,
+    origin?: ChangeOrigin,
+  ): Promise<void> {
     // A change made before the stored queue was read must not be lost when it arrives, and
     // goes to the queue of the user it was made by.
     await this.queueReady;
     const queue = this.pending;
-    const days = queue.get(childId) ?? new Map<string, PartialSheet>();
-    days.set(date, { ...(days.get(date) ?? {}), ...change });
-    queue.set(childId, days);
+    const days = queue.get(childId) ?? new Map<string, QueuedSheet>();
+    const entry = layChange(days.get(date), childId, change, origin);
+    if (entry) {
+      days.set(date, entry);
+    } else {
+      days.delete(date);
+    }
+    if (days.size > 0) {
+      queue.set(childId, days);
+    } else {
+      queue.delete(childId);
+    }
     this.queues.set(this.owner, queue);
     this.countSubject.next(queue.size);
     await this.storePending();
@@ -181,8 +199,8 @@ export class AppStateService {
     const queue = this.queues.get(sent.owner);
     for (const [childId, days] of sent.changes) {
       const queued = queue?.get(childId);
-      for (const [date, sheet] of days) {
-        if (queued?.get(date) === sheet) queued.delete(date);
+      for (const [date, entry] of days) {
+        if (queued?.get(date) === entry) queued.delete(date);
       }
       if (queued?.size === 0) queue?.delete(childId);
     }
@@ -194,10 +212,7 @@ export class AppStateService {
 
   /** Writes every user's queue; with nothing queued at all, removes the key. */
   private storePending(): Promise<void> {
-    const value = serializeQueues(this.queues);
-    return value === null
-      ? this.preferences.remove({ key: PENDING_KEY })
-      : this.preferences.set({ key: PENDING_KEY, value });
+    return this.storage.write(this.queues);
   }
 
   /** Empties the signed-in user's queue; other users' queues stay. */
@@ -253,47 +268,23 @@ export class AppStateService {
 
   private async loadCenter(): Promise<void> {
     const epoch = this.centerEpoch;
-    try {
-      const { value } = await this.preferences.get({ key: CENTER_KEY });
-      // Signed out meanwhile, or the list has set the centre already: keep what is newer.
-      if (epoch !== this.centerEpoch || this.center !== null) {
-        return;
-      }
-      if (value) {
-        const center = JSON.parse(value) as Center;
-        if (center && typeof center === 'object') {
-          this.center = center;
-          this.centerSubject.next(center);
-        }
-      }
-    } catch (error) {
-      appLog.error('Ignoring an unreadable stored centre', String(error));
+    const center = await readStoredCenter(this.preferences);
+    // Signed out meanwhile, or the list has set the centre already: keep what is newer.
+    if (center && epoch === this.centerEpoch && this.center === null) {
+      this.center = center;
+      this.centerSubject.next(center);
     }
   }
 
   private async loadPendingChanges(): Promise<void> {
-    try {
-      const { value } = await this.preferences.get({ key: PENDING_KEY });
-      if (!value) {
-        return;
-      }
-      const { queues, dropped } = readQueues(value);
-      if (dropped > 0) {
-        // Their content stays out of the log: it is what made them unreadable.
-        appLog.error('Dropped queued changes that are not of the stored form', { dropped });
-      }
-      const today = todayText();
-      for (const changes of queues.values()) {
-        pruneStale(changes, today);
-      }
-      this.queues = queues;
-      this.countSubject.next(this.pending.size);
-      if (dropped > 0) {
-        // Written again without them, so they are not read (and logged) at every start.
-        void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
-      }
-    } catch (error) {
-      appLog.error('Ignoring unreadable pending changes', String(error));
+    const read = await this.storage.read(todayText());
+    if (!read) {
+      return;
+    }
+    this.queues = read.queues;
+    this.countSubject.next(this.pending.size);
+    if (read.dropped) {
+      void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
     }
   }
 }
