@@ -5,8 +5,9 @@ import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
-import { type PendingChanges, type QueuedSheet } from './pending-changes';
+import { isRecordId, type PendingChanges, type QueuedSheet } from './pending-changes';
 import { layChange, type ChangeOrigin } from './queue-entry';
+import { ChildrenOrder } from './children-order';
 import { PendingChangesStorage } from './pending-changes-storage';
 import { CENTER_KEY, readStoredCenter } from './stored-center';
 import {
@@ -48,7 +49,11 @@ export class AppStateService {
   /** The signed-in user, or the last one until the next signs in (a leaving editor queues for them). */
   private owner: QueueOwner = null;
   private readonly countSubject = new BehaviorSubject<number>(0);
+  private readonly order = new ChildrenOrder(this.preferences);
   private readonly storage = new PendingChangesStorage(this.preferences);
+  private orderRead: Promise<void> = Promise.resolve();
+  /** The signed-in user, for whom the order of the children is kept. */
+  private userId: QueueOwner = null;
   /** The stored queues have been read and the queue follows the latest user published. */
   private queueReady: Promise<void>;
 
@@ -76,8 +81,10 @@ export class AppStateService {
         atStart = false;
       });
     this.currentUser$.subscribe((user) => {
+      this.userId = user ? ownerOf(user) : null;
       if (user) {
         this.queueReady = this.queueReady.then(() => this.followOwner(ownerOf(user)));
+        this.orderRead = this.order.restore(this.userId);
       }
     });
   }
@@ -109,6 +116,7 @@ export class AppStateService {
 
   setChildren(children: Child[]): void {
     this.children = Array.isArray(children) ? children : [];
+    this.order.keep(this.children.map((child) => child?.id).filter(isRecordId), this.userId);
   }
 
   getChildren(): Child[] {
@@ -127,6 +135,19 @@ export class AppStateService {
   getPrevChild(id: number): Child | undefined {
     const index = this.children.findIndex((child) => child.id === id);
     return index <= 0 ? undefined : this.children[index - 1];
+  }
+
+  /**
+   * The ids of the children before and after that one in the last list shown, also after a
+   * restart (see `ChildrenOrder`); null at the ends and for a child not listed.
+   */
+  neighbourIdsOf(id: number): { prev: number | null; next: number | null } {
+    return this.order.neighboursOf(id);
+  }
+
+  /** Resolves once the order of the children kept from an earlier start has been read. */
+  childrenOrderRead(): Promise<void> {
+    return this.orderRead;
   }
 
   setCurrentDate(date: string): void {
@@ -237,6 +258,7 @@ export class AppStateService {
   private forgetAccount(): void {
     this.centerEpoch++;
     this.children = [];
+    this.order.forget();
     this.currentDate = null;
     if (this.center !== null) {
       this.center = null;
