@@ -6,7 +6,7 @@ import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
 import { isRecordId, type PendingChanges, type QueuedSheet } from './pending-changes';
-import { layChange, type ChangeOrigin } from './queue-entry';
+import { layChange, withTried, type ChangeOrigin } from './queue-entry';
 import { ChildrenOrder } from './children-order';
 import { PendingChangesStorage } from './pending-changes-storage';
 import { CENTER_KEY, readStoredCenter } from './stored-center';
@@ -215,20 +215,40 @@ export class AppStateService {
    * with `clearPendingChanges`, except the changes made while the send was on its way, which
    * the server has not seen and stay queued.
    */
-  clearSentChanges(sent: PendingSnapshot): void {
+  clearSentChanges(sent: PendingSnapshot, sheets: PartialSheet[] = [], date = todayText()): void {
     // The queue of the user who sent it, even when another has signed in since.
     const queue = this.queues.get(sent.owner);
     for (const [childId, days] of sent.changes) {
       const queued = queue?.get(childId);
-      for (const [date, entry] of days) {
-        if (queued?.get(date) === entry) queued.delete(date);
+      for (const [day, entry] of days) {
+        if (queued?.get(day) === entry) queued.delete(day);
       }
       if (queued?.size === 0) queue?.delete(childId);
     }
+    // Changed while the send was on its way: the server now holds what was sent of them.
+    this.noteTried(sent.owner, sheets, date);
     if (sent.owner === this.owner) {
       this.countSubject.next(this.pending.size);
     }
     void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+  }
+
+  /**
+   * After a send of `sheets` (today's, from `owner`'s queue) whose outcome is unknown: the server
+   * may hold those values now, by that user's own hand (see `withTried`).
+   */
+  noteUnconfirmedSend(owner: QueueOwner, sheets: PartialSheet[], date = todayText()): void {
+    this.noteTried(owner, sheets, date);
+    void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+  }
+
+  private noteTried(owner: QueueOwner, sheets: PartialSheet[], date: string): void {
+    const queue = this.queues.get(owner);
+    for (const sheet of sheets) {
+      const days = queue?.get(sheet.child_id!);
+      const entry = days?.get(date);
+      if (entry) days!.set(date, withTried(entry, sheet));
+    }
   }
 
   /** Writes every user's queue; with nothing queued at all, removes the key. */

@@ -9,6 +9,7 @@ import {
   type PendingChanges,
   type QueuedSheet,
   type ReadQueue,
+  type TriedValues,
 } from './pending-changes';
 
 /**
@@ -35,9 +36,10 @@ export function ownerOf(user: { id?: unknown } | null | undefined): QueueOwner {
  * The stored form. A queue that no user owns, and whose fields have no base, is kept in the plain
  * form of older versions; otherwise every queue is kept under its owner's id, children in the
  * order they were first added, each day's changed fields with the values they were changed from
- * and the child's group:
+ * (and those a send whose outcome is unknown may have left on the server), and the child's group:
  * `{"queues":[{"user_id":6,"children":[{"child_id":5,"group":{"center_id":1,"group_id":1},
- * "days":{"2025-03-12":{"child_id":5,"dessert":3}},"bases":{"2025-03-12":{"dessert":1}}}]}]}`.
+ * "days":{"2025-03-12":{"child_id":5,"dessert":1}},"bases":{"2025-03-12":{"dessert":1}},
+ * "tried":{"2025-03-12":{"dessert":[3]}}}]}]}`.
  * Null when nothing is queued.
  */
 export function serializeQueues(queues: OwnedQueues): string | null {
@@ -59,11 +61,15 @@ export function serializeQueues(queues: OwnedQueues): string | null {
 function storedChild(childId: number, days: Map<string, QueuedSheet>): Record<string, unknown> {
   const sheets: Record<string, PartialSheet> = {};
   const bases: Record<string, PartialSheet> = {};
+  const tried: Record<string, TriedValues> = {};
   let group: QueuedSheet['group'];
   for (const [date, entry] of days) {
     sheets[date] = entry.sheet;
     if (Object.keys(entry.base).length > 0) {
       bases[date] = entry.base;
+    }
+    if (entry.tried) {
+      tried[date] = entry.tried;
     }
     group ??= entry.group;
   }
@@ -72,6 +78,7 @@ function storedChild(childId: number, days: Map<string, QueuedSheet>): Record<st
     ...(group ? { group } : {}),
     days: sheets,
     ...(Object.keys(bases).length > 0 ? { bases } : {}),
+    ...(Object.keys(tried).length > 0 ? { tried } : {}),
   };
 }
 
@@ -101,7 +108,11 @@ export function readQueues(text: string): ReadQueues {
       const childId = isRecord(child) ? child['child_id'] : undefined;
       if (isRecordId(childId)) {
         const stored = child as Record<string, unknown>;
-        readDays(read, childId, stored['days'], { bases: stored['bases'], group: stored['group'] });
+        readDays(read, childId, stored['days'], {
+          bases: stored['bases'],
+          tried: stored['tried'],
+          group: stored['group'],
+        });
       } else {
         read.dropped++;
       }

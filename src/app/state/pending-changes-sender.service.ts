@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom, map, of, switchMap } from 'rxjs';
+import type { PartialSheet } from '../api/records';
 import { SheetService } from '../api/sheet.service';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
@@ -82,6 +83,7 @@ export class PendingChangesSender {
       const entries = collectChangesOf(sent.changes, today);
       const checked = entries.filter(needsServerSheet);
       let notice: (() => void) | undefined;
+      let sheets: PartialSheet[] | undefined;
       const read: Observable<ServerSheets> = checked.length
         ? this.serverSheets.read(checked, today)
         : of({ sheets: new Map(), names: new Map() });
@@ -89,12 +91,15 @@ export class PendingChangesSender {
         switchMap((server) => {
           const plan = planSend(entries, server.sheets);
           notice = () => this.tellOvertaken(plan.overtaken, server.names);
+          sheets = plan.sheets;
           return this.sheets.massUpdate(plan.sheets).pipe(map(() => undefined));
         }),
       );
       return {
         request,
-        done: () => this.appState.clearSentChanges(sent),
+        done: () => this.appState.clearSentChanges(sent, sheets, today),
+        // Perhaps applied before the answer was lost: the server may hold what was sent.
+        failed: () => sheets && this.appState.noteUnconfirmedSend(sent.owner, sheets, today),
         toast: 'sidemenu.send_changes',
         after: () => notice?.(),
       };
@@ -123,6 +128,7 @@ export class PendingChangesSender {
       done: () => void;
       toast: string;
       after?: () => void;
+      failed?: () => void;
     },
   ): Promise<boolean> {
     while (this.inFlight) {
@@ -132,7 +138,7 @@ export class PendingChangesSender {
       }
       await current.outcome;
     }
-    const { request, done, toast, after } = start();
+    const { request, done, toast, after, failed } = start();
     const outcome = new Promise<boolean>((resolve) => {
       request.subscribe({
         next: () => {
@@ -142,6 +148,7 @@ export class PendingChangesSender {
           resolve(true);
         },
         error: () => {
+          failed?.();
           void this.feedback.toastDanger(`${toast}.error`);
           resolve(false);
         },

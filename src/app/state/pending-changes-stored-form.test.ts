@@ -65,10 +65,11 @@ describe('stored form of the queues', () => {
     expect(read.dropped).toBe(5);
   });
 
-  it("keeps what each field was changed from and the child's group; a base not of the stored form is left out alone", () => {
+  it("keeps what each field was changed from, what a failed send tried, and the child's group; a base not of the stored form is left out alone", () => {
     const based: QueuedSheet = {
       sheet: { child_id: 5, dessert: 3, absent: true },
       base: { dessert: 1 },
+      tried: { dessert: [2] },
       group: { center_id: 1, group_id: 2 },
     };
     const queues: OwnedQueues = new Map([[null, new Map([[5, new Map([[TODAY, based]])]])]]);
@@ -83,6 +84,7 @@ describe('stored form of the queues', () => {
               group: { center_id: 1, group_id: 2 },
               days: { [TODAY]: { child_id: 5, dessert: 3, absent: true } },
               bases: { [TODAY]: { dessert: 1 } },
+              tried: { [TODAY]: { dessert: [2] } },
             },
           ],
         },
@@ -97,7 +99,13 @@ describe('stored form of the queues', () => {
             {
               user_id: 6,
               children: [
-                { child_id: 5, group, days: { [TODAY]: based.sheet }, bases: { [TODAY]: base } },
+                {
+                  child_id: 5,
+                  group,
+                  days: { [TODAY]: based.sheet },
+                  bases: { [TODAY]: base },
+                  tried: { [TODAY]: { dessert: [7], absent: ['x'] } },
+                },
               ],
             },
           ],

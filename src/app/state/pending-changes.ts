@@ -15,8 +15,15 @@ export interface QueuedSheet {
    * an older version) is sent as it is.
    */
   base: PartialSheet;
+  /**
+   * For a field sent by a send whose outcome is unknown (it failed, perhaps after the server had
+   * applied it), the values sent: the server may hold one of them by this person's own hand.
+   */
+  tried?: TriedValues;
   group?: GroupKey;
 }
+
+export type TriedValues = Partial<Record<string, unknown[]>>;
 
 /** Child id → date text → what is queued for that child and day. */
 export type PendingChanges = Map<number, Map<string, QueuedSheet>>;
@@ -75,21 +82,24 @@ export function readDays(
   read: ReadQueue,
   childId: number,
   days: unknown,
-  stored: { bases?: unknown; group?: unknown } = {},
+  stored: { bases?: unknown; tried?: unknown; group?: unknown } = {},
 ): void {
   if (!isRecord(days)) {
     read.dropped++;
     return;
   }
   const bases = isRecord(stored.bases) ? stored.bases : {};
+  const triedByDate = isRecord(stored.tried) ? stored.tried : {};
   const group = isGroupKey(stored.group) ? stored.group : undefined;
   const dayMap = read.changes.get(childId) ?? new Map<string, QueuedSheet>();
   for (const [date, sheet] of Object.entries(days)) {
     if (DATE_TEXT.test(date) && isStoredSheet(sheet, childId)) {
-      const base = bases[date];
+      const base = isStoredBase(bases[date], sheet) ? bases[date] : {};
+      const tried = storedTried(triedByDate[date], base);
       dayMap.set(date, {
         sheet,
-        base: isStoredBase(base, sheet) ? base : {},
+        base,
+        ...(tried ? { tried } : {}),
         ...(group ? { group: { center_id: group.center_id, group_id: group.group_id } } : {}),
       });
     } else {
@@ -146,6 +156,28 @@ function isStoredBase(value: unknown, sheet: PartialSheet): value is PartialShee
   const fields = Object.keys(value);
   return fields.every((field) => field in sheet) && isStoredSheet({ ...value, child_id: 0 }, 0);
 }
+
+/** Values tried for fields that have a base, each a value a sheet may have; null when none. */
+function storedTried(value: unknown, base: PartialSheet): TriedValues | null {
+  if (!isRecord(value)) {
+    return null;
+  }
+  const tried: TriedValues = {};
+  for (const [field, values] of Object.entries(value)) {
+    if (
+      field in base &&
+      Array.isArray(values) &&
+      values.length <= MAX_TRIED &&
+      values.every((v) => isStoredSheet({ child_id: 0, [field]: v }, 0))
+    ) {
+      tried[field] = values;
+    }
+  }
+  return Object.keys(tried).length > 0 ? tried : null;
+}
+
+/** More tries than any morning makes are not of the stored form. */
+const MAX_TRIED = 50;
 
 function isGroupKey(value: unknown): value is GroupKey {
   return isRecord(value) && isRecordId(value['center_id']) && isRecordId(value['group_id']);

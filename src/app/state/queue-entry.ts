@@ -1,5 +1,5 @@
 import type { PartialSheet } from '../api/records';
-import type { GroupKey, QueuedSheet } from './pending-changes';
+import type { GroupKey, QueuedSheet, TriedValues } from './pending-changes';
 
 /** The fields a queued entry can change; `child_id` only names the child. */
 export const QUEUED_FIELDS = [
@@ -24,9 +24,10 @@ export const sameValue = (a: unknown, b: unknown): boolean => (a ?? null) === (b
 
 /**
  * Lays a change over what is queued for a child and day. A field keeps the base it was first
- * changed from; set back to it, it leaves the entry. A field whose new value is the shown one is
- * not queued. Null when the entry has no field left. Without an origin (older callers and forms)
- * the fields are queued as they are, without a base.
+ * changed from; set back to it, it leaves the entry, unless a send whose outcome is unknown may
+ * have put another value on the server (then the base is what is left to send). A field whose new
+ * value is the shown one is not queued. Null when the entry has no field left. Without an origin
+ * (older callers and forms) the fields are queued as they are, without a base.
  */
 export function layChange(
   queued: QueuedSheet | undefined,
@@ -49,7 +50,7 @@ export function layChange(
       }
       (base as Record<string, unknown>)[field] = shown;
     }
-    if (field in base && sameValue(value, base[field])) {
+    if (field in base && sameValue(value, base[field]) && !queued?.tried?.[field]) {
       delete sheet[field];
       delete base[field];
     } else {
@@ -60,7 +61,22 @@ export function layChange(
     return null;
   }
   const group = origin?.group ?? queued?.group;
-  return { sheet, base, ...(group ? { group } : {}) };
+  const tried = queued?.tried;
+  return { sheet, base, ...(tried ? { tried } : {}), ...(group ? { group } : {}) };
+}
+
+/** The entry after a send of `sent` failed: the server may hold those values now. */
+export function withTried(entry: QueuedSheet, sent: PartialSheet): QueuedSheet {
+  const tried: TriedValues = { ...(entry.tried ?? {}) };
+  for (const field of QUEUED_FIELDS) {
+    if (field in sent && field in entry.base) {
+      const values = tried[field] ?? [];
+      tried[field] = values.some((v) => sameValue(v, sent[field]))
+        ? values
+        : [...values, sent[field]];
+    }
+  }
+  return Object.keys(tried).length > 0 ? { ...entry, tried } : entry;
 }
 
 /**
@@ -77,6 +93,15 @@ export function mergeEntries(earlier: QueuedSheet | undefined, later: QueuedShee
       (base as Record<string, unknown>)[field] = earlier.base[field];
     }
   }
+  const tried: TriedValues = { ...(later.tried ?? {}) };
+  for (const [field, values] of Object.entries(earlier.tried ?? {})) {
+    tried[field] = [...(values ?? []), ...(tried[field] ?? [])];
+  }
   const group = later.group ?? earlier.group;
-  return { sheet: { ...earlier.sheet, ...later.sheet }, base, ...(group ? { group } : {}) };
+  return {
+    sheet: { ...earlier.sheet, ...later.sheet },
+    base,
+    ...(Object.keys(tried).length > 0 ? { tried } : {}),
+    ...(group ? { group } : {}),
+  };
 }

@@ -18,7 +18,9 @@ export type Step =
   | ['edit', number, QueuedField, number | boolean]
   | ['colleague', number, QueuedField, number | boolean]
   | ['restart']
-  | ['send', 'ok' | 'lost' | 'down' | 'read fails'];
+  | ['send', 'ok' | 'lost' | 'down' | 'read fails']
+  /** A send during which, once the server has applied it, the editor queues one more change. */
+  | ['send while editing', 'ok' | 'lost', [number, QueuedField, number | boolean]];
 
 export interface SequenceCase {
   name: string;
@@ -99,6 +101,39 @@ export const cases: SequenceCase[] = [
     server: { [PABLO]: { dessert: 2 } },
     queued: 0,
     notices: [overtaken(1, 'Niño3')],
+  },
+  {
+    name: 'a lost answer, then the field set back to where it started: that is sent',
+    steps: [
+      ['in', DIRECTOR],
+      ['edit', PABLO, 'dessert', 3],
+      ['send', 'lost'],
+      ['edit', PABLO, 'dessert', 1],
+      ['send', 'ok'],
+    ],
+    sent: [[{ child_id: PABLO, dessert: 3 }], [{ child_id: PABLO, dessert: 1 }]],
+    server: { [PABLO]: { dessert: 1 } },
+    queued: 0,
+  },
+  {
+    name: "a field changed again while its send was on its way is sent next time, as one of the sender's own",
+    steps: [
+      ['in', DIRECTOR],
+      ['edit', PABLO, 'dessert', 3],
+      ['send while editing', 'ok', [PABLO, 'dessert', 2]],
+      ['send', 'lost'],
+      ['send while editing', 'lost', [PABLO, 'dessert', 1]],
+      ['send', 'ok'],
+    ],
+    sent: [
+      [{ child_id: PABLO, dessert: 3 }],
+      [{ child_id: PABLO, dessert: 2 }],
+      // The server holds 2 already; the change to 1 comes while this send is on its way.
+      [],
+      [{ child_id: PABLO, dessert: 1 }],
+    ],
+    server: { [PABLO]: { dessert: 1 } },
+    queued: 0,
   },
   {
     name: '"Salir sin enviar", a colleague sends on the same phone: the kept queue sends only its own field',

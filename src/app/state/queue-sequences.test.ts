@@ -111,13 +111,19 @@ describe('queue sequences: what staff last chose is what the server gets', () =>
     }
   }
 
-  async function send(outcome: string): Promise<void> {
+  async function send(outcome: string, during?: Parameters<typeof edit>): Promise<void> {
     const done = sender.sendPendingChanges();
     const progress = { finished: false };
     void done.then(() => (progress.finished = true));
     while (!progress.finished) {
       await settle();
-      for (const request of http.match(() => true)) answer(request, outcome);
+      for (const request of http.match(() => true)) {
+        if (during && request.request.url.endsWith('/massUpdate')) {
+          await edit(...during);
+          during = undefined;
+        }
+        answer(request, outcome);
+      }
     }
     expect(await done).toBe(outcome === 'ok');
   }
@@ -148,6 +154,9 @@ describe('queue sequences: what staff last chose is what the server gets', () =>
           break;
         case 'send':
           await send(step[1]);
+          break;
+        case 'send while editing':
+          await send(step[1], step[2]);
           break;
       }
       await settle();

@@ -25,12 +25,13 @@ const NEW_SHEET: Record<QueuedField, unknown> = {
 /**
  * Field by field against the server's sheet of today (`server`: child id → sheet, null when it
  * has none): a value already there is not sent again (an earlier send whose answer was lost, or
- * the same choice made by someone else); a field the server still holds at its base is sent; any
- * other server value is newer than the change, and stays. Fields without a base are sent.
+ * the same choice made by someone else); a field the server still holds at its base (or at a value
+ * an earlier failed send of it may have left) is sent; any other server value is newer than the
+ * change, and stays. Fields without a base are sent.
  */
 export function planSend(entries: QueuedSheet[], server: Map<number, Sheet | null>): SendPlan {
   const plan: SendPlan = { sheets: [], overtaken: new Map() };
-  for (const { sheet, base } of entries) {
+  for (const { sheet, base, tried } of entries) {
     const childId = sheet.child_id!;
     const serverSheet = server.get(childId);
     const out: PartialSheet = { child_id: childId };
@@ -50,7 +51,8 @@ export function planSend(entries: QueuedSheet[], server: Map<number, Sheet | nul
       if (same(now, sheet[field])) {
         continue;
       }
-      if (same(now, base[field])) {
+      // The server still at the base, or at a value this person's own failed send may have left.
+      if (same(now, base[field]) || (tried?.[field] ?? []).some((value) => same(now, value))) {
         (out as Record<string, unknown>)[field] = sheet[field];
       } else {
         overtaken++;
