@@ -470,6 +470,18 @@ describe('SheetEditComponent: the app goes to the background', () => {
     },
   );
 
+  it('a page left with its edits queued has nothing more to queue when the app goes later', async () => {
+    await open({ platform: 'android' });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+    // Sent meanwhile, while the page waits in the stack.
+    state.clearPendingChanges();
+    device.appInfo.fire('pause');
+    await settle();
+    expect(queue().size).toBe(0);
+  });
+
   it('nothing is queued when nothing changed', async () => {
     await open({ platform: 'android' });
     await show([aGoodSheet(7)]);

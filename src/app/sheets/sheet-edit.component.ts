@@ -165,7 +165,9 @@ export class SheetEditComponent {
 
   /** Asked by the leave guard: today's unsaved edits are queued first; the answer is always yes. */
   beforeLeave(): boolean | Promise<boolean> {
-    return this.hasEditsToQueue() ? this.saveSheet() : true;
+    // Queued as it stands: a page kept in the stack has nothing left to queue when the app later
+    // goes to the background, whoever is signed in by then.
+    return this.hasEditsToQueue() ? this.queueEditsInPlace().then(() => true) : true;
   }
 
   /** Queues the changed fields under today; a failed write still lets the user go on. */
