@@ -31,6 +31,7 @@ import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
+import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
 
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
@@ -150,10 +151,7 @@ export class ChildrenComponent {
       ...this.appState.getPendingSheet(child.id, today),
     };
     const absent = shown.absent === true;
-    const group =
-      child.center_id && child.group_id
-        ? { center_id: child.center_id, group_id: child.group_id }
-        : undefined;
+    const group = groupKeyOf(child);
     try {
       await this.appState.addPendingChange(
         child.id,

@@ -33,6 +33,7 @@ import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { groupChildrenPath } from '../state/child-section-path';
+import { groupKeyOf } from '../state/queue-entry';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { canonicalText, changedValuesOf, sheetHasChanged, sheetToEdit } from './sheet-edit-rules';
@@ -176,11 +177,7 @@ export class SheetEditComponent {
     const loaded = this.loadedSheet;
     if (sheet && loaded) {
       const { change, base } = changedValuesOf(loaded, sheet);
-      const child = this.day.child();
-      const group =
-        child?.center_id && child.group_id
-          ? { center_id: child.center_id, group_id: child.group_id }
-          : undefined;
+      const group = groupKeyOf(this.day.child());
       try {
         await this.appState.addPendingChange(sheet.child_id, this.day.today, change, {
           base,

@@ -19,6 +19,15 @@ export interface ChangeOrigin {
   group?: GroupKey;
 }
 
+/** The child's centre and group, when the record names both. */
+export function groupKeyOf(
+  child: { center_id?: number; group_id?: number } | null | undefined,
+): GroupKey | undefined {
+  return child?.center_id && child.group_id
+    ? { center_id: child.center_id, group_id: child.group_id }
+    : undefined;
+}
+
 /** A missing value and null are the same "none" a server sheet may hold. */
 export const sameValue = (a: unknown, b: unknown): boolean => (a ?? null) === (b ?? null);
 
