@@ -45,15 +45,31 @@ const queued = (page, childId) =>
     return new RegExp(`"child_id":${id}[,}]`).test(text);
   }, childId);
 
-/** Rates the editor's behaviour with a choice it does not have yet: an edit for the queue. */
+/**
+ * Rates the editor's behaviour with a choice it does not have yet, nor had when first changed
+ * (a field set back to that leaves the queue): an edit for the queue.
+ */
 async function rateBehaviour(page) {
   const choice = await page.evaluate(() => {
     const editor = [...document.querySelectorAll('app-sheet-edit')].find((e) =>
       e.checkVisibility(),
     );
-    const button = editor?.querySelector(
-      '[data-testid=sheet-row-behavior] button[aria-pressed=false]:not([disabled])',
-    );
+    const id = Number(editor?.getAttribute('data-child-id'));
+    let base = null;
+    try {
+      const stored = JSON.parse(localStorage.getItem('CapacitorStorage.pendingChanges') ?? 'null');
+      for (const queue of stored?.queues ?? [])
+        for (const child of queue.children ?? [])
+          for (const bases of child.child_id === id ? Object.values(child.bases ?? {}) : [])
+            if ('behavior' in bases) base = bases.behavior;
+    } catch {
+      // no queue of the stored form: any choice will do
+    }
+    const button = [
+      ...(editor?.querySelectorAll(
+        '[data-testid=sheet-row-behavior] button[aria-pressed=false]:not([disabled])',
+      ) ?? []),
+    ].find((b) => Number(b.getAttribute('data-state')) !== base);
     if (!button) return null;
     const box = button.getBoundingClientRect();
     return {

@@ -42,6 +42,26 @@ for (const [who, next] of [
   });
 }
 
+test('after a reload the sheet still steps to the previous and next child of the list', async ({
+  page,
+}) => {
+  const [first, second] = demo.relative.followed;
+  await signIn(page, 'relative');
+  await page.getByTestId('child-row').first().getByRole('link').click();
+  await expect(page).toHaveURL(new RegExp(`/children/${first!.id}/sheet$`));
+  await sheetPage(page).getByTestId('sheet-next-child').click();
+  await expect(page).toHaveURL(new RegExp(`/children/${second!.id}/sheet\\?date=`));
+
+  await page.reload();
+  await expect(sheetPage(page).getByRole('button', { name: t('a11y.calendar') })).toBeVisible();
+  await expect(sheetPage(page).getByTestId('sheet-prev-child')).toHaveCount(1);
+  await expect(sheetPage(page).getByTestId('sheet-next-child')).toHaveCount(1);
+  await sheetPage(page).getByTestId('sheet-prev-child').click();
+  await expect(page).toHaveURL(new RegExp(`/children/${first!.id}/sheet\\?date=`));
+  await expect(sheetPage(page).getByTestId('sheet-prev-child')).toHaveCount(0);
+  await expect(sheetPage(page).getByTestId('sheet-next-child')).toHaveCount(1);
+});
+
 test.describe('two weekdays back', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, 'relative');

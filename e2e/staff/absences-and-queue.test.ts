@@ -5,8 +5,6 @@ import { api, expect, received, signIn, stored, test } from '../fixtures';
 import { STAFF, openGroup as openLoadedGroup, storedQueueOf } from './queue-journeys';
 import { GROUP, SOFIA, VALERIA, openMenu, sendAndExpect } from './screens';
 
-const GOOD = { first_course: 1, second_course: 1, dessert: 1, behavior: 1, leisure: 1 };
-
 const row = (page: Page, id: number) =>
   page.locator(`[data-testid="child-row"][data-child-id="${id}"]`);
 const list = (page: Page) => page.locator('app-children');
@@ -123,8 +121,9 @@ test(
     expect(massUpdate.map((e) => (e as { body: unknown }).body)).toEqual([
       {
         sheets: [
-          { child_id: SOFIA, absent: false, ...GOOD, dessert: 3 },
-          { child_id: VALERIA, absent: true, ...GOOD },
+          // Sofía's absence went back to what the server has: only her dessert is left to send.
+          { child_id: SOFIA, dessert: 3 },
+          { child_id: VALERIA, absent: true },
         ],
       },
     ]);

@@ -160,7 +160,7 @@ for (const c of sendFaults) {
     await row(page, SOFIA).getByTestId('absent-toggle').click();
     await row(page, VALERIA).getByTestId('absent-toggle').click();
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
-    const queued = await stored(page, 'pendingChanges');
+    const queued = await storedQueueOf(page, DIRECTOR);
     expect((await storedQueueOf(page, DIRECTOR)).map(([id]) => id)).toEqual([SOFIA, VALERIA]);
 
     await c.cause(page, request);
@@ -177,7 +177,8 @@ for (const c of sendFaults) {
     await expect(page.getByTestId('menu-send-badge')).toHaveText('2');
     await expect(page.getByTestId('fab-badge')).toHaveText('2');
     await expect(list(page).getByTestId('pending-badge')).toHaveText('2');
-    expect(await stored(page, 'pendingChanges')).toEqual(queued);
+    // Every queued change stays as it was (the send only notes what it tried).
+    expect(await storedQueueOf(page, DIRECTOR)).toEqual(queued);
     const before = await received(request);
     expect(before['massUpdate']).toEqual([]);
 

@@ -154,7 +154,7 @@ test.describe('signing out with changes not sent asks first', () => {
       const prompt = signOutPrompt(page);
       await expect(prompt).toBeVisible();
       await expect(prompt).toContainText(t('sidemenu.logout_pending.header'));
-      await expect(prompt).toContainText('Tiene 2 cambios sin enviar.');
+      await expect(prompt).toContainText('Tiene cambios sin enviar de 2 alumnos.');
       await expect(prompt.getByRole('button')).toHaveText([
         t('sidemenu.logout_pending.send'),
         t('sidemenu.logout_pending.logout'),
@@ -191,8 +191,8 @@ test.describe('signing out with changes not sent asks first', () => {
 });
 
 const languages: { language: Language; locale: string; message: string }[] = [
-  { language: 'es-ES', locale: 'es-ES', message: 'Tiene 1 cambio sin enviar.' },
-  { language: 'ca-ES', locale: 'ca-ES', message: 'Teniu 1 canvi sense enviar.' },
+  { language: 'es-ES', locale: 'es-ES', message: 'Tiene cambios sin enviar de 1 alumno.' },
+  { language: 'ca-ES', locale: 'ca-ES', message: "Teniu canvis sense enviar d'1 alumne." },
 ];
 
 for (const l of languages) {

@@ -27,7 +27,12 @@ export class FakeFeedback {
     this.errors.push(text ?? '');
   }
 
-  async showInfo(): Promise<void> {}
+  /** Information alerts, by key and with their parameters. */
+  readonly notices: { key: string; params?: Record<string, unknown> }[] = [];
+
+  async showInfo(key: string, params?: Record<string, unknown>): Promise<void> {
+    this.notices.push(params ? { key, params } : { key });
+  }
 
   async confirm(): Promise<boolean> {
     return this.confirmAnswer;

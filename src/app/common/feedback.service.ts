@@ -100,8 +100,11 @@ export class FeedbackService {
   }
 
   /** An information alert without header. Resolves once it is on screen. */
-  async showInfo(messageKey: string): Promise<HTMLIonAlertElement> {
-    return this.present({ message: this.catalogue.instant(messageKey) });
+  async showInfo(
+    messageKey: string,
+    params?: Record<string, unknown>,
+  ): Promise<HTMLIonAlertElement> {
+    return this.present({ message: this.catalogue.instant(messageKey, params) });
   }
 
   /** A destructive confirmation: "Cancelar" first, the destructive button second. */

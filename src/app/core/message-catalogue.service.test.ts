@@ -209,6 +209,8 @@ describe('catalogue files', () => {
     ...['header', 'message', 'message_one', 'send', 'logout'].map(
       (key) => `sidemenu.logout_pending.${key}`,
     ),
+    'sidemenu.send_changes.overtaken',
+    'sidemenu.send_changes.overtaken_one',
   ]);
 
   it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {

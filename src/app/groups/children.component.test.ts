@@ -245,7 +245,7 @@ describe.each(DAYS)('ChildrenComponent on $name', (phone) => {
 });
 
 describe('ChildrenComponent: absences and the badge', () => {
-  it('flips absence in absence mode: the local sheet is made, queued true then false, the badge counts children', async () => {
+  it('flips absence in absence mode: queued true, flipped back it leaves the queue; the badge counts children', async () => {
     await open();
     await answerLoad([aGroupChild(5), aGroupChild(7, aGoodSheet(7))]);
     expect(byTestId('pending-badge')).toBeNull();
@@ -269,13 +269,26 @@ describe('ChildrenComponent: absences and the badge', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(byTestId('pending-badge')!.textContent!.trim()).toBe('2');
 
+    // Flipped back to what the server has: nothing of it is left to send.
     await click(inRow(5, 'absent-toggle'));
-    expect(state.getPendingSheet(5, TODAY)).toEqual({ child_id: 5, absent: false });
+    expect(state.getPendingSheet(5, TODAY)).toEqual({});
+    expect(inRow(5, 'absent-toggle')!.getAttribute('aria-pressed')).toBe('false');
     expect(storedQueue(device.preferences)).toEqual({
-      '5': { [TODAY]: { child_id: 5, absent: false } },
-      '7': { [TODAY]: { child_id: 7, absent: true } },
+      queues: [
+        {
+          user_id: null,
+          children: [
+            {
+              child_id: 7,
+              group: { center_id: 1, group_id: 1 },
+              days: { [TODAY]: { child_id: 7, absent: true } },
+              bases: { [TODAY]: { absent: false } },
+            },
+          ],
+        },
+      ],
     });
-    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('2');
+    expect(byTestId('pending-badge')!.textContent!.trim()).toBe('1');
     http.expectNone(() => true);
   });
 

@@ -21,7 +21,7 @@ import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
 import { MessageService } from '../api/message.service';
-import type { Child, Group, NewMessage, Sheet } from '../api/records';
+import type { Child, Group, NewMessage } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { PlaceholderRow } from '../common/placeholder-row';
@@ -31,6 +31,7 @@ import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
+import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
 
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
@@ -139,16 +140,25 @@ export class ChildrenComponent {
     }
   }
 
-  /** Flips the child's absence today and queues it; nothing goes to the server from here. */
+  /**
+   * Flips the child's absence as shown today and queues it; nothing goes to the server from
+   * here. Flipped back to the server's value, the child's queued absence goes.
+   */
   async onAbsentChange(child: Child): Promise<void> {
-    const sheet: Sheet = child.today_sheet ?? { child_id: child.id, absent: false };
-    sheet.absent = !sheet.absent;
-    child.today_sheet = sheet;
+    const today = todayText();
+    const shown = {
+      ...(child.today_sheet ?? {}),
+      ...this.appState.getPendingSheet(child.id, today),
+    };
+    const absent = shown.absent === true;
+    const group = groupKeyOf(child);
     try {
-      await this.appState.addPendingChange(child.id, todayText(), {
-        child_id: child.id,
-        absent: sheet.absent,
-      });
+      await this.appState.addPendingChange(
+        child.id,
+        today,
+        { child_id: child.id, absent: !absent },
+        { base: { absent }, ...(group ? { group } : {}) },
+      );
     } catch (error) {
       appLog.error('Cannot queue the absence', error);
     }

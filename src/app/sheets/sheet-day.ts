@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
 import { MenuService } from '../api/menu.service';
-import type { Child, Menu, Sheet } from '../api/records';
+import type { Menu, Sheet } from '../api/records';
 import { AppStateService } from '../state/app-state.service';
 import { type MealRow, firstOf, mealRows } from './sheet-rows';
 
@@ -84,27 +84,43 @@ export class DayMenu {
 /** Names a child's day, so that one day's menu never shows with another's sheet. */
 export const menuKey = (childId: number, date: string) => `${childId}|${date}`;
 
-/** The children before and after the shown one in the store's list, and the way to their sheet. */
+/**
+ * The children before and after the shown one in the last list shown (kept over a restart), and
+ * the way to their sheet.
+ */
 export class ChildNeighbours {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly appState = inject(AppStateService);
+  private shownId: number | null = null;
 
-  readonly prev = signal<Child | null>(null);
-  readonly next = signal<Child | null>(null);
+  readonly prev = signal<number | null>(null);
+  readonly next = signal<number | null>(null);
 
   update(childId: number): void {
-    this.prev.set(this.appState.getPrevChild(childId) ?? null);
-    this.next.set(this.appState.getNextChild(childId) ?? null);
+    this.shownId = childId;
+    this.show(childId);
+    // After a restart the kept order may still be on its way.
+    void this.appState.childrenOrderRead().then(() => {
+      if (this.shownId === childId) {
+        this.show(childId);
+      }
+    });
   }
 
   /** Opens that child's sheet of the given day, in place of this one. */
-  open(child: Child | null, date: string): void {
-    if (child) {
-      void this.router.navigate(['../../', child.id, 'sheet'], {
+  open(childId: number | null, date: string): void {
+    if (childId !== null) {
+      void this.router.navigate(['../../', childId, 'sheet'], {
         relativeTo: this.route,
         queryParams: { date },
       });
     }
+  }
+
+  private show(childId: number): void {
+    const { prev, next } = this.appState.neighbourIdsOf(childId);
+    this.prev.set(prev);
+    this.next.set(next);
   }
 }

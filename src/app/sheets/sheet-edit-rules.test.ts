@@ -4,7 +4,7 @@ import { SheetItemState, type PartialSheet } from '../api/records';
 import {
   canonicalText,
   newSheetOfToday,
-  queuedValuesOf,
+  changedValuesOf,
   sheetHasChanged,
   sheetToEdit,
 } from './sheet-edit-rules';
@@ -47,7 +47,7 @@ describe('sheetToEdit', () => {
   const queued: PartialSheet = { child_id: 7, absent: true, dessert: Bad };
   const server = aGoodSheet(7, { date: TODAY, extra: { note: 'kept' } });
 
-  it('today: the queued values lie over the server sheet; the snapshot is the server sheet alone', () => {
+  it('today: the queued values lie over the server sheet, which counts as unchanged until edited', () => {
     const { sheet, snapshot } = sheetToEdit(server, {
       child,
       date: TODAY,
@@ -56,8 +56,8 @@ describe('sheetToEdit', () => {
       sheetDates: free,
     });
     expect(sheet).toEqual({ ...server, absent: true, dessert: Bad });
-    expect(snapshot).toBe(canonicalText(server));
-    expect(sheetHasChanged(sheet, snapshot)).toBe(true);
+    expect(sheetHasChanged(sheet, snapshot)).toBe(false);
+    expect(sheetHasChanged({ ...sheet!, dessert: Good }, snapshot)).toBe(true);
   });
 
   it('a past day shows the server sheet without any queued value and unchanged', () => {
@@ -127,18 +127,14 @@ describe('sheetToEdit', () => {
   });
 });
 
-describe('queuedValuesOf', () => {
-  it('takes exactly the child, the absence and the five ratings', () => {
-    expect(
-      queuedValuesOf(aGoodSheet(7, { id: 1, date: TODAY, extra: 'x', dessert: Empty })),
-    ).toEqual({
-      child_id: 7,
-      absent: false,
-      first_course: Good,
-      second_course: Good,
-      dessert: Empty,
-      behavior: Good,
-      leisure: Good,
+describe('changedValuesOf', () => {
+  it('takes the child and only the fields that differ from the shown sheet, each with its shown value', () => {
+    const loaded = aGoodSheet(7, { id: 1, date: TODAY, extra: 'x', leisure: null } as never);
+    const edited = { ...loaded, extra: 'y', dessert: Empty, absent: true, leisure: Bad };
+    expect(changedValuesOf(loaded, edited)).toEqual({
+      change: { child_id: 7, absent: true, dessert: Empty, leisure: Bad },
+      base: { absent: false, dessert: Good, leisure: null },
     });
+    expect(changedValuesOf(loaded, { ...loaded })).toEqual({ change: { child_id: 7 }, base: {} });
   });
 });

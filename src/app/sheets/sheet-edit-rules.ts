@@ -34,17 +34,25 @@ export function sheetHasChanged(sheet: Sheet | null, snapshot: string | null): b
   return sheet !== null && canonicalText(sheet) !== snapshot;
 }
 
-/** What the editor queues for a sheet: exactly the child, the absence and the five ratings. */
-export function queuedValuesOf(sheet: Sheet): PartialSheet {
-  return {
-    child_id: sheet.child_id,
-    absent: sheet.absent,
-    first_course: sheet.first_course,
-    second_course: sheet.second_course,
-    dessert: sheet.dessert,
-    behavior: sheet.behavior,
-    leisure: sheet.leisure,
-  };
+const EDITED_FIELDS = ['absent', ...RATED_ITEMS] as const;
+
+/**
+ * What the editor queues for a sheet: the child and each field of the absence and the five
+ * ratings that differs from the sheet as it was shown (`loaded`), with the shown value as its base.
+ */
+export function changedValuesOf(
+  loaded: Sheet,
+  edited: Sheet,
+): { change: PartialSheet; base: PartialSheet } {
+  const change: PartialSheet = { child_id: edited.child_id };
+  const base: PartialSheet = {};
+  for (const field of EDITED_FIELDS) {
+    if ((edited[field] ?? null) !== (loaded[field] ?? null)) {
+      (change as Record<string, unknown>)[field] = edited[field];
+      (base as Record<string, unknown>)[field] = loaded[field] ?? null;
+    }
+  }
+  return { change, base };
 }
 
 /** The sheet made on the phone for a child without one today: present, every item Good. */
@@ -79,16 +87,14 @@ export interface EditableSheet {
 
 /**
  * The sheet the editor shows for the server's answer. Queued values only ever lie over today's
- * sheet; the server sheet's snapshot leaves them out, so a sheet with queued values counts as changed.
+ * sheet; the snapshot is the sheet as shown, so only what the person changes counts as changed.
  */
 export function sheetToEdit(server: Sheet | null, context: EditContext): EditableSheet {
   const { child, date, today, queued, sheetDates } = context;
   const dateIsToday = date === today;
   if (server) {
-    return {
-      sheet: dateIsToday ? { ...server, ...queued } : { ...server },
-      snapshot: canonicalText(server),
-    };
+    const sheet = dateIsToday ? { ...server, ...queued } : { ...server };
+    return { sheet, snapshot: canonicalText(sheet) };
   }
   const allowed = !sheetDates.enabled || sheetDates.dates.includes(date);
   if (dateIsToday && allowed) {

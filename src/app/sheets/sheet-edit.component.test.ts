@@ -13,7 +13,6 @@ import {
   createStaffDevice,
   nestedRoute,
   provideStaffScreen,
-  storedQueue,
   type StaffDevice,
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
@@ -29,6 +28,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../core/log';
 import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AppStateService } from '../state/app-state.service';
+import { readQueues } from '../state/pending-changes-owners';
 import { SheetEditComponent } from './sheet-edit.component';
 
 const { Empty, Good, Average, Bad } = SheetItemState;
@@ -42,6 +42,8 @@ interface Setup {
   storeDate?: string | null;
   children?: Child[];
   queued?: PartialSheet;
+  /** What the queued fields were changed from. */
+  base?: PartialSheet;
   platform?: 'web' | 'android';
   modalOutcome?: { data?: unknown; role?: string };
 }
@@ -75,10 +77,24 @@ async function open(setup: Setup = {}): Promise<void> {
     setup.children ?? [aGroupChild(5), aGroupChild(7, null, { group_id: 4 }), aGroupChild(9)],
   );
   if (setup.storeDate) state.setCurrentDate(setup.storeDate);
-  if (setup.queued) await state.addPendingChange(7, TODAY, setup.queued);
+  if (setup.queued)
+    await state.addPendingChange(
+      7,
+      TODAY,
+      setup.queued,
+      setup.base ? { base: setup.base } : undefined,
+    );
   fixture = TestBed.createComponent(SheetEditComponent);
   editor = fixture.componentInstance;
   await fixture.whenStable();
+}
+
+/** The child's stored days, whichever stored form the queue was written in. */
+function storedDays(childId: number): unknown {
+  const text = device.preferences.store.get('pendingChanges');
+  if (text === undefined) return null;
+  const days = readQueues(text).queues.get(null)?.get(childId);
+  return days ? Object.fromEntries([...days].map(([date, entry]) => [date, entry.sheet])) : null;
 }
 
 function expectRequest(url: string, date: string): TestRequest {
@@ -334,14 +350,6 @@ describe('SheetEditComponent: loading', () => {
   });
 });
 
-const allGood = {
-  first_course: Good,
-  second_course: Good,
-  dessert: Good,
-  behavior: Good,
-  leisure: Good,
-};
-
 interface LeaveCase {
   name: string;
   setup: Setup;
@@ -375,7 +383,7 @@ describe('SheetEditComponent: leaving', () => {
       date: TODAY,
       sheets: [],
       act: () => rate('dessert', Good),
-      queued: { child_id: 7, absent: false, ...allGood, dessert: Empty },
+      queued: { child_id: 7, dessert: Empty },
     },
     {
       name: 'switching absent on',
@@ -383,7 +391,7 @@ describe('SheetEditComponent: leaving', () => {
       date: TODAY,
       sheets: [aGoodSheet(7, { behavior: Bad })],
       act: () => setAbsent(true),
-      queued: { child_id: 7, absent: true, ...allGood, behavior: Bad },
+      queued: { child_id: 7, absent: true },
     },
     {
       name: 'an untouched server sheet that carries queued values',
@@ -391,7 +399,15 @@ describe('SheetEditComponent: leaving', () => {
       date: TODAY,
       sheets: [aGoodSheet(7)],
       act: async () => undefined,
-      queued: { child_id: 7, absent: true, ...allGood },
+      queued: { child_id: 7, absent: true },
+    },
+    {
+      name: 'a queued rating set back to the server value',
+      setup: { queued: { child_id: 7, dessert: Bad }, base: { dessert: Good } },
+      date: TODAY,
+      sheets: [aGoodSheet(7)],
+      act: () => rate('dessert', Good),
+      queued: null,
     },
   ])('$name', async ({ setup, date, sheets, act, queued }) => {
     await open(setup);
@@ -399,7 +415,7 @@ describe('SheetEditComponent: leaving', () => {
     await act();
     expect(await editor.beforeLeave()).toBe(true);
     expect(state.getPendingSheet(7, TODAY)).toEqual(queued ?? {});
-    expect(storedQueue(device.preferences)).toEqual(queued ? { '7': { [TODAY]: queued } } : null);
+    expect(storedDays(7)).toEqual(queued ? { [TODAY]: queued } : null);
   });
 
   it('answers at once when there is nothing to queue', async () => {
@@ -426,12 +442,7 @@ describe('SheetEditComponent: another day picked', () => {
     await rate('dessert', Bad);
     await editor.openDatepicker();
     await fixture.whenStable();
-    expect(state.getPendingSheet(7, TODAY)).toEqual({
-      child_id: 7,
-      absent: false,
-      ...allGood,
-      dessert: Bad,
-    });
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, dessert: Bad });
     expect(state.getCurrentDate()).toBeNull();
     await answer([aGoodSheet(7, { date: PAST })], PAST);
     expect(state.getCurrentDate()).toBe(PAST);
@@ -457,12 +468,7 @@ describe('SheetEditComponent: another day picked', () => {
     expect(shown('dessert')).toBe(Bad);
     expect(state.getCurrentDate()).toBeNull();
     // Today's edits were queued before the day changed; nothing is left to queue on leaving.
-    expect(state.getPendingSheet(7, TODAY)).toEqual({
-      child_id: 7,
-      absent: false,
-      ...allGood,
-      dessert: Bad,
-    });
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, dessert: Bad });
     expect(editor.beforeLeave()).toBe(true);
   });
 
@@ -497,12 +503,7 @@ describe('SheetEditComponent: the app goes to the background', () => {
       await rate('first_course', Average);
       background();
       await settle();
-      expect(state.getPendingSheet(7, TODAY)).toEqual({
-        child_id: 7,
-        absent: false,
-        ...allGood,
-        first_course: Average,
-      });
+      expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, first_course: Average });
       expect(editor.beforeLeave()).toBe(true);
 
       await rate('second_course', Bad);
@@ -513,6 +514,18 @@ describe('SheetEditComponent: the app goes to the background', () => {
       });
     },
   );
+
+  it('a page left with its edits queued has nothing more to queue when the app goes later', async () => {
+    await open({ platform: 'android' });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+    // Sent meanwhile, while the page waits in the stack.
+    state.clearPendingChanges();
+    device.appInfo.fire('pause');
+    await settle();
+    expect(queue().size).toBe(0);
+  });
 
   it('nothing is queued when nothing changed', async () => {
     await open({ platform: 'android' });

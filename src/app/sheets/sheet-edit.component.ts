@@ -33,9 +33,10 @@ import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { AppStateService } from '../state/app-state.service';
 import { groupChildrenPath } from '../state/child-section-path';
+import { groupKeyOf } from '../state/queue-entry';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
-import { canonicalText, queuedValuesOf, sheetHasChanged, sheetToEdit } from './sheet-edit-rules';
+import { canonicalText, changedValuesOf, sheetHasChanged, sheetToEdit } from './sheet-edit-rules';
 import { SheetItemInputComponent } from './sheet-item-input.component';
 import { firstOf } from './sheet-rows';
 import { onAppBackground } from './sheet-edit-lifecycle';
@@ -100,6 +101,7 @@ export class SheetEditComponent {
         sheetDates: customSheetDates(child),
       });
       this.sheetSnapshot = snapshot;
+      this.loadedSheet = sheet;
       this.showSheet(sheet);
       this.menus.showFor(child.id, date);
     },
@@ -113,6 +115,8 @@ export class SheetEditComponent {
   readonly menus = new DayMenu(this.sheet);
   readonly neighbours = new ChildNeighbours();
   sheetSnapshot: string | null = null;
+  /** The sheet as it was shown: what each edited field was changed from. */
+  private loadedSheet: Sheet | null = null;
 
   readonly sheetDates = computed(() => customSheetDates(this.day.child()));
   /** Where back leads without history: the children of the child's group. */
@@ -162,15 +166,23 @@ export class SheetEditComponent {
 
   /** Asked by the leave guard: today's unsaved edits are queued first; the answer is always yes. */
   beforeLeave(): boolean | Promise<boolean> {
-    return this.hasEditsToQueue() ? this.saveSheet() : true;
+    // Queued as it stands: a page kept in the stack has nothing left to queue when the app later
+    // goes to the background, whoever is signed in by then.
+    return this.hasEditsToQueue() ? this.queueEditsInPlace().then(() => true) : true;
   }
 
-  /** Queues the sheet's values under today; a failed write still lets the user go on. */
+  /** Queues the changed fields under today; a failed write still lets the user go on. */
   async saveSheet(): Promise<boolean> {
     const sheet = this.sheet();
-    if (sheet) {
+    const loaded = this.loadedSheet;
+    if (sheet && loaded) {
+      const { change, base } = changedValuesOf(loaded, sheet);
+      const group = groupKeyOf(this.day.child());
       try {
-        await this.appState.addPendingChange(sheet.child_id, this.day.today, queuedValuesOf(sheet));
+        await this.appState.addPendingChange(sheet.child_id, this.day.today, change, {
+          base,
+          ...(group ? { group } : {}),
+        });
       } catch (error) {
         appLog.error('Cannot queue the sheet', error);
       }
@@ -196,6 +208,7 @@ export class SheetEditComponent {
     const sheet = this.sheet();
     if (sheet && this.hasEditsToQueue()) {
       await this.saveSheet();
+      this.loadedSheet = sheet;
       this.sheetSnapshot = canonicalText(sheet);
     }
   }

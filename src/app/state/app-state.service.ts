@@ -5,19 +5,19 @@ import { todayText } from '../common/day-text';
 import { appLog } from '../core/log';
 import { PREFERENCES } from '../platform/preferences';
 import { AuthService } from '../session/auth.service';
-import { pruneStale, type PendingChanges } from './pending-changes';
+import { isRecordId, type PendingChanges, type QueuedSheet } from './pending-changes';
+import { layChange, withTried, type ChangeOrigin } from './queue-entry';
+import { ChildrenOrder } from './children-order';
+import { PendingChangesStorage } from './pending-changes-storage';
+import { CENTER_KEY, readStoredCenter } from './stored-center';
 import {
   handOverUnowned,
   ownerOf,
-  readQueues,
-  serializeQueues,
   type OwnedQueues,
   type QueueOwner,
 } from './pending-changes-owners';
 
-const CENTER_KEY = 'currentCenter';
 const LOGO_KEY = 'currentCenterLogo';
-const PENDING_KEY = 'pendingChanges';
 
 /** What a send started with: whose queue it was, and its entries as they were then. */
 export interface PendingSnapshot {
@@ -49,6 +49,11 @@ export class AppStateService {
   /** The signed-in user, or the last one until the next signs in (a leaving editor queues for them). */
   private owner: QueueOwner = null;
   private readonly countSubject = new BehaviorSubject<number>(0);
+  private readonly order = new ChildrenOrder(this.preferences);
+  private readonly storage = new PendingChangesStorage(this.preferences);
+  private orderRead: Promise<void> = Promise.resolve();
+  /** The signed-in user, for whom the order of the children is kept. */
+  private userId: QueueOwner = null;
   /** The stored queues have been read and the queue follows the latest user published. */
   private queueReady: Promise<void>;
 
@@ -76,8 +81,10 @@ export class AppStateService {
         atStart = false;
       });
     this.currentUser$.subscribe((user) => {
+      this.userId = user ? ownerOf(user) : null;
       if (user) {
         this.queueReady = this.queueReady.then(() => this.followOwner(ownerOf(user)));
+        this.orderRead = this.order.restore(this.userId);
       }
     });
   }
@@ -109,6 +116,7 @@ export class AppStateService {
 
   setChildren(children: Child[]): void {
     this.children = Array.isArray(children) ? children : [];
+    this.order.keep(this.children.map((child) => child?.id).filter(isRecordId), this.userId);
   }
 
   getChildren(): Child[] {
@@ -127,6 +135,19 @@ export class AppStateService {
   getPrevChild(id: number): Child | undefined {
     const index = this.children.findIndex((child) => child.id === id);
     return index <= 0 ? undefined : this.children[index - 1];
+  }
+
+  /**
+   * The ids of the children before and after that one in the last list shown, also after a
+   * restart (see `ChildrenOrder`); null at the ends and for a child not listed.
+   */
+  neighbourIdsOf(id: number): { prev: number | null; next: number | null } {
+    return this.order.neighboursOf(id);
+  }
+
+  /** Resolves once the order of the children kept from an earlier start has been read. */
+  childrenOrderRead(): Promise<void> {
+    return this.orderRead;
   }
 
   setCurrentDate(date: string): void {
@@ -148,18 +169,36 @@ export class AppStateService {
 
   /** The partial sheet queued for that child and day; an empty one when there is none. */
   getPendingSheet(childId: number, date: string): PartialSheet {
-    return { ...(this.pending.get(childId)?.get(date) ?? {}) };
+    return { ...(this.pending.get(childId)?.get(date)?.sheet ?? {}) };
   }
 
-  /** Lays the change over what is queued for that child and day, then writes the whole queue. */
-  async addPendingChange(childId: number, date: string, change: PartialSheet): Promise<void> {
+  /**
+   * Lays the change over what is queued for that child and day (see `layChange`: `origin` gives
+   * the values shown when it was made), then writes the whole queue. An entry left without
+   * fields goes from the queue and from the count.
+   */
+  async addPendingChange(
+    childId: number,
+    date: string,
+    change: PartialSheet,
+    origin?: ChangeOrigin,
+  ): Promise<void> {
     // A change made before the stored queue was read must not be lost when it arrives, and
     // goes to the queue of the user it was made by.
     await this.queueReady;
     const queue = this.pending;
-    const days = queue.get(childId) ?? new Map<string, PartialSheet>();
-    days.set(date, { ...(days.get(date) ?? {}), ...change });
-    queue.set(childId, days);
+    const days = queue.get(childId) ?? new Map<string, QueuedSheet>();
+    const entry = layChange(days.get(date), childId, change, origin);
+    if (entry) {
+      days.set(date, entry);
+    } else {
+      days.delete(date);
+    }
+    if (days.size > 0) {
+      queue.set(childId, days);
+    } else {
+      queue.delete(childId);
+    }
     this.queues.set(this.owner, queue);
     this.countSubject.next(queue.size);
     await this.storePending();
@@ -176,28 +215,45 @@ export class AppStateService {
    * with `clearPendingChanges`, except the changes made while the send was on its way, which
    * the server has not seen and stay queued.
    */
-  clearSentChanges(sent: PendingSnapshot): void {
+  clearSentChanges(sent: PendingSnapshot, sheets: PartialSheet[] = [], date = todayText()): void {
     // The queue of the user who sent it, even when another has signed in since.
     const queue = this.queues.get(sent.owner);
     for (const [childId, days] of sent.changes) {
       const queued = queue?.get(childId);
-      for (const [date, sheet] of days) {
-        if (queued?.get(date) === sheet) queued.delete(date);
+      for (const [day, entry] of days) {
+        if (queued?.get(day) === entry) queued.delete(day);
       }
       if (queued?.size === 0) queue?.delete(childId);
     }
+    // Changed while the send was on its way: the server now holds what was sent of them.
+    this.noteTried(sent.owner, sheets, date);
     if (sent.owner === this.owner) {
       this.countSubject.next(this.pending.size);
     }
     void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
   }
 
+  /**
+   * After a send of `sheets` (today's, from `owner`'s queue) whose outcome is unknown: the server
+   * may hold those values now, by that user's own hand (see `withTried`).
+   */
+  noteUnconfirmedSend(owner: QueueOwner, sheets: PartialSheet[], date = todayText()): void {
+    this.noteTried(owner, sheets, date);
+    void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
+  }
+
+  private noteTried(owner: QueueOwner, sheets: PartialSheet[], date: string): void {
+    const queue = this.queues.get(owner);
+    for (const sheet of sheets) {
+      const days = queue?.get(sheet.child_id!);
+      const entry = days?.get(date);
+      if (entry) days!.set(date, withTried(entry, sheet));
+    }
+  }
+
   /** Writes every user's queue; with nothing queued at all, removes the key. */
   private storePending(): Promise<void> {
-    const value = serializeQueues(this.queues);
-    return value === null
-      ? this.preferences.remove({ key: PENDING_KEY })
-      : this.preferences.set({ key: PENDING_KEY, value });
+    return this.storage.write(this.queues);
   }
 
   /** Empties the signed-in user's queue; other users' queues stay. */
@@ -222,6 +278,7 @@ export class AppStateService {
   private forgetAccount(): void {
     this.centerEpoch++;
     this.children = [];
+    this.order.forget();
     this.currentDate = null;
     if (this.center !== null) {
       this.center = null;
@@ -253,47 +310,23 @@ export class AppStateService {
 
   private async loadCenter(): Promise<void> {
     const epoch = this.centerEpoch;
-    try {
-      const { value } = await this.preferences.get({ key: CENTER_KEY });
-      // Signed out meanwhile, or the list has set the centre already: keep what is newer.
-      if (epoch !== this.centerEpoch || this.center !== null) {
-        return;
-      }
-      if (value) {
-        const center = JSON.parse(value) as Center;
-        if (center && typeof center === 'object') {
-          this.center = center;
-          this.centerSubject.next(center);
-        }
-      }
-    } catch (error) {
-      appLog.error('Ignoring an unreadable stored centre', String(error));
+    const center = await readStoredCenter(this.preferences);
+    // Signed out meanwhile, or the list has set the centre already: keep what is newer.
+    if (center && epoch === this.centerEpoch && this.center === null) {
+      this.center = center;
+      this.centerSubject.next(center);
     }
   }
 
   private async loadPendingChanges(): Promise<void> {
-    try {
-      const { value } = await this.preferences.get({ key: PENDING_KEY });
-      if (!value) {
-        return;
-      }
-      const { queues, dropped } = readQueues(value);
-      if (dropped > 0) {
-        // Their content stays out of the log: it is what made them unreadable.
-        appLog.error('Dropped queued changes that are not of the stored form', { dropped });
-      }
-      const today = todayText();
-      for (const changes of queues.values()) {
-        pruneStale(changes, today);
-      }
-      this.queues = queues;
-      this.countSubject.next(this.pending.size);
-      if (dropped > 0) {
-        // Written again without them, so they are not read (and logged) at every start.
-        void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
-      }
-    } catch (error) {
-      appLog.error('Ignoring unreadable pending changes', String(error));
+    const read = await this.storage.read(todayText());
+    if (!read) {
+      return;
+    }
+    this.queues = read.queues;
+    this.countSubject.next(this.pending.size);
+    if (read.dropped) {
+      void this.storePending().catch(() => appLog.error('Cannot store the pending changes'));
     }
   }
 }

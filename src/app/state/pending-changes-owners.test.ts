@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { PartialSheet } from '../api/records';
 import { AuthService } from '../session/auth.service';
 import { FakeSession } from '../../testing/fake-session';
 import {
@@ -9,12 +8,6 @@ import {
   type DeviceFakes,
 } from '../../testing/test-providers';
 import { AppStateService, type PendingSnapshot } from './app-state.service';
-import {
-  handOverUnowned,
-  readQueues,
-  serializeQueues,
-  type OwnedQueues,
-} from './pending-changes-owners';
 
 const TODAY = '2025-03-12';
 
@@ -200,81 +193,5 @@ describe('the queue of unsent changes belongs to the user who made it', () => {
       }
       await settle();
     }
-  });
-});
-
-describe('stored form of the queues', () => {
-  const sheet = (id: number): PartialSheet => ({ child_id: id, absent: true });
-  const queue = (...ids: number[]) => new Map(ids.map((id) => [id, new Map([[TODAY, sheet(id)]])]));
-
-  it('keeps a queue that no user owns in the plain form of older versions, and nothing when all are empty', () => {
-    expect(serializeQueues(new Map([[null, queue(12, 3)]]))).toBe(
-      `{"12":{"${TODAY}":{"child_id":12,"absent":true}},"3":{"${TODAY}":{"child_id":3,"absent":true}}}`,
-    );
-    expect(serializeQueues(new Map([[6, new Map()]]))).toBeNull();
-  });
-
-  it("reads back every owner's queue with the children in the order they were first added", () => {
-    const queues: OwnedQueues = new Map([
-      [6, queue(12, 3)],
-      [7, queue(2)],
-      [8, new Map()],
-    ]);
-    const read = readQueues(serializeQueues(queues)!);
-
-    expect(read.dropped).toBe(0);
-    expect([...read.queues].map(([owner, changes]) => [owner, [...changes.keys()]])).toEqual([
-      [6, [12, 3]],
-      [7, [2]],
-    ]);
-  });
-
-  it('leaves out, and counts, queues and children that are not of the stored form', () => {
-    const text = JSON.stringify({
-      queues: [
-        {
-          user_id: 6,
-          children: [
-            { child_id: 5, days: { [TODAY]: sheet(5) } },
-            { child_id: '7', days: {} },
-            null,
-          ],
-        },
-        { user_id: 'seis', children: [] },
-        { user_id: 7, children: 'x' },
-        {
-          user_id: 8,
-          children: [{ child_id: 4, days: { [TODAY]: { child_id: 4, absent: 'sí' } } }],
-        },
-      ],
-    });
-    const read = readQueues(text);
-
-    expect([...read.queues].map(([owner, changes]) => [owner, [...changes.keys()]])).toEqual([
-      [6, [5]],
-      [8, []],
-    ]);
-    expect(read.dropped).toBe(5);
-  });
-
-  it('hands the ownerless queue to the user who signs in, over what they had queued', () => {
-    const queues: OwnedQueues = new Map([
-      [
-        null,
-        new Map([
-          [5, new Map<string, PartialSheet>([[TODAY, { child_id: 5, dessert: 3 }]])],
-          [9, new Map([[TODAY, sheet(9)]])],
-        ]),
-      ],
-      [7, new Map([[5, new Map([[TODAY, { child_id: 5, absent: true, dessert: 1 }]])]])],
-    ]);
-
-    expect(handOverUnowned(queues, 7)).toBe(true);
-    expect([...queues.keys()]).toEqual([7]);
-    expect([...queues.get(7)!].map(([id, days]) => [id, days.get(TODAY)])).toEqual([
-      [5, { child_id: 5, absent: true, dessert: 3 }],
-      [9, sheet(9)],
-    ]);
-    expect(handOverUnowned(queues, 6)).toBe(false);
   });
 });

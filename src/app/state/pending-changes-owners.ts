@@ -1,4 +1,5 @@
 import type { PartialSheet } from '../api/records';
+import { mergeEntries } from './queue-entry';
 import {
   isRecordId,
   isRecord,
@@ -6,7 +7,9 @@ import {
   readPlainQueue,
   serializePendingChanges,
   type PendingChanges,
+  type QueuedSheet,
   type ReadQueue,
+  type TriedValues,
 } from './pending-changes';
 
 /**
@@ -30,10 +33,13 @@ export function ownerOf(user: { id?: unknown } | null | undefined): QueueOwner {
 }
 
 /**
- * The stored form. A queue that no user owns is kept in the plain form of older versions;
- * once a user owns one, every queue is kept under its owner's id, children in the order they
- * were first added:
- * `{"queues":[{"user_id":6,"children":[{"child_id":5,"days":{"2025-03-12":{...}}}]}]}`.
+ * The stored form. A queue that no user owns, and whose fields have no base, is kept in the plain
+ * form of older versions; otherwise every queue is kept under its owner's id, children in the
+ * order they were first added, each day's changed fields with the values they were changed from
+ * (and those a send whose outcome is unknown may have left on the server), and the child's group:
+ * `{"queues":[{"user_id":6,"children":[{"child_id":5,"group":{"center_id":1,"group_id":1},
+ * "days":{"2025-03-12":{"child_id":5,"dessert":1}},"bases":{"2025-03-12":{"dessert":1}},
+ * "tried":{"2025-03-12":{"dessert":[3]}}}]}]}`.
  * Null when nothing is queued.
  */
 export function serializeQueues(queues: OwnedQueues): string | null {
@@ -41,18 +47,45 @@ export function serializeQueues(queues: OwnedQueues): string | null {
   if (kept.length === 0) {
     return null;
   }
-  if (kept.length === 1 && kept[0][0] === null) {
+  if (kept.length === 1 && kept[0][0] === null && !hasBases(kept[0][1])) {
     return serializePendingChanges(kept[0][1]);
   }
   return JSON.stringify({
     queues: kept.map(([owner, changes]) => ({
       user_id: owner,
-      children: [...changes].map(([childId, days]) => ({
-        child_id: childId,
-        days: Object.fromEntries(days) as Record<string, PartialSheet>,
-      })),
+      children: [...changes].map(([childId, days]) => storedChild(childId, days)),
     })),
   });
+}
+
+function storedChild(childId: number, days: Map<string, QueuedSheet>): Record<string, unknown> {
+  const sheets: Record<string, PartialSheet> = {};
+  const bases: Record<string, PartialSheet> = {};
+  const tried: Record<string, TriedValues> = {};
+  let group: QueuedSheet['group'];
+  for (const [date, entry] of days) {
+    sheets[date] = entry.sheet;
+    if (Object.keys(entry.base).length > 0) {
+      bases[date] = entry.base;
+    }
+    if (entry.tried) {
+      tried[date] = entry.tried;
+    }
+    group ??= entry.group;
+  }
+  return {
+    child_id: childId,
+    ...(group ? { group } : {}),
+    days: sheets,
+    ...(Object.keys(bases).length > 0 ? { bases } : {}),
+    ...(Object.keys(tried).length > 0 ? { tried } : {}),
+  };
+}
+
+function hasBases(changes: PendingChanges): boolean {
+  return [...changes.values()].some((days) =>
+    [...days.values()].some((entry) => Object.keys(entry.base).length > 0 || entry.group),
+  );
 }
 
 /** Reads either stored form back. Throws on text that is not JSON. */
@@ -74,7 +107,12 @@ export function readQueues(text: string): ReadQueues {
     for (const child of children as unknown[]) {
       const childId = isRecord(child) ? child['child_id'] : undefined;
       if (isRecordId(childId)) {
-        readDays(read, childId, (child as Record<string, unknown>)['days']);
+        const stored = child as Record<string, unknown>;
+        readDays(read, childId, stored['days'], {
+          bases: stored['bases'],
+          tried: stored['tried'],
+          group: stored['group'],
+        });
       } else {
         read.dropped++;
       }
@@ -94,11 +132,11 @@ export function handOverUnowned(queues: OwnedQueues, next: QueueOwner): boolean 
   if (next === null || !unowned || unowned.size === 0) {
     return false;
   }
-  const own = queues.get(next) ?? new Map<number, Map<string, PartialSheet>>();
+  const own = queues.get(next) ?? new Map<number, Map<string, QueuedSheet>>();
   for (const [childId, days] of unowned) {
-    const ownDays = own.get(childId) ?? new Map<string, PartialSheet>();
-    for (const [date, sheet] of days) {
-      ownDays.set(date, { ...(ownDays.get(date) ?? {}), ...sheet });
+    const ownDays = own.get(childId) ?? new Map<string, QueuedSheet>();
+    for (const [date, entry] of days) {
+      ownDays.set(date, mergeEntries(ownDays.get(date), entry));
     }
     own.set(childId, ownDays);
   }

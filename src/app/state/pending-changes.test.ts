@@ -10,11 +10,19 @@ import {
 } from './pending-changes';
 
 function queue(entries: [number, [string, PartialSheet][]][]): PendingChanges {
-  return new Map(entries.map(([childId, days]) => [childId, new Map(days)]));
+  return new Map(
+    entries.map(([childId, days]) => [
+      childId,
+      new Map(days.map(([date, sheet]) => [date, { sheet, base: {} }])),
+    ]),
+  );
 }
 
 function plain(changes: PendingChanges): [number, [string, PartialSheet][]][] {
-  return [...changes].map(([childId, days]) => [childId, [...days]]);
+  return [...changes].map(([childId, days]) => [
+    childId,
+    [...days].map(([date, entry]) => [date, entry.sheet] as [string, PartialSheet]),
+  ]);
 }
 
 describe('pending changes', () => {
@@ -140,7 +148,7 @@ describe('pending changes', () => {
   });
 
   it("collects only today's sheets, child by child in the order they were queued", () => {
-    expect(collectChangesOf(ordered, '2025-03-12')).toEqual([
+    expect(collectChangesOf(ordered, '2025-03-12').map((entry) => entry.sheet)).toEqual([
       { child_id: 12, absent: true },
       { child_id: 3, behavior: 1 },
     ]);

@@ -1,7 +1,32 @@
 import type { PartialSheet } from '../api/records';
 
-/** Child id → date text → the partial sheet queued for that child and day. */
-export type PendingChanges = Map<number, Map<string, PartialSheet>>;
+/** A child's centre and group: one read of the group's children checks them all before a send. */
+export interface GroupKey {
+  center_id: number;
+  group_id: number;
+}
+
+/** What is queued for one child and day. */
+export interface QueuedSheet {
+  /** What a send carries: the child's id and the new value of each changed field. */
+  sheet: PartialSheet;
+  /**
+   * For each changed field, the value shown when it was changed. A field without one (queued by
+   * an older version) is sent as it is.
+   */
+  base: PartialSheet;
+  /**
+   * For a field sent by a send whose outcome is unknown (it failed, perhaps after the server had
+   * applied it), the values sent: the server may hold one of them by this person's own hand.
+   */
+  tried?: TriedValues;
+  group?: GroupKey;
+}
+
+export type TriedValues = Partial<Record<string, unknown[]>>;
+
+/** Child id → date text → what is queued for that child and day. */
+export type PendingChanges = Map<number, Map<string, QueuedSheet>>;
 
 /**
  * The plain stored form (the only one of older versions, and still the one of a queue that no
@@ -11,8 +36,8 @@ export type PendingChanges = Map<number, Map<string, PartialSheet>>;
 export function serializePendingChanges(changes: PendingChanges): string {
   const children = [...changes].map(([childId, days]) => {
     const byDate: Record<string, PartialSheet> = {};
-    for (const [date, sheet] of days) {
-      byDate[date] = sheet;
+    for (const [date, entry] of days) {
+      byDate[date] = entry.sheet;
     }
     return `${JSON.stringify(String(childId))}:${JSON.stringify(byDate)}`;
   });
@@ -49,16 +74,34 @@ export function readPlainQueue(parsed: unknown, text: string): ReadQueue {
   return read;
 }
 
-/** Lays one child's stored days into the queue, leaving out those not of the stored form. */
-export function readDays(read: ReadQueue, childId: number, days: unknown): void {
+/**
+ * Lays one child's stored days into the queue, leaving out those not of the stored form. A base
+ * that is not of the stored form is left out alone: its field is then sent as it is.
+ */
+export function readDays(
+  read: ReadQueue,
+  childId: number,
+  days: unknown,
+  stored: { bases?: unknown; tried?: unknown; group?: unknown } = {},
+): void {
   if (!isRecord(days)) {
     read.dropped++;
     return;
   }
-  const dayMap = read.changes.get(childId) ?? new Map<string, PartialSheet>();
+  const bases = isRecord(stored.bases) ? stored.bases : {};
+  const triedByDate = isRecord(stored.tried) ? stored.tried : {};
+  const group = isGroupKey(stored.group) ? stored.group : undefined;
+  const dayMap = read.changes.get(childId) ?? new Map<string, QueuedSheet>();
   for (const [date, sheet] of Object.entries(days)) {
     if (DATE_TEXT.test(date) && isStoredSheet(sheet, childId)) {
-      dayMap.set(date, sheet);
+      const base = isStoredBase(bases[date], sheet) ? bases[date] : {};
+      const tried = storedTried(triedByDate[date], base);
+      dayMap.set(date, {
+        sheet,
+        base,
+        ...(tried ? { tried } : {}),
+        ...(group ? { group: { center_id: group.center_id, group_id: group.group_id } } : {}),
+      });
     } else {
       read.dropped++;
     }
@@ -105,6 +148,41 @@ export function isStoredSheet(value: unknown, childId: number): value is Partial
   );
 }
 
+/** A base names only fields the entry changed, each with a value a sheet may have. */
+function isStoredBase(value: unknown, sheet: PartialSheet): value is PartialSheet {
+  if (!isRecord(value) || 'child_id' in value) {
+    return false;
+  }
+  const fields = Object.keys(value);
+  return fields.every((field) => field in sheet) && isStoredSheet({ ...value, child_id: 0 }, 0);
+}
+
+/** Values tried for fields that have a base, each a value a sheet may have; null when none. */
+function storedTried(value: unknown, base: PartialSheet): TriedValues | null {
+  if (!isRecord(value)) {
+    return null;
+  }
+  const tried: TriedValues = {};
+  for (const [field, values] of Object.entries(value)) {
+    if (
+      field in base &&
+      Array.isArray(values) &&
+      values.length <= MAX_TRIED &&
+      values.every((v) => isStoredSheet({ child_id: 0, [field]: v }, 0))
+    ) {
+      tried[field] = values;
+    }
+  }
+  return Object.keys(tried).length > 0 ? tried : null;
+}
+
+/** More tries than any morning makes are not of the stored form. */
+const MAX_TRIED = 50;
+
+function isGroupKey(value: unknown): value is GroupKey {
+  return isRecord(value) && isRecordId(value['center_id']) && isRecordId(value['group_id']);
+}
+
 /** Drops every day before today, then every child left without days. */
 export function pruneStale(changes: PendingChanges, today: string): PendingChanges {
   for (const [childId, days] of changes) {
@@ -129,15 +207,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Today's partial sheets, child by child in the order they were first queued. */
-export function collectChangesOf(changes: PendingChanges, today: string): PartialSheet[] {
-  const sheets: PartialSheet[] = [];
+/** Today's queued entries, child by child in the order they were first queued. */
+export function collectChangesOf(changes: PendingChanges, today: string): QueuedSheet[] {
+  const entries: QueuedSheet[] = [];
   for (const days of changes.values()) {
-    for (const [date, sheet] of days) {
-      if (date === today) {
-        sheets.push(sheet);
-      }
+    const entry = days.get(today);
+    if (entry) {
+      entries.push(entry);
     }
   }
-  return sheets;
+  return entries;
 }
