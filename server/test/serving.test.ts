@@ -58,7 +58,7 @@ describe('the server beside the API', () => {
     }
   });
 
-  test('pictures and pages of the records are absolute addresses on the asking host, and load', async () => {
+  test('pictures and pages of the records are absolute addresses on the default origin, and load', async () => {
     const relative = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
     const answer = await app.inject({
       method: 'GET',
@@ -68,7 +68,8 @@ describe('the server beside the API', () => {
     const [lucia, hugo] = answer.json();
     assert.equal(hugo.avatar, '', 'Hugo has no photo');
     for (const address of [lucia.avatar, lucia.center.logo, lucia.center.month_menu_url]) {
-      assert.match(address, /^http:\/\/demo\.example\.org:8100\//);
+      // The Host header is the caller's to forge: never part of an address.
+      assert.match(address, /^http:\/\/127\.0\.0\.1:8100\//);
       const loaded = await app.inject({ method: 'GET', url: new URL(address).pathname });
       assert.equal(loaded.statusCode, 200, address);
     }
