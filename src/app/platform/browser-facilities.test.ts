@@ -31,11 +31,28 @@ describe('the preferences store in a browser', () => {
 });
 
 describe('the device facts in a browser', () => {
-  it('keeps the id the plugin made before', async () => {
-    localStorage.setItem('_capuid', 'b7c3f0e2-1111-4222-8333-444455556666');
-    expect(await new BrowserDevice().getId()).toEqual({
-      identifier: 'b7c3f0e2-1111-4222-8333-444455556666',
-    });
+  it.each(['b7c3f0e2-1111-4222-8333-444455556666', 'B7C3F0E2-1111-1222-0333-444455556666'])(
+    'keeps the id %s the plugin made before',
+    async (id) => {
+      localStorage.setItem('_capuid', id);
+      expect(await new BrowserDevice().getId()).toEqual({ identifier: id });
+    },
+  );
+
+  it.each([
+    ['too long', 'b7c3f0e2-1111-4222-8333-444455556666'.repeat(8)],
+    ['not a UUID', 'web-browser'],
+    ['with a line break', 'b7c3f0e2-1111-4222-8333-444455556666\n'],
+    ['with NUL inside', 'b7c3f0e2-1111-4222-8333-44445555\u00006666'],
+    ['in braces', '{b7c3f0e2-1111-4222-8333-444455556666}'],
+    ['not hexadecimal', 'g7c3f0e2-1111-4222-8333-444455556666'],
+  ])('replaces a stored id that is %s with a new one, kept from then on', async (_case, stored) => {
+    localStorage.setItem('_capuid', stored);
+    const made = (await new BrowserDevice().getId()).identifier;
+
+    expect(made).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(localStorage.getItem('_capuid')).toBe(made);
+    expect((await new BrowserDevice().getId()).identifier).toBe(made);
   });
 
   it('makes a random version 4 id once and keeps it', async () => {

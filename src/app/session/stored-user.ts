@@ -23,7 +23,7 @@ export class StoredUser {
 
   /**
    * The stored user, or null when none is stored or the stored value is unreadable: not a JSON
-   * object, or without a session token text, with which no request could be signed.
+   * object, or without a session token that a request header can carry (see `isSessionToken`).
    */
   async read(): Promise<User | null> {
     let text: string | null = null;
@@ -89,7 +89,21 @@ function isUsable(value: unknown): value is User {
     return false;
   }
   const device = value['device'];
-  return isObject(device) && typeof device['token'] === 'string';
+  return isObject(device) && isSessionToken(device['token']);
+}
+
+/** Past this, the server refuses the request's headers (431) whatever else it carries. */
+const MAX_TOKEN_LENGTH = 16 * 1024;
+
+/**
+ * A token as a server gives one: 1 to 16 KB of visible ASCII. The server chooses its form
+ * (the stand-in gives 64 hex digits); a space, a control or a non-ASCII character cannot be
+ * sent in a header, so a token with one could never sign a request.
+ */
+export function isSessionToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+  );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
