@@ -131,6 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // No page of the server may be framed by another (a meta policy cannot say so).
+    reply
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .header('x-frame-options', 'DENY');
     if (!isApiPath(request.url)) return;
     request.session = findSession(ctx, request);
     // The app also runs from other origins (ng serve, the Capacitor WebView). Credentials travel

@@ -58,6 +58,21 @@ describe('the server beside the API', () => {
     }
   });
 
+  test('no page, file or answer may be framed by another site', async () => {
+    const page = { accept: 'text/html' };
+    for (const [url, headers] of [
+      ['/', page],
+      ['/children/1/sheet', page],
+      ['/main.js', {}],
+      ['/terms', {}],
+      ['/api/v2/relative/child', {}],
+    ] as const) {
+      const answer = await app.inject({ method: 'GET', url, headers });
+      assert.equal(answer.headers['content-security-policy'], "frame-ancestors 'none'", url);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', url);
+    }
+  });
+
   test('pictures and pages of the records are absolute addresses on the default origin, and load', async () => {
     const relative = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
     const answer = await app.inject({

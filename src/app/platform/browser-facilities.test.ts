@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BROWSER, WebBrowser } from './browser';
 import { BrowserDevice, DEVICE } from './device';
 import { PLATFORM } from './platform';
 import { BrowserPreferences, PREFERENCES } from './preferences';
@@ -76,6 +77,19 @@ describe('the device facts in a browser', () => {
   });
 });
 
+describe('the external browser in a browser', () => {
+  it('opens a new tab without an opener and without a referrer', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await new WebBrowser().open({ url: 'https://menus.example.com/marzo.pdf' });
+
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://menus.example.com/marzo.pdf',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
+
 it('a browser gets these, not the plugins', () => {
   TestBed.configureTestingModule({
     providers: [
@@ -84,4 +98,5 @@ it('a browser gets these, not the plugins', () => {
   });
   expect(TestBed.inject(PREFERENCES)).toBeInstanceOf(BrowserPreferences);
   expect(TestBed.inject(DEVICE)).toBeInstanceOf(BrowserDevice);
+  expect(TestBed.inject(BROWSER)).toBeInstanceOf(WebBrowser);
 });
