@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { PlatformName } from '../platform/platform';
 import { expectErrorLog } from '../../testing/expected-logs';
 import { aStoredUser } from '../../testing/session-fixtures';
@@ -58,4 +59,25 @@ describe('StoredUser', () => {
       expect((await stored.read())?.device?.token).toBe(token);
     });
   });
+
+  it.each(['written', 'moved from the plain preferences of an older version'])(
+    'on a phone the user is %s into a keychain item of this device only',
+    async (how) => {
+      fakes = createDeviceFakes();
+      fakes.platform.name = 'ios';
+      TestBed.configureTestingModule({ providers: provideDeviceFakes(fakes) });
+      const stored = TestBed.inject(StoredUser);
+      if (how === 'written') {
+        await stored.write(aStoredUser());
+      } else {
+        fakes.preferences.store.set('currentUser', JSON.stringify(aStoredUser()));
+        expect(await stored.read()).toEqual(aStoredUser());
+      }
+
+      expect(fakes.secureStorage.access.get('currentUser')).toBe(
+        KeychainAccess.afterFirstUnlockThisDeviceOnly,
+      );
+      expect(fakes.preferences.store.has('currentUser')).toBe(false);
+    },
+  );
 });

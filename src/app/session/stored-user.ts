@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { User } from '../api/records';
 import { appLog } from '../core/log';
 import { PLATFORM } from '../platform/platform';
@@ -6,6 +7,11 @@ import { PREFERENCES } from '../platform/preferences';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 
 const KEY = 'currentUser';
+/**
+ * iOS keychain protection of the stored user: readable once the phone has been unlocked after a
+ * restart, and never carried to another device by a backup. A no-op on Android.
+ */
+const SECURE_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 
 /**
  * Where the signed-in user (it carries the session token) is kept: the platform's secure storage
@@ -54,7 +60,7 @@ export class StoredUser {
   async write(user: User): Promise<void> {
     const text = JSON.stringify(user);
     if (this.native) {
-      await this.secure.setItem(KEY, text);
+      await this.writeSecure(text);
     } else {
       await this.preferences.set({ key: KEY, value: text });
     }
@@ -69,6 +75,11 @@ export class StoredUser {
     }
   }
 
+  private async writeSecure(text: string): Promise<void> {
+    await this.secure.setDefaultKeychainAccess(SECURE_ACCESS);
+    await this.secure.setItem(KEY, text);
+  }
+
   // An older install kept the user in the plain preferences store: move it once.
   private async readSecure(): Promise<string | null> {
     const secure = await this.secure.getItem(KEY);
@@ -77,7 +88,7 @@ export class StoredUser {
     }
     const plain = (await this.preferences.get({ key: KEY })).value;
     if (plain) {
-      await this.secure.setItem(KEY, plain);
+      await this.writeSecure(plain);
       await this.preferences.remove({ key: KEY });
     }
     return plain;
