@@ -40,6 +40,9 @@ export function contentPolicy(server) {
     'connect-src': [...withServer, 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    // A form posts nowhere but to the app; framing is refused by the server's headers, which a
+    // meta policy cannot give.
+    'form-action': app,
   };
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)

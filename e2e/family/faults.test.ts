@@ -325,9 +325,11 @@ for (const c of monthMenuCases) {
       id: demo.center.id,
       set: { month_menu_url: c.address },
     });
-    await context.route('https://menus.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Menú de marzo</title>' }),
-    );
+    const referers: (string | undefined)[] = [];
+    await context.route('https://menus.example.com/**', (route) => {
+      referers.push(route.request().headers()['referer']);
+      return route.fulfill({ contentType: 'text/html', body: '<title>Menú de marzo</title>' });
+    });
     const opened: Page[] = [];
     context.on('page', (p) => opened.push(p));
     await signIn(page, 'relative');
@@ -338,7 +340,11 @@ for (const c of monthMenuCases) {
     if (c.opens) {
       const popup = context.waitForEvent('page');
       await entry.click();
-      await expect(await popup).toHaveURL(c.address);
+      const menu = await popup;
+      await expect(menu).toHaveURL(c.address);
+      // The opened page can neither move the app's tab nor learn its address.
+      expect(await menu.evaluate(() => window.opener)).toBeNull();
+      expect(referers).toEqual([undefined]);
     } else {
       await entry.click();
       await page.waitForTimeout(1_000);
@@ -358,11 +364,14 @@ const unreadable: [label: string, value: string][] = [
     '"una cadena"',
     'null',
   ].map((value): [string, string] => [JSON.stringify(value), value]),
-  // A session token that is no text: no request could be signed with it.
+  // A session token that no request could carry: not text, not sendable in a header, too long.
   ...(
     [
       ['whose device token is the number 41', 41],
       ['whose device token is an object', { value: 'token' }],
+      ['whose device token holds a line break', 'abc\ndef'],
+      ['whose device token holds "€"', 'abc€'],
+      ['whose device token is over 16 KB', 'a'.repeat(16 * 1024 + 1)],
     ] as const
   ).map(([label, token]): [string, string] => [
     label,

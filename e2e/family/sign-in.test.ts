@@ -124,6 +124,29 @@ test("a wrong password shows the server's reason and keeps the user signed out",
   expect(await stored(page, 'currentUser')).toBeNull();
 });
 
+test('after ten wrong passwords even the right one is held off, and the app says to wait', async ({
+  page,
+  request,
+}) => {
+  for (let i = 0; i < 10; i++) {
+    const wrong = await request.post('/api/v2/auth/login', {
+      data: { email: demo.relative.email, password: 'wrong', auth_provider: 0, type: 0 },
+    });
+    expect(wrong.status()).toBe(422);
+  }
+  await openEmailSignIn(page);
+  await fillSignIn(page, demo.relative.email, demo.relative.password);
+  const answer = page.waitForResponse(api('POST', '/auth/login'));
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+
+  expect((await answer).status()).toBe(429);
+  await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(
+    'Demasiados intentos. Inténtelo más tarde.',
+  );
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(await stored(page, 'currentUser')).toBeNull();
+});
+
 test.describe('in a Catalan browser', () => {
   test.use({ locale: 'ca-ES' });
 

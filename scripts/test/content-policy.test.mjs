@@ -24,6 +24,7 @@ test('the policy: scripts from the app alone, connections to the app and its ser
     'https:',
   ]);
   assert.deepEqual(served['object-src'], ["'none'"]);
+  assert.deepEqual(served['form-action'], ["'self'", 'capacitor://localhost']);
   const remote = directives(contentPolicy('https://agenda.example.org'));
   assert.deepEqual(remote['script-src'], served['script-src']);
   assert.deepEqual(remote['connect-src'], [
@@ -36,6 +37,7 @@ test('the policy: scripts from the app alone, connections to the app and its ser
     for (const sources of Object.values(policy)) {
       assert.ok(!sources.includes("'unsafe-eval'") && !sources.includes('*'));
     }
+    assert.deepEqual(policy['form-action'], ["'self'", 'capacitor://localhost']);
     assert.ok(!policy['script-src'].includes("'unsafe-inline'"));
     assert.ok(!policy['default-src'].includes("'unsafe-inline'"));
   }

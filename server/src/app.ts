@@ -29,6 +29,7 @@ import { resourceRoutes } from './routes/resources';
 import { testRoutes } from './routes/test-only';
 import { userRoutes } from './routes/user';
 import { buildDemoData } from './seed';
+import { SignInThrottle, TooManyAttempts } from './throttle';
 import { VALIDATOR_OPTIONS } from './schemas';
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './validate';
 
@@ -43,11 +44,17 @@ export interface ServerOptions {
    * is built around it (default: the real clock).
    */
   today?: Date;
+  /**
+   * The origin (scheme, host, port) that picture and page addresses start with; a function when
+   * it is known only once the server listens. Default: http://127.0.0.1:8100.
+   */
+  origin?: string | (() => string);
   /** Told one line per API request: method, path without its query, status. Nothing else. */
   log?: (line: string) => void;
 }
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8100';
 
 export function hasBuiltApp(appDir: string | undefined): appDir is string {
   return !!appDir && existsSync(join(appDir, 'index.html'));
@@ -76,14 +83,18 @@ function createContext(options: ServerOptions): Context {
   const testMode = options.testMode === true;
   const demo = { todayOnWeekends: testMode };
   const build = () => buildDemoData(demoDay(today(), testMode), passwords, demo);
+  const { origin = DEFAULT_ORIGIN } = options;
   const ctx: Context = {
     data: build(),
     received: testMode ? new ReceivedLog() : null,
     now,
     today,
+    origin: typeof origin === 'function' ? origin : () => origin,
+    signIns: new SignInThrottle(),
     reset() {
       ctx.data = build();
       ctx.received?.clear();
+      ctx.signIns.clear();
     },
   };
   return ctx;
@@ -120,6 +131,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // No page of the server may be framed by another (a meta policy cannot say so).
+    reply
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .header('x-frame-options', 'DENY');
     if (!isApiPath(request.url)) return;
     request.session = findSession(ctx, request);
     // The app also runs from other origins (ng serve, the Capacitor WebView). Credentials travel
@@ -149,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof TooManyAttempts) reply.header('retry-after', error.retryAfterSeconds);
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.message));
     if ('validation' in error && error.validation) {
       const refusal = validationRefusal(request, error.validation, error.validationContext);

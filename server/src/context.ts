@@ -12,6 +12,7 @@ import {
   type UserRow,
 } from './records';
 import { passwordDigest } from './seed';
+import type { SignInThrottle } from './throttle';
 
 export interface Session {
   user: UserRow;
@@ -26,7 +27,10 @@ export interface Context {
   /** The current moment; with a fixed "today" setting, that day at the current time of day. */
   now(): Date;
   today(): string;
-  /** Rebuilds the demo data from scratch (test reset). */
+  /** The origin that picture and page addresses start with (never the request's Host). */
+  origin(): string;
+  signIns: SignInThrottle;
+  /** Rebuilds the demo data from scratch and forgets the counted sign-in failures (test reset). */
   reset(): void;
 }
 
@@ -87,6 +91,12 @@ export function findSession(ctx: Context, request: FastifyRequest): Session | nu
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const user = ctx.data.users.get(device.user_id);
   return user ? { user, device } : null;
+}
+
+/** Ends every session of the user except `keep` (after a password change or reset). */
+export function endOtherSessions(data: Data, userId: number, keep?: DeviceRow): void {
+  for (const [id, device] of data.devices)
+    if (device.user_id === userId && device !== keep) data.devices.delete(id);
 }
 
 export function requireSession(request: FastifyRequest): Session {

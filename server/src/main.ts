@@ -1,7 +1,8 @@
 // Starts the stand-in server: `npm run server` (or `tsx server/src/main.ts`).
 // Settings: PORT (8100), HOST (127.0.0.1), APP_DIR (the built web app; default dist/family/browser),
 // AGENDA_TEST_MODE=1 (test-only routes), DEMO_RELATIVE_PASSWORD, DEMO_STAFF_PASSWORD,
-// AGENDA_TODAY (the day that counts as today, YYYY-MM-DD, optionally with THH:MM; default: the real day).
+// AGENDA_TODAY (the day that counts as today, YYYY-MM-DD, optionally with THH:MM; default: the real day),
+// PUBLIC_ORIGIN (the origin of picture and page addresses; default: http:// HOST : PORT).
 import { resolve } from 'node:path';
 import { buildServer, hasBuiltApp } from './app';
 import { toDateText } from './dates';
@@ -22,6 +23,19 @@ const DEMO_ACCOUNT_LIST = [
 
 const root = resolve(__dirname, '..', '..');
 
+/** The origin of an address: scheme, host and port; anything else is refused. */
+function originSetting(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN is not an address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_ORIGIN is not an http or https address: ${text}`);
+  return url.origin;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env['PORT'] ?? 8100);
@@ -33,11 +47,14 @@ async function main(): Promise<void> {
   const relativePassword = env['DEMO_RELATIVE_PASSWORD'] || DEFAULT_PASSWORDS.relative;
   const staffPassword = env['DEMO_STAFF_PASSWORD'] || DEFAULT_PASSWORDS.staff;
   const today = env['AGENDA_TODAY'] ? parseTodaySetting(env['AGENDA_TODAY']) : undefined;
+  const publicOrigin = env['PUBLIC_ORIGIN'] ? originSetting(env['PUBLIC_ORIGIN']) : null;
+  let listening = '';
 
   const app = await buildServer({
     appDir,
     testMode,
     today,
+    origin: () => publicOrigin ?? listening,
     passwords: { relative: relativePassword, staff: staffPassword },
     log: (line) => console.log(line),
   });
@@ -45,6 +62,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const shownPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // A wildcard address is no address to send the app to.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : shownHost;
+  listening = `http://${reachable}:${shownPort}`;
 
   // Only the defaults are printed; a password given in the environment stays unprinted.
   const shown = (password: string, fallback: string, variable: string) =>

@@ -53,6 +53,22 @@ export const optionalText = (key: string, maxLength = 255): Schema => ({
   errorMessage: `El campo ${key} no es válido.`,
 });
 
+// Characters no name or message carries: C0 controls (a message keeps tab and line breaks), DEL
+// and the C1 controls, the bidirectional embeddings, overrides and isolates (they reorder the
+// text around them), and a surrogate without its pair (no character at all).
+const CONTROLS = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F';
+const BIDI = '\\u202A-\\u202E\\u2066-\\u2069';
+const LONE_SURROGATE =
+  '[\\uD800-\\uDBFF](?![\\uDC00-\\uDFFF])|(?<![\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]';
+export const REFUSED_IN_MESSAGES = `[${CONTROLS}${BIDI}]|${LONE_SURROGATE}`;
+const REFUSED_IN_NAMES = `[\\t\\n\\r${CONTROLS}${BIDI}]|${LONE_SURROGATE}`;
+
+/** A person's name that may be left out or null: at most 255 characters, none of them refused. */
+export const personName = (key: string): Schema => ({
+  ...optionalText(key),
+  not: { type: 'string', pattern: REFUSED_IN_NAMES },
+});
+
 /** Something@something.something without spaces. */
 const EMAIL = '[^\\s@]+@[^\\s@]+\\.[^\\s@]+';
 

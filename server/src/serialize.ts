@@ -1,6 +1,5 @@
-// Rows to the records the app reads. Pictures and pages become absolute addresses built
-// from the request's protocol and Host, so the app can open them wherever the server runs.
-import type { FastifyRequest } from 'fastify';
+// Rows to the records the app reads. Pictures and pages become absolute addresses built from
+// the configured origin: a request's Host header is the caller's to forge.
 import { visibleCenterIds, type Context, type Session } from './context';
 import type {
   CenterRow,
@@ -12,12 +11,6 @@ import type {
   SheetRow,
   UserRow,
 } from './records';
-
-export function baseAddress(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
-  return `${request.protocol}://${safeHost}`;
-}
 
 const absolute = (base: string, path: string) => (path ? base + path : '');
 

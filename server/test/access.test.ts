@@ -102,7 +102,7 @@ describe('access rules', () => {
     const logo = (
       await relative.call('GET', `/api/v2/relative/child/${DEMO_FOLLOWABLE.childId}/centerLogo`)
     ).json();
-    assert.equal(logo.logo, 'http://localhost:80/demo/centros/1/logo.svg');
+    assert.equal(logo.logo, 'http://127.0.0.1:8100/demo/centros/1/logo.svg');
     const relatives = (
       await relative.call('GET', `/api/v2/relative/child/${DEMO_FOLLOWABLE.childId}/relative`)
     ).json();
@@ -141,7 +141,7 @@ describe('access rules', () => {
     });
     assert.match(
       (await director.call('GET', '/api/v2/staff/child/0/centerLogo')).json().logo,
-      /^http:\/\/localhost:80\/.+\.svg$/,
+      /^http:\/\/127\.0\.0\.1:8100\/.+\.svg$/,
     );
   });
 

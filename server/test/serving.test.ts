@@ -58,7 +58,22 @@ describe('the server beside the API', () => {
     }
   });
 
-  test('pictures and pages of the records are absolute addresses on the asking host, and load', async () => {
+  test('no page, file or answer may be framed by another site', async () => {
+    const page = { accept: 'text/html' };
+    for (const [url, headers] of [
+      ['/', page],
+      ['/children/1/sheet', page],
+      ['/main.js', {}],
+      ['/terms', {}],
+      ['/api/v2/relative/child', {}],
+    ] as const) {
+      const answer = await app.inject({ method: 'GET', url, headers });
+      assert.equal(answer.headers['content-security-policy'], "frame-ancestors 'none'", url);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', url);
+    }
+  });
+
+  test('pictures and pages of the records are absolute addresses on the default origin, and load', async () => {
     const relative = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
     const answer = await app.inject({
       method: 'GET',
@@ -68,7 +83,8 @@ describe('the server beside the API', () => {
     const [lucia, hugo] = answer.json();
     assert.equal(hugo.avatar, '', 'Hugo has no photo');
     for (const address of [lucia.avatar, lucia.center.logo, lucia.center.month_menu_url]) {
-      assert.match(address, /^http:\/\/demo\.example\.org:8100\//);
+      // The Host header is the caller's to forge: never part of an address.
+      assert.match(address, /^http:\/\/127\.0\.0\.1:8100\//);
       const loaded = await app.inject({ method: 'GET', url: new URL(address).pathname });
       assert.equal(loaded.statusCode, 200, address);
     }

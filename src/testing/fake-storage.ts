@@ -1,4 +1,4 @@
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type {
   GetOptions,
   GetResult,
@@ -62,6 +62,13 @@ export class FakePreferences implements PreferencesPlugin {
 /** The platform's secure storage in memory: the text operations the app uses. */
 export class FakeSecureStorage {
   readonly store = new Map<string, string>();
+  /** The keychain access each item was last written with (iOS only on a phone). */
+  readonly access = new Map<string, KeychainAccess | undefined>();
+  private defaultAccess: KeychainAccess | undefined;
+
+  async setDefaultKeychainAccess(access: KeychainAccess): Promise<void> {
+    this.defaultAccess = access;
+  }
 
   async getItem(key: string): Promise<string | null> {
     return this.store.get(key) ?? null;
@@ -69,10 +76,12 @@ export class FakeSecureStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     this.store.set(key, value);
+    this.access.set(key, this.defaultAccess);
   }
 
   async removeItem(key: string): Promise<void> {
     this.store.delete(key);
+    this.access.delete(key);
   }
 
   async keys(): Promise<string[]> {

@@ -1,6 +1,7 @@
 // The "/auth" endpoints: sign-in, sign-out, sign-up, reminders and push tokens.
 import type { FastifyInstance } from 'fastify';
 import {
+  endOtherSessions,
   findUserByEmail,
   openSession,
   passwordMatches,
@@ -12,15 +13,15 @@ import { DEMO_RESET_TOKEN, DEMO_SOCIAL_TOKENS, DEMO_USERS } from '../demo-data';
 import { invalid } from '../errors';
 import type { Role, UserRow } from '../records';
 import { passwordDigest } from '../seed';
-import { baseAddress, userOut } from '../serialize';
+import { userOut } from '../serialize';
 import { refuseInvalid } from '../refusals';
 import {
   deviceFields,
   email,
   jsonBody,
   newPassword,
-  optionalText,
   paddedEmailPattern,
+  personName,
 } from '../schemas';
 
 const WRONG_CREDENTIALS = 'Credenciales incorrectas';
@@ -81,8 +82,8 @@ const schemas = {
           { type: 'string', pattern: paddedEmailPattern, errorMessage: 'El email no es válido.' },
         ],
       },
-      first_name: optionalText('first_name'),
-      last_name: optionalText('last_name'),
+      first_name: personName('first_name'),
+      last_name: personName('last_name'),
       password: newPassword,
       terms: {
         const: true,
@@ -122,15 +123,21 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     async (request) => {
       refuseInvalid(request, 'body', ['email', 'password']);
       const body = request.body as Body;
-      const user = findUserByEmail(ctx.data, body['email'] as string);
-      if (!user || !passwordMatches(user, body['password'] as string))
+      const email = body['email'] as string;
+      // Refused while throttled even with the right password, or guessing would go on.
+      ctx.signIns.check(email, request.ip);
+      const user = findUserByEmail(ctx.data, email);
+      if (!user || !passwordMatches(user, body['password'] as string)) {
+        ctx.signIns.failed(email, request.ip);
         throw invalid(WRONG_CREDENTIALS);
+      }
+      ctx.signIns.succeeded(email);
       refuseInvalid(request, 'body', DEVICE_FIELDS);
       const device = openSession(ctx, user, {
         ...deviceOf(body, 'type', 'name'),
         auth_provider: 0,
       });
-      return userOut(ctx, { user, device }, baseAddress(request));
+      return userOut(ctx, { user, device }, ctx.origin());
     },
   );
 
@@ -151,7 +158,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
         ...deviceOf(body, 'type', 'name'),
         auth_provider: provider,
       });
-      return userOut(ctx, { user, device }, baseAddress(request));
+      return userOut(ctx, { user, device }, ctx.origin());
     },
   );
 
@@ -182,6 +189,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
       refuseInvalid(request, 'body');
       checkConfirmation(body);
       user.passwordDigest = passwordDigest(body['password'] as string);
+      endOtherSessions(ctx.data, user.id);
       return { message: 'La contraseña se ha restablecido.' };
     },
   );

@@ -13,7 +13,7 @@ import {
 import { addDays, endOfMonth } from '../dates';
 import { ApiError, frameworkErrorMessage, invalid, notFound } from '../errors';
 import { RATING_KEYS } from '../records';
-import { baseAddress, centerOut, childOut, relativeOut } from '../serialize';
+import { centerOut, childOut, relativeOut } from '../serialize';
 import { paramId, refuseInvalid } from '../refusals';
 import {
   childParams,
@@ -105,7 +105,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
         (centerId === undefined || c.center_id === centerId) &&
         (!groupIds || groupIds.includes(c.group_id)),
     );
-    const base = baseAddress(request);
+    const base = ctx.origin();
     const withCenter = isOn(query['with_center']);
     const withTodaySheet = isOn(query['with_today_sheet']);
     return listAnswer(
@@ -127,7 +127,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
       if (user.followed.length >= user.max_active_children)
         throw invalid('Ha alcanzado el número máximo de alumnos.');
       user.followed = [...user.followed, child.id].sort((a, b) => a - b);
-      return childOut(ctx, child, baseAddress(request), { withCenter: true });
+      return childOut(ctx, child, ctx.origin(), { withCenter: true });
     },
   );
 
@@ -140,7 +140,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
       const child = childFor(ctx, user, paramId(request));
       refuseInvalid(request, 'querystring');
       const query = request.query as Query;
-      return childOut(ctx, child, baseAddress(request), {
+      return childOut(ctx, child, ctx.origin(), {
         withCenter: isOn(query['with_center']),
         withTodaySheet: isOn(query['with_today_sheet']),
       });
@@ -187,7 +187,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
       const name = `${child.id}-${randomBytes(8).toString('hex')}.${picture.extension}`;
       ctx.data.avatars.set(name, { bytes, type: picture.type });
       child.avatarPath = `/uploads/avatars/${name}`;
-      return childOut(ctx, child, baseAddress(request));
+      return childOut(ctx, child, ctx.origin());
     },
   );
 
@@ -289,7 +289,7 @@ export async function childRoutes(app: FastifyInstance, ctx: Context, side: Side
         centerId = childFor(ctx, user, id).center_id;
       }
       const center = centerId === undefined ? undefined : ctx.data.centers.get(centerId);
-      return { logo: center ? centerOut(center, baseAddress(request)).logo : '' };
+      return { logo: center ? centerOut(center, ctx.origin()).logo : '' };
     },
   );
 }

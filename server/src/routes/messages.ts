@@ -14,7 +14,7 @@ import { invalid } from '../errors';
 import type { ChildRow, MessageRow } from '../records';
 import { messageOut } from '../serialize';
 import { paramId, refuseInvalid } from '../refusals';
-import { childParams, childRecordsByDate, jsonBody } from '../schemas';
+import { childParams, childRecordsByDate, jsonBody, REFUSED_IN_MESSAGES } from '../schemas';
 import { listAnswer, onlyFor } from './lists';
 
 const MAX_MESSAGE = 5000;
@@ -27,6 +27,10 @@ const messageText = {
       type: 'string',
       maxLength: MAX_MESSAGE,
       errorMessage: `El mensaje no puede superar ${MAX_MESSAGE} caracteres.`,
+    },
+    {
+      not: { type: 'string', pattern: REFUSED_IN_MESSAGES },
+      errorMessage: 'El mensaje contiene caracteres no permitidos.',
     },
   ],
 };

@@ -10,7 +10,7 @@ import {
   type Side,
 } from '../context';
 import { forbidden, notFound } from '../errors';
-import { baseAddress, centerOut, groupOut, menuOut, sheetOut } from '../serialize';
+import { centerOut, groupOut, menuOut, sheetOut } from '../serialize';
 import { paramId, refuseInvalid } from '../refusals';
 import {
   childParams,
@@ -78,7 +78,7 @@ export async function resourceRoutes(
   app.get('/center', { schema: { querystring: schemas.centers } }, async (request) => {
     const { user } = requireSession(request);
     const ids = visibleCenterIds(ctx.data, user);
-    const base = baseAddress(request);
+    const base = ctx.origin();
     return listAnswer(
       ids.map((id) => centerOut(ctx.data.centers.get(id)!, base)),
       request.query,
@@ -94,7 +94,7 @@ export async function resourceRoutes(
       if (!center) throw notFound('Centro no encontrado.');
       if (!visibleCenterIds(ctx.data, user).includes(center.id))
         throw forbidden('No tiene acceso a este centro.');
-      return centerOut(center, baseAddress(request));
+      return centerOut(center, ctx.origin());
     },
   );
 

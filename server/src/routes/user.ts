@@ -1,16 +1,16 @@
 // "/user": the signed-in user's own record: read, update, delete.
 import type { FastifyInstance } from 'fastify';
-import { receive, requireSession, type Context } from '../context';
+import { endOtherSessions, receive, requireSession, type Context } from '../context';
 import { invalid } from '../errors';
 import { passwordDigest } from '../seed';
-import { baseAddress, userOut } from '../serialize';
+import { userOut } from '../serialize';
 import { refuseInvalid } from '../refusals';
-import { jsonBody, optionalText, queryOf, queryText } from '../schemas';
+import { jsonBody, personName, queryOf, queryText } from '../schemas';
 
 const schemas = {
   update: jsonBody({
-    first_name: optionalText('first_name'),
-    last_name: optionalText('last_name'),
+    first_name: personName('first_name'),
+    last_name: personName('last_name'),
     push_notifications: {
       enum: [0, 1, 2],
       errorMessage: 'El nivel de notificaciones no es válido.',
@@ -28,7 +28,7 @@ const schemas = {
 type Body = Record<string, unknown>;
 
 export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  app.get('/', async (request) => userOut(ctx, requireSession(request), baseAddress(request)));
+  app.get('/', async (request) => userOut(ctx, requireSession(request), ctx.origin()));
 
   // A body that is an object is logged before its fields are checked.
   app.put('/', { schema: { body: schemas.update }, attachValidation: true }, async (request) => {
@@ -53,9 +53,11 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     if (typeof firstName === 'string') user.first_name = firstName;
     if (typeof lastName === 'string') user.last_name = lastName;
     if (level !== undefined) user.push_notifications = level;
-    if (typeof password === 'string' && password !== '')
+    if (typeof password === 'string' && password !== '') {
       user.passwordDigest = passwordDigest(password);
-    return userOut(ctx, session, baseAddress(request));
+      endOtherSessions(ctx.data, user.id, session.device);
+    }
+    return userOut(ctx, session, ctx.origin());
   });
 
   app.delete('/', { schema: { querystring: schemas.deletion } }, async (request) => {
@@ -79,8 +81,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
       throw invalid('El código de confirmación no es correcto.');
     }
     ctx.data.users.delete(user.id);
-    for (const [id, device] of ctx.data.devices)
-      if (device.user_id === user.id) ctx.data.devices.delete(id);
+    endOtherSessions(ctx.data, user.id);
     return { message: 'Se ha eliminado la cuenta correctamente.' };
   });
 }

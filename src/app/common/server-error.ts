@@ -9,3 +9,8 @@ export function serverMessage(failure: unknown): string | undefined {
       : undefined;
   return typeof message === 'string' ? message : undefined;
 }
+
+/** The server refused for too many attempts (429): waiting, not other input, helps. */
+export function isTooManyAttempts(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 429;
+}

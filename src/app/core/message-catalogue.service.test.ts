@@ -206,6 +206,7 @@ describe('catalogue files', () => {
     'load.failed',
     'load.retry',
     'load.unavailable',
+    'login.alerts.too_many_attempts',
     ...['header', 'message', 'message_one', 'send', 'logout'].map(
       (key) => `sidemenu.logout_pending.${key}`,
     ),

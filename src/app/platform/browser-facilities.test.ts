@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BROWSER, WebBrowser } from './browser';
 import { BrowserDevice, DEVICE } from './device';
 import { PLATFORM } from './platform';
 import { BrowserPreferences, PREFERENCES } from './preferences';
@@ -31,11 +32,28 @@ describe('the preferences store in a browser', () => {
 });
 
 describe('the device facts in a browser', () => {
-  it('keeps the id the plugin made before', async () => {
-    localStorage.setItem('_capuid', 'b7c3f0e2-1111-4222-8333-444455556666');
-    expect(await new BrowserDevice().getId()).toEqual({
-      identifier: 'b7c3f0e2-1111-4222-8333-444455556666',
-    });
+  it.each(['b7c3f0e2-1111-4222-8333-444455556666', 'B7C3F0E2-1111-1222-0333-444455556666'])(
+    'keeps the id %s the plugin made before',
+    async (id) => {
+      localStorage.setItem('_capuid', id);
+      expect(await new BrowserDevice().getId()).toEqual({ identifier: id });
+    },
+  );
+
+  it.each([
+    ['too long', 'b7c3f0e2-1111-4222-8333-444455556666'.repeat(8)],
+    ['not a UUID', 'web-browser'],
+    ['with a line break', 'b7c3f0e2-1111-4222-8333-444455556666\n'],
+    ['with NUL inside', 'b7c3f0e2-1111-4222-8333-44445555\u00006666'],
+    ['in braces', '{b7c3f0e2-1111-4222-8333-444455556666}'],
+    ['not hexadecimal', 'g7c3f0e2-1111-4222-8333-444455556666'],
+  ])('replaces a stored id that is %s with a new one, kept from then on', async (_case, stored) => {
+    localStorage.setItem('_capuid', stored);
+    const made = (await new BrowserDevice().getId()).identifier;
+
+    expect(made).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(localStorage.getItem('_capuid')).toBe(made);
+    expect((await new BrowserDevice().getId()).identifier).toBe(made);
   });
 
   it('makes a random version 4 id once and keeps it', async () => {
@@ -59,6 +77,19 @@ describe('the device facts in a browser', () => {
   });
 });
 
+describe('the external browser in a browser', () => {
+  it('opens a new tab without an opener and without a referrer', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await new WebBrowser().open({ url: 'https://menus.example.com/marzo.pdf' });
+
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://menus.example.com/marzo.pdf',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
+
 it('a browser gets these, not the plugins', () => {
   TestBed.configureTestingModule({
     providers: [
@@ -67,4 +98,5 @@ it('a browser gets these, not the plugins', () => {
   });
   expect(TestBed.inject(PREFERENCES)).toBeInstanceOf(BrowserPreferences);
   expect(TestBed.inject(DEVICE)).toBeInstanceOf(BrowserDevice);
+  expect(TestBed.inject(BROWSER)).toBeInstanceOf(WebBrowser);
 });

@@ -16,16 +16,19 @@ export interface DeviceFacility extends Pick<DevicePlugin, 'getId' | 'getLanguag
 /** Where the plugin's web code keeps a browser's id, kept so that a browser keeps its id. */
 const BROWSER_ID_KEY = '_capuid';
 
+/** The form the plugin's web code and this class make; another value could spoil every sign-in's device label. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /**
  * The device facts in a browser, known at once, so the language (and with it the catalogue) is
  * there as the app starts. The plugin's own web code is no export of its package, and reached
  * through the plugin it would be one more file for the first screen to wait for.
  */
 export class BrowserDevice implements DeviceFacility {
-  /** A random id, made once and kept in the page's local storage. */
+  /** A random id, made once and kept in the page's local storage; anything else there is replaced. */
   async getId(): Promise<DeviceId> {
     let identifier = localStorage.getItem(BROWSER_ID_KEY);
-    if (!identifier) {
+    if (!identifier || !UUID.test(identifier)) {
       identifier = randomUuid();
       localStorage.setItem(BROWSER_ID_KEY, identifier);
     }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { User } from '../api/records';
 import { appLog } from '../core/log';
 import { PLATFORM } from '../platform/platform';
@@ -6,6 +7,11 @@ import { PREFERENCES } from '../platform/preferences';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 
 const KEY = 'currentUser';
+/**
+ * iOS keychain protection of the stored user: readable once the phone has been unlocked after a
+ * restart, and never carried to another device by a backup. A no-op on Android.
+ */
+const SECURE_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 
 /**
  * Where the signed-in user (it carries the session token) is kept: the platform's secure storage
@@ -23,7 +29,7 @@ export class StoredUser {
 
   /**
    * The stored user, or null when none is stored or the stored value is unreadable: not a JSON
-   * object, or without a session token text, with which no request could be signed.
+   * object, or without a session token that a request header can carry (see `isSessionToken`).
    */
   async read(): Promise<User | null> {
     let text: string | null = null;
@@ -54,7 +60,7 @@ export class StoredUser {
   async write(user: User): Promise<void> {
     const text = JSON.stringify(user);
     if (this.native) {
-      await this.secure.setItem(KEY, text);
+      await this.writeSecure(text);
     } else {
       await this.preferences.set({ key: KEY, value: text });
     }
@@ -69,6 +75,11 @@ export class StoredUser {
     }
   }
 
+  private async writeSecure(text: string): Promise<void> {
+    await this.secure.setDefaultKeychainAccess(SECURE_ACCESS);
+    await this.secure.setItem(KEY, text);
+  }
+
   // An older install kept the user in the plain preferences store: move it once.
   private async readSecure(): Promise<string | null> {
     const secure = await this.secure.getItem(KEY);
@@ -77,7 +88,7 @@ export class StoredUser {
     }
     const plain = (await this.preferences.get({ key: KEY })).value;
     if (plain) {
-      await this.secure.setItem(KEY, plain);
+      await this.writeSecure(plain);
       await this.preferences.remove({ key: KEY });
     }
     return plain;
@@ -89,7 +100,21 @@ function isUsable(value: unknown): value is User {
     return false;
   }
   const device = value['device'];
-  return isObject(device) && typeof device['token'] === 'string';
+  return isObject(device) && isSessionToken(device['token']);
+}
+
+/** Past this, the server refuses the request's headers (431) whatever else it carries. */
+const MAX_TOKEN_LENGTH = 16 * 1024;
+
+/**
+ * A token as a server gives one: 1 to 16 KB of visible ASCII. The server chooses its form
+ * (the stand-in gives 64 hex digits); a space, a control or a non-ASCII character cannot be
+ * sent in a header, so a token with one could never sign a request.
+ */
+export function isSessionToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+  );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

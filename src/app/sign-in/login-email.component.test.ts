@@ -101,18 +101,21 @@ describe('LoginEmailComponent', () => {
     h.http.expectNone(`${h.baseApiUrl}/auth/login`);
   });
 
-  it('a refused sign-in shows the failure with the server text and keeps the values', async () => {
+  it.each([
+    [422, 'login.alerts.login_failed'],
+    [429, 'login.alerts.too_many_attempts'],
+  ])('a sign-in refused with %s shows %s and keeps the values', async (status, key) => {
     h = await createScreen(LoginEmailComponent);
     await type(h.fixture, 'login-email', 'marta@example.com');
     await type(h.fixture, 'login-password', 'mal');
     await submit(h.fixture);
     h.http
       .expectOne(`${h.baseApiUrl}/auth/login`)
-      .flush({ error: { message: 'Credenciales incorrectas' } }, { status: 422, statusText: 'x' });
+      .flush({ error: { message: 'Credenciales incorrectas' } }, { status, statusText: 'x' });
     await h.fixture.whenStable();
     await settle();
 
-    expect(h.feedback.steps).toEqual(['error login.alerts.login_failed']);
+    expect(h.feedback.steps).toEqual([`error ${key}`]);
     expect(h.navigations).toEqual([]);
     expect(input(h.fixture, 'login-email').value).toBe('marta@example.com');
     expect(isDisabled(h.fixture, 'login-submit')).toBe(false);

@@ -5,6 +5,7 @@ import { type Observable, defer, switchMap } from 'rxjs';
 import { ChildService } from '../api/child.service';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
+import { isTooManyAttempts } from '../common/server-error';
 import { appLog } from '../core/log';
 import { PLATFORM, platformName } from '../platform/platform';
 import { TRACKING } from '../platform/tracking';
@@ -87,7 +88,12 @@ export class LoginSocialComponent {
         });
         void this.router.navigateByUrl('/children', { replaceUrl: true });
       },
-      error: () => void this.feedback.showError('login.alerts.login_failed'),
+      error: (failure: unknown) =>
+        void this.feedback.showError(
+          isTooManyAttempts(failure)
+            ? 'login.alerts.too_many_attempts'
+            : 'login.alerts.login_failed',
+        ),
     });
   }
 

@@ -221,14 +221,18 @@ describe('NotificationService', () => {
       expect(seen).toEqual([]);
     });
 
-    it('logs a payload that is not JSON', async () => {
+    it('logs a payload that is not JSON by its length only', async () => {
       await start();
+      const text = 'Lucía tiene fiebre, llamen al 600 123 456';
       fakes.push.fire('pushNotificationReceived', {
         id: '1',
-        data: { action: 'chat', message: 'not json' },
+        data: { action: 'chat', message: text },
       });
 
-      expect(errors).toHaveBeenCalledWith('Ignoring a push payload that is not JSON', 'not json');
+      expect(errors).toHaveBeenCalledExactlyOnceWith(
+        'Ignoring a push payload that is not JSON',
+        `${text.length} characters`,
+      );
     });
   });
 
@@ -306,6 +310,31 @@ describe('NotificationService', () => {
       backend.expectNone(() => true);
       expect(feedback.loadings).toBe(0);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['familiar' as const, 'a child not in the list', { child_id: 8 }, null],
+      ['coordinador' as const, 'a child not in the list', { child_id: 8 }, null],
+      ['coordinador' as const, 'a child without group', { child_id: 7 }, '/groups'],
+      ['coordinador' as const, 'a child of group 0', { child_id: 6 }, '/groups'],
+    ])('%s build, a tap on a sheet of %s', async (appRol, _case, sheet, path) => {
+      const list: Child[] = [
+        ...children,
+        { id: 6, first_name: 'Nil', last_name: 'Puig', group_id: 0 },
+        { id: 7, first_name: 'Mar', last_name: 'Roca' } as Child,
+      ];
+      await start({ appRol });
+      tap({ action: 'sheet', sheet });
+      await settle();
+      backend.expectOne(at(`${fakes.environment.apiUrl}/child`)).flush(list);
+      await settle();
+
+      if (path === null) {
+        expect(router.navigateByUrl).not.toHaveBeenCalled();
+        expect(TestBed.inject(AppStateService).getChildren()).toEqual([]);
+      } else {
+        expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(path);
+      }
     });
 
     it('stays where it is when the children cannot be loaded', async () => {

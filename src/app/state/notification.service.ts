@@ -138,10 +138,17 @@ export class NotificationService {
       appLog.error('Error loading', error);
       return;
     }
+    const child = children.find((one) => one.id === childId);
+    if (!child) {
+      // Unfollowed, of another centre or unknown: its screen could only fail.
+      appLog.info('Ignoring a push about a child not in the list');
+      return;
+    }
     this.appState.setChildren(children);
-    const groupId = children.find((child) => child.id === childId)?.group_id ?? 0;
+    const groupId = knownGroup(child.group_id);
+    const staffWithoutGroup = this.environment.appRol !== 'familiar' && groupId === null;
     const section = childSectionPath(this.environment.appRol, childId, groupId);
-    await this.router.navigateByUrl(`${section}/${tab}`);
+    await this.router.navigateByUrl(staffWithoutGroup ? section : `${section}/${tab}`);
   }
 }
 
@@ -152,9 +159,15 @@ function payload(value: unknown): Record<string, unknown> | null {
       const parsed: unknown = JSON.parse(value);
       return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
     } catch {
-      appLog.error('Ignoring a push payload that is not JSON', value.slice(0, 200));
+      // Its text may be a child's news or a phone number: only its length is logged.
+      appLog.error('Ignoring a push payload that is not JSON', `${value.length} characters`);
       return null;
     }
   }
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
+}
+
+/** A group id to open, or null (the staff build then opens the groups). */
+function knownGroup(id: unknown): number | null {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
