@@ -186,7 +186,16 @@ if (failedBuilds.length) {
     const report = join(work, `e2e-day-${index}.json`);
     const result = await run(
       npx,
-      ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--grep', '@dates'],
+      [
+        'playwright',
+        'test',
+        '-c',
+        'e2e/playwright.config.ts',
+        '--grep',
+        '@dates',
+        // A folder of its own, so the main run's traces of a failure stay.
+        `--output=test-results/dates-${index}`,
+      ],
       { env: { E2E_JSON_REPORT: report, AGENDA_TODAY: today, AGENDA_TZ: zone } },
     );
     record(name, result, existsSync(report) ? playwrightCounts(report) : null);

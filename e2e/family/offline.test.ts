@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, signIn, tapMenuButton, test } from '../fixtures';
+import { api, expect, settle, signIn, tapMenuButton, test } from '../fixtures';
 import { openProfile as openProfileOf } from '../journey';
 import {
   closeUnavailableAlert,
@@ -40,7 +40,11 @@ test.describe('with the network gone after the first screen, each action still s
     await page.getByTestId('profile-delete').click();
     await expect(page).toHaveURL(/\/account\/delete$/);
     const code = (await page.getByTestId('delete-code').textContent())!.trim();
-    await page.getByTestId('delete-code-confirmation').locator('input').fill(code);
+    // Typed while the page still slides in, the code can be lost, and the tap then only says so.
+    await settle(page);
+    const confirmation = page.getByTestId('delete-code-confirmation').locator('input');
+    await confirmation.fill(code);
+    await expect(confirmation).toHaveValue(code);
     await goOffline(page);
     await tapAndExpectFailure(
       page,
