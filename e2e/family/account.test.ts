@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, received, signIn, stored, tapMenuButton, test } from '../fixtures';
+import { api, expect, received, settle, signIn, stored, tapMenuButton, test } from '../fixtures';
 import { openProfile as openProfileOf } from '../journey';
 
 const openProfile = (page: Page) => openProfileOf(page, demo.relative.email);
@@ -81,6 +81,8 @@ test.describe('account deletion', () => {
     await page.getByTestId('profile-delete').click();
     await expect(page).toHaveURL(/\/account\/delete$/);
     await expect(page.getByTestId('delete-code')).toHaveText(/^[1-9]\d{5}$/);
+    // The screen draws a fresh code as it comes in: the journeys read it once the page is in place.
+    await settle(page);
   });
 
   test('with a wrong code shows the alert and sends nothing', async ({ page, request }) => {

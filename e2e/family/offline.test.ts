@@ -39,9 +39,9 @@ test.describe('with the network gone after the first screen, each action still s
     await openProfile(page);
     await page.getByTestId('profile-delete').click();
     await expect(page).toHaveURL(/\/account\/delete$/);
-    const code = (await page.getByTestId('delete-code').textContent())!.trim();
-    // Typed while the page still slides in, the code can be lost, and the tap then only says so.
+    // The screen draws a fresh code as it comes in: read it once the page is in place.
     await settle(page);
+    const code = (await page.getByTestId('delete-code').textContent())!.trim();
     const confirmation = page.getByTestId('delete-code-confirmation').locator('input');
     await confirmation.fill(code);
     await expect(confirmation).toHaveValue(code);
