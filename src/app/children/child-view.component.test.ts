@@ -121,7 +121,7 @@ describe('ChildViewComponent content', () => {
     expect(shown('profile-name')?.textContent?.trim()).toBe('Lucía García Martín');
     expect(shown('profile-code')?.textContent?.trim()).toBe('482-qmwvhtrzkpla');
     expect(texts('profile-info-row')).toEqual([
-      'Fecha nacimiento 5 mar 2023',
+      'Fecha de nacimiento 5 mar 2023',
       'Familiar 1 Javier García',
       'Familiar 2 Ana Martín',
       'Observaciones Alergia a la leche',

@@ -265,7 +265,7 @@ describe('catalogue files', () => {
   it.each([
     ['common.close', 'Cerrar', 'Tancar'],
     ['common.ok', 'Ok', 'Acceptar'],
-    ['signup.terms_checkbox', 'Acepto', 'Acceptar'],
+    ['signup.terms_checkbox', 'Acepto', 'Accepto'],
     ['sidemenu.header', 'Quillo', 'Quillo'],
     ['children.father_name', 'Familiar 1', 'Familiar 1'],
     ['children.tabs.chat', 'Chat', 'Xat'],
@@ -273,12 +273,19 @@ describe('catalogue files', () => {
     ['login.remember', 'Recordar contraseña', 'Recordar contrasenya'],
     [
       'sidemenu.send_without_changes.message',
-      'Se enviarán la fichas sin cambios al servidor',
+      'Se enviarán las fichas sin cambios al servidor',
       undefined,
     ],
-    ['delete-account.codeConfirmation_placeholder', 'Introduza el código', undefined],
-    ['child-profile.alerts.delete_familiar_failed', 'Error eliminado familiar', undefined],
-    ['children.birthdate', 'Fecha nacimiento', undefined],
+    ['delete-account.codeConfirmation_placeholder', 'Introduzca el código', undefined],
+    [
+      'child-profile.alerts.delete_familiar_failed',
+      'Error al eliminar el familiar',
+      'Error en eliminar el familiar',
+    ],
+    ['children.birthdate', 'Fecha de nacimiento', 'Data de naixement'],
+    ['pipes.age.months', 'meses', 'mesos'],
+    ['pipes.age.years', 'años', 'anys'],
+    ['load.retry', 'Reintentar', 'Torneu-ho a provar'],
   ])('%s reads "%s"', (key, spanish, catalan) => {
     expect(es.get(key)).toBe(spanish);
     if (catalan !== undefined) {
