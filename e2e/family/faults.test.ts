@@ -160,13 +160,11 @@ const signInCases = [
   {
     fault: 'the connection drops',
     cause: (page: Page) => page.route('**/api/v2/auth/login', (route) => route.abort('failed')),
-    reason: '',
   },
   {
     fault: 'the server fails',
     cause: (page: Page, request: APIRequestContext) =>
       failRequests(request, { method: 'POST', path: '/api/v2/auth/login', status: 500, times: 1 }),
-    reason: 'Error interno del servidor.',
   },
 ];
 
@@ -184,9 +182,7 @@ for (const c of signInCases) {
 
     const alert = page.getByRole('alertdialog');
     await expect(alert.locator('.alert-title')).toHaveText('ERROR');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      `${t('login.alerts.login_failed')}. ${c.reason}`.trim(),
-    );
+    await expect(alert.locator('.alert-message')).toHaveText(t('errors.no_connection'));
     await expect(alert.getByRole('button')).toHaveText([t('common.close')]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/auth\/login$/);

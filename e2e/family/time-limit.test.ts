@@ -123,7 +123,7 @@ const cases: HeldCase[] = [
     },
     act: (page) => page.locator('app-child-add').getByTestId('child-add-submit').click(),
     after: async (page) => {
-      await failureAlert(page, 'child-add.alerts.add_failed');
+      await failureAlert(page, 'errors.no_connection');
       // The typed code stays for another try.
       await expect(
         page.locator('app-child-add').getByTestId('child-add-code').locator('input'),
@@ -146,7 +146,7 @@ const cases: HeldCase[] = [
     },
     act: (page) => page.getByTestId('profile-save').click(),
     after: async (page) => {
-      await failureAlert(page, 'account.alerts.failed');
+      await failureAlert(page, 'errors.no_connection');
       await menuLeadsHome(page);
     },
   },

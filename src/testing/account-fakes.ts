@@ -24,9 +24,13 @@ export class RecordingFeedback extends FakeFeedback {
     await super.showError(messageKey);
   }
 
-  override async showServerError(text: string | undefined): Promise<void> {
-    this.steps.push(`error ${text ?? ''}`);
-    await super.showServerError(text);
+  override async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<void> {
+    await super.showFailure(messageKey, failure, options);
+    this.steps.push(`error ${this.errors.at(-1)}`);
   }
 
   override async showInfo(messageKey?: string): Promise<void> {

@@ -1,6 +1,10 @@
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
+import { failureMessage } from '../app/common/server-error';
+
+const worded = (key: string, failure: unknown, serverWordsAlone = false): string =>
+  failureMessage(failure, { text: key, unreachable: 'errors.no_connection', serverWordsAlone });
 
 /**
  * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
@@ -23,8 +27,13 @@ export class FakeFeedback {
     this.errors.push(messageKey);
   }
 
-  async showServerError(text: string | undefined): Promise<void> {
-    this.errors.push(text ?? '');
+  /** Worded by the app's rule, with the keys standing for their texts. */
+  async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<void> {
+    this.errors.push(worded(messageKey, failure, options.serverWordsAlone));
   }
 
   async showInfo(): Promise<void> {}
@@ -64,6 +73,10 @@ export class FakeFeedback {
 
   async toastDanger(messageKey: string): Promise<void> {
     this.toasts.push(messageKey);
+  }
+
+  async toastFailure(messageKey: string, failure: unknown): Promise<void> {
+    this.toasts.push(worded(messageKey, failure));
   }
 }
 

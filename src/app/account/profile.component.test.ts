@@ -132,14 +132,15 @@ describe('ProfileComponent', () => {
       expect(h.feedback.loadings).toBe(1);
     });
 
-    it('a failed save shows "account.alerts.failed" and leaves the user as it was', async () => {
+    it.each([
+      [500, 'error errors.no_connection'],
+      [422, 'error account.alerts.failed. no'],
+    ])('a save answered %i shows "%s" and leaves the user as it was', async (status, step) => {
       await typeInto(h.fixture, 'profile-first-name', 'Rosa');
       await submit(h.fixture);
-      h.http
-        .expectOne(userUrl())
-        .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+      h.http.expectOne(userUrl()).flush({ error: { message: 'no' } }, { status, statusText: 'x' });
       await h.fixture.whenStable();
-      expect(h.feedback.steps).toEqual(['error account.alerts.failed']);
+      expect(h.feedback.steps).toEqual([step]);
       expect((await firstValueFrom(auth.currentUser$))?.first_name).toBe('Marta');
       expect(field('profile-first-name').value).toBe('Rosa');
     });

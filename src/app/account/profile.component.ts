@@ -104,7 +104,7 @@ export class ProfileComponent {
     this.feedback.withLoading(this.userService.update(values)).subscribe({
       next: ({ first_name, last_name, push_notifications }) =>
         this.auth.setUserInfo({ first_name, last_name, push_notifications }),
-      error: () => void this.feedback.showError('account.alerts.failed'),
+      error: (failure: unknown) => void this.feedback.showFailure('account.alerts.failed', failure),
     });
   }
 

@@ -264,6 +264,7 @@ describe('ChildViewComponent photo', () => {
     const upload = await vi.waitFor(() => http.expectOne(`${api}/child/7/avatar`));
     upload.flush({ error: { message: 'no' } }, { status: 422, statusText: 'Unprocessable' });
     await render();
+    expect(feedback.errors).toEqual(['child-profile.alerts.photo_failed. no']);
     expect((shown('profile-photo') as HTMLImageElement).src).toBe('https://example.org/old.jpg');
   });
 });
@@ -299,7 +300,7 @@ describe('ChildViewComponent removing a relative', () => {
       .expectOne(`${api}/child/7/relative/1`)
       .flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
     await render();
-    expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed']);
+    expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed. no']);
     expect(all('profile-relative')).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/com
 import { Observable, defer, finalize } from 'rxjs';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { appLog } from '../core/log';
+import { failureMessage } from './server-error';
 
 export type SpinnerName = 'lines' | 'crescent';
 
@@ -94,9 +95,36 @@ export class FeedbackService {
     return this.present({ header: 'ERROR', message: this.catalogue.instant(messageKey) + suffix });
   }
 
-  /** The failure alert with a text that came from the server, shown as it is. */
-  async showServerError(text: string | undefined): Promise<HTMLIonAlertElement> {
-    return this.present({ header: 'ERROR', message: text });
+  /**
+   * The failure alert of an action, worded by its cause (`failureMessage`): a failure with no
+   * answer or a server failure says so, a refusal says the action's text and the server's words.
+   */
+  async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<HTMLIonAlertElement> {
+    return this.present({
+      header: 'ERROR',
+      message: this.failureText(messageKey, failure, options),
+    });
+  }
+
+  /** The danger toast of an action, worded like `showFailure`. */
+  async toastFailure(messageKey: string, failure: unknown): Promise<void> {
+    await this.toastText(this.failureText(messageKey, failure), 3000, 'danger');
+  }
+
+  private failureText(
+    messageKey: string,
+    failure: unknown,
+    { serverWordsAlone = false }: { serverWordsAlone?: boolean } = {},
+  ): string {
+    return failureMessage(failure, {
+      text: this.catalogue.instant(messageKey),
+      unreachable: this.catalogue.instant('errors.no_connection'),
+      serverWordsAlone,
+    });
   }
 
   /** An information alert without header. Resolves once it is on screen. */
@@ -157,10 +185,18 @@ export class FeedbackService {
     duration: number,
     color: 'success' | 'danger',
   ): Promise<void> {
+    await this.toastText(this.catalogue.instant(messageKey), duration, color);
+  }
+
+  private async toastText(
+    message: string,
+    duration: number,
+    color: 'success' | 'danger',
+  ): Promise<void> {
     // A floating button at the bottom (the staff send button) stays visible: the toast sits above it.
     const anchor = document.querySelector<HTMLElement>('[data-toast-anchor]');
     const toast = await this.createToast({
-      message: this.catalogue.instant(messageKey),
+      message,
       duration,
       position: 'bottom',
       color,

@@ -203,6 +203,9 @@ describe('catalogue files', () => {
     'child-add-scan.needs_phone_app',
     'child-add-scan.type_code',
     'errors.page_unavailable',
+    'errors.no_connection',
+    'signup.alerts.failed',
+    'child-profile.alerts.photo_failed',
     'load.failed',
     'load.retry',
     'load.unavailable',
@@ -286,6 +289,11 @@ describe('catalogue files', () => {
     ['pipes.age.months', 'meses', 'mesos'],
     ['pipes.age.years', 'años', 'anys'],
     ['load.retry', 'Reintentar', 'Torneu-ho a provar'],
+    [
+      'errors.no_connection',
+      'No se ha podido conectar con el servidor. Inténtelo de nuevo.',
+      "No s'ha pogut connectar amb el servidor. Torneu-ho a provar.",
+    ],
   ])('%s reads "%s"', (key, spanish, catalan) => {
     expect(es.get(key)).toBe(spanish);
     if (catalan !== undefined) {

@@ -171,7 +171,7 @@ export class ChildrenComponent {
         next: () => void this.feedback.toastSuccess('messages.send-broadcast.success'),
         error: (error: unknown) => {
           appLog.error('Error', error);
-          void this.feedback.toastDanger('messages.send-broadcast.failed');
+          void this.feedback.toastFailure('messages.send-broadcast.failed', error);
         },
       });
   }

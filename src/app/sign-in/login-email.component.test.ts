@@ -112,7 +112,7 @@ describe('LoginEmailComponent', () => {
     await h.fixture.whenStable();
     await settle();
 
-    expect(h.feedback.steps).toEqual(['error login.alerts.login_failed']);
+    expect(h.feedback.steps).toEqual(['error login.alerts.login_failed. Credenciales incorrectas']);
     expect(h.navigations).toEqual([]);
     expect(input(h.fixture, 'login-email').value).toBe('marta@example.com');
     expect(isDisabled(h.fixture, 'login-submit')).toBe(false);

@@ -13,7 +13,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
-import { serverMessage } from '../common/server-error';
 import { ENVIRONMENT } from '../core/environment';
 import { AuthService } from '../session/auth.service';
 import { emailTextFault } from './fields';
@@ -80,10 +79,7 @@ export class LoginEmailComponent {
     this.feedback.withLoading(this.auth.login(credentials)).subscribe({
       next: () => void this.router.navigateByUrl('/', { replaceUrl: true }),
       error: (failure: unknown) =>
-        void this.feedback.showError(
-          'login.alerts.login_failed',
-          `. ${serverMessage(failure) ?? ''}`,
-        ),
+        void this.feedback.showFailure('login.alerts.login_failed', failure),
     });
   }
 

@@ -87,7 +87,8 @@ export class LoginSocialComponent {
         });
         void this.router.navigateByUrl('/children', { replaceUrl: true });
       },
-      error: () => void this.feedback.showError('login.alerts.login_failed'),
+      error: (failure: unknown) =>
+        void this.feedback.showFailure('login.alerts.login_failed', failure),
     });
   }
 

@@ -100,8 +100,8 @@ export class PendingChangesSender {
           void this.feedback.toastSuccess(`${toast}.success`);
           resolve(true);
         },
-        error: () => {
-          void this.feedback.toastDanger(`${toast}.error`);
+        error: (failure: unknown) => {
+          void this.feedback.toastFailure(`${toast}.error`, failure);
           resolve(false);
         },
         complete: () => resolve(false),
