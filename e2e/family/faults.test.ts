@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
+import { closeExpiredAlert } from '../sign-outs';
 import { demo } from '../demo';
 import {
   api,
@@ -284,6 +285,7 @@ test('several requests answered 401 close together sign out once: one sign-in ar
   for (const release of signOuts) release();
 
   await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await closeExpiredAlert(page);
   await settle(page);
   await expect(page.locator('app-login-social')).toHaveCount(1);
   await expect(page.locator('app-login-social:not(.ion-page-hidden)')).toHaveCount(1);

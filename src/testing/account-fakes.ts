@@ -29,8 +29,9 @@ export class RecordingFeedback extends FakeFeedback {
     failure: unknown,
     options: { serverWordsAlone?: boolean } = {},
   ): Promise<void> {
+    const before = this.errors.length;
     await super.showFailure(messageKey, failure, options);
-    this.steps.push(`error ${this.errors.at(-1)}`);
+    this.steps.push(...this.errors.slice(before).map((text) => `error ${text}`));
   }
 
   override async showInfo(messageKey?: string): Promise<void> {

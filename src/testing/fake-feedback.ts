@@ -2,9 +2,19 @@ import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
 import { failureMessage } from '../app/common/server-error';
+import { SessionEnded } from '../app/core/session-status';
 
-const worded = (key: string, failure: unknown, serverWordsAlone = false): string =>
-  failureMessage(failure, { text: key, unreachable: 'errors.no_connection', serverWordsAlone });
+/** As the app words a failure, with the keys for texts; a failure of an ended session: none. */
+const worded = (key: string, failure: unknown, serverWordsAlone = false): string[] =>
+  failure instanceof SessionEnded
+    ? []
+    : [
+        failureMessage(failure, {
+          text: key,
+          unreachable: 'errors.no_connection',
+          serverWordsAlone,
+        }),
+      ];
 
 /**
  * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
@@ -33,7 +43,7 @@ export class FakeFeedback {
     failure: unknown,
     options: { serverWordsAlone?: boolean } = {},
   ): Promise<void> {
-    this.errors.push(worded(messageKey, failure, options.serverWordsAlone));
+    this.errors.push(...worded(messageKey, failure, options.serverWordsAlone));
   }
 
   async showInfo(): Promise<void> {}
@@ -76,7 +86,7 @@ export class FakeFeedback {
   }
 
   async toastFailure(messageKey: string, failure: unknown): Promise<void> {
-    this.toasts.push(worded(messageKey, failure));
+    this.toasts.push(...worded(messageKey, failure));
   }
 }
 

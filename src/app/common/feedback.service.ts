@@ -3,6 +3,7 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/com
 import { Observable, defer, finalize } from 'rxjs';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { appLog } from '../core/log';
+import { SessionEnded } from '../core/session-status';
 import { failureMessage } from './server-error';
 
 export type SpinnerName = 'lines' | 'crescent';
@@ -98,12 +99,16 @@ export class FeedbackService {
   /**
    * The failure alert of an action, worded by its cause (`failureMessage`): a failure with no
    * answer or a server failure says so, a refusal says the action's text and the server's words.
+   * A failure of a session that has ended meanwhile shows nothing: the sign-in screen says why.
    */
   async showFailure(
     messageKey: string,
     failure: unknown,
     options: { serverWordsAlone?: boolean } = {},
-  ): Promise<HTMLIonAlertElement> {
+  ): Promise<HTMLIonAlertElement | null> {
+    if (failure instanceof SessionEnded) {
+      return null;
+    }
     return this.present({
       header: 'ERROR',
       message: this.failureText(messageKey, failure, options),
@@ -112,6 +117,9 @@ export class FeedbackService {
 
   /** The danger toast of an action, worded like `showFailure`. */
   async toastFailure(messageKey: string, failure: unknown): Promise<void> {
+    if (failure instanceof SessionEnded) {
+      return;
+    }
     await this.toastText(this.failureText(messageKey, failure), 3000, 'danger');
   }
 

@@ -204,6 +204,7 @@ describe('catalogue files', () => {
     'child-add-scan.type_code',
     'errors.page_unavailable',
     'errors.no_connection',
+    'errors.session_expired',
     'signup.alerts.failed',
     'child-profile.alerts.photo_failed',
     'load.failed',
@@ -293,6 +294,11 @@ describe('catalogue files', () => {
       'errors.no_connection',
       'No se ha podido conectar con el servidor. Inténtelo de nuevo.',
       "No s'ha pogut connectar amb el servidor. Torneu-ho a provar.",
+    ],
+    [
+      'errors.session_expired',
+      'Su sesión ha caducado. Inicie sesión de nuevo.',
+      'La vostra sessió ha caducat. Torneu a iniciar la sessió.',
     ],
   ])('%s reads "%s"', (key, spanish, catalan) => {
     expect(es.get(key)).toBe(spanish);

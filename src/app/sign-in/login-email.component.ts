@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
 import { ENVIRONMENT } from '../core/environment';
+import { ReturnAfterSignIn } from '../core/return-after-sign-in';
 import { AuthService } from '../session/auth.service';
 import { emailTextFault } from './fields';
 import { LegalLinksComponent } from './legal-links.component';
@@ -46,6 +47,7 @@ export class LoginEmailComponent {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly returns = inject(ReturnAfterSignIn);
   private readonly environment = inject(ENVIRONMENT);
 
   readonly signup_enabled = this.environment.signup_enabled;
@@ -77,10 +79,15 @@ export class LoginEmailComponent {
     }
     const credentials = { email: this.email(), password: this.password() };
     this.feedback.withLoading(this.auth.login(credentials)).subscribe({
-      next: () => void this.router.navigateByUrl('/', { replaceUrl: true }),
+      next: () => void this.router.navigateByUrl(this.landing('/'), { replaceUrl: true }),
       error: (failure: unknown) =>
         void this.feedback.showFailure('login.alerts.login_failed', failure),
     });
+  }
+
+  /** Back where the server ended this user's session, if it did; else the home given. */
+  private landing(home: string): string {
+    return this.returns.take(this.auth.getUserInfo()?.id, home);
   }
 
   private async addSocialLink(): Promise<void> {
