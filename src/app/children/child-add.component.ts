@@ -75,7 +75,7 @@ export class ChildAddComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.query())
+      .withLoading(this.childService.query(), 'crescent', { belowHeader: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (children) => {

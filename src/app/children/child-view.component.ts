@@ -144,7 +144,9 @@ export class ChildViewComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.get(childIdFrom(this.route)))
+      .withLoading(this.childService.get(childIdFrom(this.route)), 'crescent', {
+        belowHeader: true,
+      })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {

@@ -17,6 +17,25 @@ export interface ConfirmOptions {
   confirm: string;
 }
 
+/**
+ * Where the shown pages' first bars end, in pixels from the top of the window: an indicator that
+ * starts there covers the page but not its back control. A bar taller than half the window (an
+ * odd layout) leaves the indicator over everything.
+ */
+function topBarsBottom(): number {
+  const bars = document.querySelectorAll<HTMLElement>(
+    '.ion-page:not(.ion-page-hidden) ion-header > ion-toolbar:first-of-type',
+  );
+  let bottom = 0;
+  for (const bar of Array.from(bars)) {
+    const box = bar.getBoundingClientRect();
+    if (box.width > 0 && box.left < window.innerWidth && box.right > 0) {
+      bottom = Math.max(bottom, box.bottom);
+    }
+  }
+  return bottom > window.innerHeight / 2 ? 0 : Math.round(bottom);
+}
+
 /** Loading indicator, alerts and toasts, so every screen gives feedback the same way. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
@@ -38,11 +57,17 @@ export class FeedbackService {
    * shows no flash of it (the screen's placeholder rows say it is loading). An indicator that
    * is ready only after the answer has come is not shown at all; one already showing goes once
    * it has shown.
+   *
+   * With `belowHeader` (the default for `sendAtOnce`), for a screen's load, the indicator leaves
+   * the page's top bar free: its back control still leads away, and leaving ends the load.
    */
   withLoading<T>(
     source: Observable<T>,
     spinner: SpinnerName = 'crescent',
-    { sendAtOnce = false }: { sendAtOnce?: boolean } = {},
+    {
+      sendAtOnce = false,
+      belowHeader = sendAtOnce,
+    }: { sendAtOnce?: boolean; belowHeader?: boolean } = {},
   ): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
@@ -52,7 +77,14 @@ export class FeedbackService {
         const timer = setTimeout(
           () => {
             skip = () => undefined;
-            this.createLoading({ spinner }).then(resolve, reject);
+            this.createLoading({ spinner })
+              .then((el) => {
+                if (belowHeader) {
+                  el.style.top = `${topBarsBottom()}px`;
+                }
+                return el;
+              })
+              .then(resolve, reject);
           },
           sendAtOnce ? LOADING_GRACE_MS : 0,
         );

@@ -217,7 +217,7 @@ export class StatsComponent {
   loadData(): void {
     const id = childIdFrom(this.route);
     this.feedback
-      .withLoading(this.loadChild(id), 'lines')
+      .withLoading(this.loadChild(id), 'lines', { belowHeader: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {
