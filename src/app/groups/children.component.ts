@@ -17,6 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip, switchMap, tap } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
+import { InlineIconComponent } from '../common/inline-icon.component';
 import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
@@ -48,6 +49,7 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
     IonTitle,
     IonButton,
     KitIcon,
+    InlineIconComponent,
     IonContent,
     KitRefresher,
     IonList,
