@@ -55,7 +55,8 @@ test('an emptied first name says it is needed and sends nothing', async ({ page 
     await field.fill('');
     await expect(field).toHaveValue('', { timeout: 500 });
   }).toPass();
-  await save(page);
+  // Saved from the keyboard's go key.
+  await field.press('Enter');
   await expect(error).toHaveText(t('account.validation.first_name_required'));
   await checkScreen(page, 'family-profile-first-name-required');
   await field.fill('Ana');
