@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { t, type Language } from './catalogue';
 import { screenshot, settle, test } from './fixtures';
+import { expectStarsReadable } from './graphics-contrast';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 
@@ -19,17 +20,13 @@ export const APPEARANCES: Appearance[] = (['md', 'ios'] as const).flatMap((look)
 );
 
 /**
- * The accessibility journeys' runs: Spanish in every look and scheme, Catalan in each look
- * and each scheme once. Colours and looks do not depend on the language, and texts not on the
- * look; the full cross product would double the journeys' time for no case this table misses.
+ * The accessibility journeys' runs: both languages in every look and scheme. A text's length
+ * meets each look's own sizes and colours (the Catalan texts in the Android look, dark, found
+ * faults that no other run met).
  */
-export const A11Y_RUNS: { language: Language; appearance: Appearance }[] = [
-  ...APPEARANCES.map((appearance) => ({ language: 'es-ES' as const, appearance })),
-  ...['md-light', 'ios-dark'].map((name) => ({
-    language: 'ca-ES' as const,
-    appearance: APPEARANCES.find((a) => a.name === name)!,
-  })),
-];
+export const A11Y_RUNS: { language: Language; appearance: Appearance }[] = (
+  ['es-ES', 'ca-ES'] as const
+).flatMap((language) => APPEARANCES.map((appearance) => ({ language, appearance })));
 
 /**
  * Makes every page load of this test use the given kit look, as `?ionic:mode=...` in the address
@@ -133,6 +130,7 @@ export async function backArrows(page: Page): Promise<string[]> {
 export async function checkScreen(page: Page, name: string, look?: Look): Promise<void> {
   await screenshot(page, name);
   await expectAccessible(page, name);
+  await expectStarsReadable(page, name);
   if (look) {
     const arrows = await backArrows(page);
     expect

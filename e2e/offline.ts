@@ -59,7 +59,7 @@ export function signInAndSaveOffline(who: Who, firstName: string): void {
       page,
       page.getByTestId('login-submit'),
       api('POST', '/auth/login'),
-      `${t('login.alerts.login_failed')}.`,
+      t('errors.no_connection'),
     );
     await expect(page).toHaveURL(/\/auth\/login$/);
   });
@@ -73,7 +73,7 @@ export function signInAndSaveOffline(who: Who, firstName: string): void {
       page,
       page.getByTestId('profile-save'),
       api('PUT', '/user'),
-      t('account.alerts.failed'),
+      t('errors.no_connection'),
     );
   });
 }

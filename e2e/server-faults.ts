@@ -8,6 +8,8 @@ export interface Failure {
   path: string;
   status: number;
   times?: number;
+  /** The `error.message` of the answer's body; the server's default text for the status when missing. */
+  message?: string;
 }
 
 /** From now on the server answers the matching API requests with this failure. */

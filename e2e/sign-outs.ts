@@ -1,6 +1,18 @@
 // Sign-outs started by 401 answers: held answers, refusals, and what the app did about them.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { api, expect, signIn, stored, test, type Who } from './fixtures';
+import { t } from './catalogue';
+import { demoAccounts } from './demo';
+import {
+  api,
+  expect,
+  fillSignIn,
+  keepToasts,
+  revokeSessions,
+  signIn,
+  stored,
+  test,
+  type Who,
+} from './fixtures';
 import { failRequests } from './server-faults';
 
 /** Answers of the matching requests wait in the browser until the test lets each one through. */
@@ -86,11 +98,59 @@ export function oneSignOutJourney({ title, who, refused, open, signedOut }: OneS
 
     // The refused sign-out still ends the session on the phone, and starts no other.
     await refusedSignOut;
+    await closeExpiredAlert(page);
     await signedOut(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => stored(page, 'currentUser')).toBeNull();
     await page.waitForTimeout(500);
     expect(signOuts.requests()).toBe(1);
     expect(await signOuts.navigations()).toBe(1);
+  });
+}
+
+/** The sign-in screen's word on a session the server ended, closed; it stands alone. */
+export async function closeExpiredAlert(page: Page): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: t('errors.session_expired') });
+  await expect(alert.locator('.alert-message')).toHaveText(t('errors.session_expired'));
+  await expect(alert.locator('.alert-title')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await alert.getByRole('button', { name: t('common.close') }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** A build's journey of a session that the server ends while the user is on a page of it. */
+export interface ExpiredSession {
+  who: Who;
+  /** From the home screen to the page, ready for the request that the server refuses. */
+  open(page: Page): Promise<void>;
+  /** What the user does there that sends a request. */
+  act(page: Page): Promise<void>;
+  /** The page's address, where the user lands again after signing in. */
+  at: RegExp;
+}
+
+export function expiredSessionJourney({ who, open, act, at }: ExpiredSession): void {
+  test('a session the server ended says so on the sign-in screen, reports nothing else, and the next sign-in returns to the page', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, who);
+    await open(page);
+    await revokeSessions(request);
+    await keepToasts(page);
+    await act(page);
+
+    await expect(page).toHaveURL(/\/auth\//);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await closeExpiredAlert(page);
+
+    // Signed in again from the screen it ended on, without a new start of the app.
+    if (page.url().endsWith('/login-social')) {
+      await page.getByRole('button', { name: 'Acceder con Email' }).click();
+    }
+    await fillSignIn(page, demoAccounts[who].email, demoAccounts[who].password);
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(at);
   });
 }

@@ -51,7 +51,7 @@ export function heldSignOutJourney(
   openMenu: (page: Page) => Promise<void>,
   signedOut: (page: Page) => Promise<void>,
 ): void {
-  test('a sign-out whose request never answers still ends the session on the phone', async ({
+  test('a sign-out whose request never answers shows the sign-in screen at once and sends nothing more with the token', async ({
     page,
     request,
   }) => {
@@ -59,12 +59,19 @@ export function heldSignOutJourney(
     await holdRequests(request, { method: 'POST', path: '^/api/v2/auth/logout$' });
     await openMenu(page);
     const logout = page.waitForRequest(api('POST', '/auth/logout'));
+    const withToken: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['token'] !== undefined && !api('POST', '/auth/logout')(r))
+        withToken.push(r.url());
+    });
     await page.getByTestId('menu-logout').click();
-    await logout;
+    expect((await logout).headers()['token']).toBeDefined();
     await expect.poll(() => stored(page, 'currentUser')).toBeNull();
 
-    await passTheTimeLimit(page);
-
+    // The sign-in screen is there at once, and nothing sent from then on carries the token.
     await signedOut(page);
+    await passTheTimeLimit(page);
+    await signedOut(page);
+    expect(withToken).toEqual([]);
   });
 }

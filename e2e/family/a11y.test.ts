@@ -331,6 +331,15 @@ forEachA11yRun('family', ({ language, appearance, lang, text, check }) => {
     await expect(
       page.getByRole('img', { name: shares }).filter({ visible: true }).first(),
     ).toBeVisible();
+    // Besides its colour, each share has a pattern of its own, which a legend names.
+    const strip = page.getByTestId('stats-strip').first();
+    const fills = await strip
+      .locator('[data-testid^="stats-segment-"]')
+      .evaluateAll((segments) => segments.map((s) => getComputedStyle(s).backgroundImage));
+    expect(new Set(fills).size).toBe(3);
+    await expect(visible(page, '[data-testid="stats-legend"] li')).toHaveText(
+      ratingNames.slice(0, 3),
+    );
     expect(await unnamedControls(page)).toEqual([]);
   });
 

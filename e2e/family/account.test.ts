@@ -32,6 +32,9 @@ test('saving new names shows them in the side menu', async ({ page }) => {
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText(t('account.alerts.saved'));
+  await expect(toast).toHaveAttribute('color', 'success');
 
   await tapMenuButton(page, t('a11y.open_menu'));
   await expect(page.getByTestId('menu-user')).toContainText('Ana María Martín Sanz');
@@ -39,6 +42,26 @@ test('saving new names shows them in the side menu', async ({ page }) => {
     first_name: 'Ana María',
     last_name: 'Martín Sanz',
   });
+});
+
+test('an emptied first name says it is needed and sends nothing', async ({ page }) => {
+  const updates: string[] = [];
+  page.on('request', (r) => api('PUT', '/user')(r) && updates.push(r.url()));
+  const error = page.getByTestId('profile-first-name-error');
+  await expect(error).toHaveCount(0);
+  const field = page.getByTestId('profile-first-name').locator('input');
+  // A clear made while the kit is still writing the stored name into the field is lost: again.
+  await expect(async () => {
+    await field.fill('');
+    await expect(field).toHaveValue('', { timeout: 500 });
+  }).toPass();
+  // Saved from the keyboard's go key.
+  await field.press('Enter');
+  await expect(error).toHaveText(t('account.validation.first_name_required'));
+  await checkScreen(page, 'family-profile-first-name-required');
+  await field.fill('Ana');
+  await expect(error).toHaveCount(0);
+  expect(updates).toEqual([]);
 });
 
 test('a password with a different confirmation shows the mismatch alert and sends nothing', async ({

@@ -197,7 +197,7 @@ test.describe('as a staff user', () => {
       .locator('app-add-message-modal')
       .getByRole('button', { name: t('a11y.send') })
       .click();
-    await expect(page.locator('ion-toast')).toContainText(t('messages.send-broadcast.failed'));
+    await expect(page.locator('ion-toast')).toHaveText(t('errors.no_connection'));
     await expect(chat(page).getByTestId('chat-message')).toHaveCount(rows);
   });
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from '../catalogue';
+import { closeExpiredAlert } from '../sign-outs';
 import { demo } from '../demo';
 import {
   api,
@@ -160,13 +161,11 @@ const signInCases = [
   {
     fault: 'the connection drops',
     cause: (page: Page) => page.route('**/api/v2/auth/login', (route) => route.abort('failed')),
-    reason: '',
   },
   {
     fault: 'the server fails',
     cause: (page: Page, request: APIRequestContext) =>
       failRequests(request, { method: 'POST', path: '/api/v2/auth/login', status: 500, times: 1 }),
-    reason: 'Error interno del servidor.',
   },
 ];
 
@@ -184,9 +183,7 @@ for (const c of signInCases) {
 
     const alert = page.getByRole('alertdialog');
     await expect(alert.locator('.alert-title')).toHaveText('ERROR');
-    await expect(alert.locator('.alert-message')).toHaveText(
-      `${t('login.alerts.login_failed')}. ${c.reason}`.trim(),
-    );
+    await expect(alert.locator('.alert-message')).toHaveText(t('errors.no_connection'));
     await expect(alert.getByRole('button')).toHaveText([t('common.close')]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/auth\/login$/);
@@ -288,6 +285,7 @@ test('several requests answered 401 close together sign out once: one sign-in ar
   for (const release of signOuts) release();
 
   await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await closeExpiredAlert(page);
   await settle(page);
   await expect(page.locator('app-login-social')).toHaveCount(1);
   await expect(page.locator('app-login-social:not(.ion-page-hidden)')).toHaveCount(1);

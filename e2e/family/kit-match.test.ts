@@ -44,7 +44,7 @@ function kitList(rows: Row[]): string {
         row.mark === 'absent'
           ? `<ion-icon slot="end" src="/assets/svg/absent.svg" color="primary" style="font-size: 28px"></ion-icon>`
           : row.mark
-            ? `<ion-icon slot="end" src="${kitIcon('radio-button-on')}" color="${row.mark}" style="font-size: 28px"></ion-icon>`
+            ? `<ion-icon slot="end" src="/assets/svg/${row.mark.replace('item-', 'status-')}.svg" color="${row.mark}" style="font-size: 28px"></ion-icon>`
             : '';
       return `<ion-item button detail="false"><ion-avatar slot="start">${avatar}</ion-avatar>
         <ion-label class="ion-text-wrap"><span class="child-name">${escapeHtml(row.name)}</span></ion-label>${mark}</ion-item>`;

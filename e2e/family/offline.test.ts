@@ -30,7 +30,7 @@ test.describe('with the network gone after the first screen, each action still s
       page,
       page.locator('app-child-add').getByTestId('child-add-submit'),
       api('POST', '/relative/child'),
-      t('child-add.alerts.add_failed'),
+      t('errors.no_connection'),
     );
   });
 
@@ -50,7 +50,7 @@ test.describe('with the network gone after the first screen, each action still s
       page,
       page.getByTestId('delete-submit'),
       api('DELETE', '/user'),
-      t('delete-account.alerts.failed'),
+      t('errors.no_connection'),
     );
     await expect(page).toHaveURL(/\/account\/delete$/);
   });

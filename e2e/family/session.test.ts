@@ -1,5 +1,6 @@
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
+import { closeExpiredAlert } from '../sign-outs';
 import { demo } from '../demo';
 import { api, expect, revokeSessions, signIn, stored, tapMenuButton, test } from '../fixtures';
 
@@ -83,6 +84,7 @@ test('a session the server revoked ends at the next request', async ({ page, req
 
   expect((await refused).status()).toBe(401);
   await expect(page).toHaveURL(/\/auth\/login-social$/);
+  await closeExpiredAlert(page);
   await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
   expect(await stored(page, 'currentUser')).toBeNull();
   // Like the menu's sign-out, an ended session leaves nothing of the centre to the next account.

@@ -1,5 +1,5 @@
 import { expect } from '../fixtures';
-import { oneSignOutJourney } from '../sign-outs';
+import { expiredSessionJourney, oneSignOutJourney } from '../sign-outs';
 import { LUCIA, openChild } from './screens';
 
 oneSignOutJourney({
@@ -20,4 +20,11 @@ oneSignOutJourney({
     await expect(page).toHaveURL(/\/auth\/login-social$/);
     await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
   },
+});
+
+expiredSessionJourney({
+  who: 'relative',
+  open: (page) => openChild(page, LUCIA.id),
+  act: (page) => page.getByTestId('tab-chat').click(),
+  at: new RegExp(`/children/${LUCIA.id}/chat$`),
 });

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_FOLLOWABLE } from '../../server/src/demo-data';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, signInUntilHome, tapMenuButton } from '../fixtures';
+import { api, expect, signInUntilHome, tapMenuButton, test } from '../fixtures';
 import { loadFailed, openTab, tabPage } from '../journey';
+import { holdRequests } from '../held';
 import { heldRequestJourneys, heldSignOutJourney, type HeldCase } from '../time-limit';
 import { LUCIA, openChild as openChildOf } from './screens';
 
@@ -123,7 +124,7 @@ const cases: HeldCase[] = [
     },
     act: (page) => page.locator('app-child-add').getByTestId('child-add-submit').click(),
     after: async (page) => {
-      await failureAlert(page, 'child-add.alerts.add_failed');
+      await failureAlert(page, 'errors.no_connection');
       // The typed code stays for another try.
       await expect(
         page.locator('app-child-add').getByTestId('child-add-code').locator('input'),
@@ -146,7 +147,7 @@ const cases: HeldCase[] = [
     },
     act: (page) => page.getByTestId('profile-save').click(),
     after: async (page) => {
-      await failureAlert(page, 'account.alerts.failed');
+      await failureAlert(page, 'errors.no_connection');
       await menuLeadsHome(page);
     },
   },
@@ -164,3 +165,45 @@ heldSignOutJourney(
     await expect(page).toHaveURL(/\/auth\/login-social$/);
   },
 );
+
+const backWhileLoading = [
+  {
+    screen: 'the sheet',
+    held: `^/api/v2/relative/child/${LUCIA.id}/sheet$`,
+    open: openChild,
+    back: (page: Page) => tabPage(page, 'app-sheet-view').getByTestId('sheet-back'),
+    lands: /\/children$/,
+  },
+  {
+    screen: "a child's profile",
+    held: `^/api/v2/relative/child/${LUCIA.id}$`,
+    open: async (page: Page) => {
+      await openChild(page);
+      await noIndicator(page);
+      await tabPage(page, 'app-sheet-view').getByTestId('sheet-profile').click();
+    },
+    back: (page: Page) => page.locator('app-child-view').getByTestId('profile-back'),
+    lands: new RegExp(`/children/${LUCIA.id}/sheet$`),
+  },
+];
+
+for (const c of backWhileLoading) {
+  test(`the back control of ${c.screen} leads away while its load hangs, and leaving ends the load`, async ({
+    page,
+    request,
+  }) => {
+    await signInUntilHome(page, 'relative');
+    await noIndicator(page);
+    await holdRequests(request, { method: 'GET', path: c.held, times: 1 });
+    const ended = page.waitForEvent('requestfailed', (r) =>
+      new RegExp(c.held).test(new URL(r.url()).pathname),
+    );
+    await c.open(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+
+    await c.back(page).click();
+    await expect(page).toHaveURL(c.lands);
+    await noIndicator(page);
+    await ended;
+  });
+}

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { t } from '../catalogue';
+import { closeExpiredAlert } from '../sign-outs';
 import { demo } from '../demo';
 import { api, expect, fillSignIn, revokeSessions, stored, tapMenuButton, test } from '../fixtures';
 import { DEMO_CENTERS, DEMO_USERS } from '../../server/src/demo-data';
@@ -83,6 +84,7 @@ test.describe('the next account on the same phone sees nothing of the centre of 
     await page.getByTestId('child-row').first().locator('a').click();
     expect((await refused).status()).toBe(401);
     await expect(page).toHaveURL(/\/auth\/login(-social)?$/);
+    await closeExpiredAlert(page);
     await expect.poll(() => stored(page, 'currentCenter')).toBeNull();
 
     await signInAgain(page, NOBODY);

@@ -242,7 +242,7 @@ forEachA11yRun('staff', ({ appearance, lang, text, check }) => {
         .getByRole('alertdialog')
         .getByRole('button', { name: text('common.ok') })
         .click();
-      await expect(page.locator('ion-toast')).toHaveText(text('sidemenu.send_changes.error'));
+      await expect(page.locator('ion-toast')).toHaveText(text('errors.no_connection'));
       await nothingLoading(page);
       await check(page, 'toast-failure');
       await dismissToasts(page);

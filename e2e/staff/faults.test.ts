@@ -169,7 +169,7 @@ for (const c of sendFaults) {
     await confirmSend(page);
     await attempt;
     const toast = page.locator('ion-toast');
-    await expect(toast).toHaveText(t('sidemenu.send_changes.error'));
+    await expect(toast).toHaveText(t('errors.no_connection'));
     await expect(toast).toHaveAttribute('color', 'danger');
     await expect(page.getByText(t('sidemenu.send_changes.success'))).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -220,7 +220,7 @@ test('a failed send without changes says so and changes nothing', async ({ page,
   );
   await sendAndExpect(page, '/staff/sheet/massStore', 500);
   const toast = page.locator('ion-toast');
-  await expect(toast).toHaveText(t('sidemenu.send_without_changes.error'));
+  await expect(toast).toHaveText(t('errors.no_connection'));
   await expect(toast).toHaveAttribute('color', 'danger');
   await expect(page.getByTestId('menu-send')).toContainText(
     t('sidemenu.send_without_changes.item'),

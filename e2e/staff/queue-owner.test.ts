@@ -169,7 +169,7 @@ test.describe('signing out with changes not sent asks first', () => {
         await signedOut(page, logout);
         await signInAs(page, STAFF.director);
       } else if (c.sends) {
-        await expect(page.locator('ion-toast')).toHaveText(t('sidemenu.send_changes.error'));
+        await expect(page.locator('ion-toast')).toHaveText(t('errors.no_connection'));
       }
       expect(requests).toEqual([
         ...(c.sends ? ['massUpdate'] : []),

@@ -1,6 +1,6 @@
 import { expect } from '../fixtures';
-import { oneSignOutJourney } from '../sign-outs';
-import { GROUP, SOFIA } from './screens';
+import { expiredSessionJourney, oneSignOutJourney } from '../sign-outs';
+import { GROUP, SOFIA, confirmSend, openMenu, staffScreens } from './screens';
 
 oneSignOutJourney({
   title:
@@ -23,4 +23,23 @@ oneSignOutJourney({
     await expect(page).toHaveURL(/\/auth\/login$/);
     await expect(page.getByTestId('login-submit')).toBeVisible();
   },
+});
+
+const { list, openGroup, row } = staffScreens();
+
+// The send of queued changes is refused: only the sign-in screen's words, no failed-send toast.
+expiredSessionJourney({
+  who: 'director',
+  open: async (page) => {
+    await openGroup(page);
+    await expect(list(page).getByTestId('child-row')).toHaveCount(5);
+    await list(page).getByTestId('absence-mode').click();
+    await row(page, SOFIA).getByTestId('absent-toggle').click();
+    await expect(list(page).getByTestId('pending-badge')).toHaveText('1');
+  },
+  act: async (page) => {
+    await openMenu(page);
+    await confirmSend(page);
+  },
+  at: new RegExp(`/groups/${GROUP.id}/children$`),
 });

@@ -67,7 +67,7 @@ const cases: HeldCase[] = [
     noIndicator: true,
     act: confirmSend,
     after: async (page) => {
-      await expect(page.locator('ion-toast')).toHaveText(t('sidemenu.send_without_changes.error'));
+      await expect(page.locator('ion-toast')).toHaveText(t('errors.no_connection'));
       await expect(page.getByTestId('menu-send')).toContainText(
         t('sidemenu.send_without_changes.item'),
       );
@@ -88,9 +88,7 @@ const cases: HeldCase[] = [
     },
     act: (page) => page.locator('app-add-group-message-modal').getByTestId('dialog-send').click(),
     after: async (page) => {
-      await expect(page.locator('ion-toast').last()).toHaveText(
-        t('messages.send-broadcast.failed'),
-      );
+      await expect(page.locator('ion-toast').last()).toHaveText(t('errors.no_connection'));
       await list(page).getByTestId('group-back').click();
       await expect(page).toHaveURL(/\/groups$/);
     },

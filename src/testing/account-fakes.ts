@@ -24,9 +24,14 @@ export class RecordingFeedback extends FakeFeedback {
     await super.showError(messageKey);
   }
 
-  override async showServerError(text: string | undefined): Promise<void> {
-    this.steps.push(`error ${text ?? ''}`);
-    await super.showServerError(text);
+  override async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<void> {
+    const before = this.errors.length;
+    await super.showFailure(messageKey, failure, options);
+    this.steps.push(...this.errors.slice(before).map((text) => `error ${text}`));
   }
 
   override async showInfo(messageKey?: string): Promise<void> {

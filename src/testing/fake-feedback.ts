@@ -1,6 +1,20 @@
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { Observable } from 'rxjs';
 import { FeedbackService, type SpinnerName } from '../app/common/feedback.service';
+import { failureMessage } from '../app/common/server-error';
+import { SessionEnded } from '../app/core/session-status';
+
+/** As the app words a failure, with the keys for texts; a failure of an ended session: none. */
+const worded = (key: string, failure: unknown, serverWordsAlone = false): string[] =>
+  failure instanceof SessionEnded
+    ? []
+    : [
+        failureMessage(failure, {
+          text: key,
+          unreachable: 'errors.no_connection',
+          serverWordsAlone,
+        }),
+      ];
 
 /**
  * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
@@ -23,8 +37,13 @@ export class FakeFeedback {
     this.errors.push(messageKey);
   }
 
-  async showServerError(text: string | undefined): Promise<void> {
-    this.errors.push(text ?? '');
+  /** Worded by the app's rule, with the keys standing for their texts. */
+  async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<void> {
+    this.errors.push(...worded(messageKey, failure, options.serverWordsAlone));
   }
 
   /** Information alerts, by key and with their parameters. */
@@ -69,6 +88,10 @@ export class FakeFeedback {
 
   async toastDanger(messageKey: string): Promise<void> {
     this.toasts.push(messageKey);
+  }
+
+  async toastFailure(messageKey: string, failure: unknown): Promise<void> {
+    this.toasts.push(...worded(messageKey, failure));
   }
 }
 

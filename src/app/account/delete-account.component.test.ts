@@ -118,7 +118,7 @@ describe('DeleteAccountComponent', () => {
     expect(clear).toHaveBeenCalledOnce();
   });
 
-  it('a refused deletion shows "delete-account.alerts.failed" and keeps the session and the code', async () => {
+  it('a refused deletion shows "delete-account.alerts.failed" with the server text and keeps the session and the code', async () => {
     const shown = code();
     await typeInto(h.fixture, 'delete-code-confirmation', shown);
     await press(h.fixture, 'delete-submit');
@@ -127,7 +127,7 @@ describe('DeleteAccountComponent', () => {
       { status: 422, statusText: 'Unprocessable' },
     );
     await h.fixture.whenStable();
-    expect(h.feedback.steps).toEqual(['error delete-account.alerts.failed']);
+    expect(h.feedback.steps).toEqual(['error delete-account.alerts.failed. no']);
     expect(logout).not.toHaveBeenCalled();
     expect(clear).not.toHaveBeenCalled();
     expect(code()).toBe(shown);

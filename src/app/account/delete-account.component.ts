@@ -68,7 +68,8 @@ export class DeleteAccountComponent {
       .withLoading(this.userService.delete({ code, code_confirmation: typed }))
       .subscribe({
         next: () => void this.deleted(),
-        error: () => void this.feedback.showError('delete-account.alerts.failed'),
+        error: (failure: unknown) =>
+          void this.feedback.showFailure('delete-account.alerts.failed', failure),
       });
   }
 

@@ -62,15 +62,24 @@ describe('ProfileComponent', () => {
       ]);
     });
 
+    it('shows no field error before a name has been touched', () => {
+      expect(shownText(h.fixture, 'profile-first-name-error')).toBeNull();
+      expect(shownText(h.fixture, 'profile-last-name-error')).toBeNull();
+    });
+
     it.each([
-      ['first name cleared', 'profile-first-name', ''],
-      ['last name cleared', 'profile-last-name', ''],
-    ])('%s: saving sends nothing and shows nothing', async (_case, testId, value) => {
-      await typeInto(h.fixture, testId, value);
+      ['first name', 'profile-first-name', 'account.validation.first_name_required'],
+      ['last name', 'profile-last-name', 'account.validation.last_name_required'],
+    ])('%s cleared: its error line shows, saving sends nothing', async (_case, testId, error) => {
+      await typeInto(h.fixture, testId, '');
+      await h.fixture.whenStable();
+      expect(shownText(h.fixture, `${testId}-error`)).toBe(error);
       await submit(h.fixture);
       h.http.expectNone(userUrl());
       expect(h.feedback.steps).toEqual([]);
       expect(h.feedback.loadings).toBe(0);
+      await typeInto(h.fixture, testId, 'Rosa');
+      expect(shownText(h.fixture, `${testId}-error`)).toBeNull();
     });
 
     it.each([
@@ -106,7 +115,7 @@ describe('ProfileComponent', () => {
       request.flush({ ...aSignedInUser(), push_notifications: level });
     });
 
-    it("after saving publishes the answer's names and level, with no message and the passwords kept", async () => {
+    it("after saving publishes the answer's names and level, says so and keeps the passwords", async () => {
       await typeInto(h.fixture, 'profile-first-name', 'Rosa');
       await typeInto(h.fixture, 'profile-password', 'clave');
       await typeInto(h.fixture, 'profile-password-confirmation', 'clave');
@@ -129,17 +138,19 @@ describe('ProfileComponent', () => {
       expect(field('profile-last-name').value).toBe('Server');
       expect(field('profile-password').value).toBe('clave');
       expect(h.feedback.steps).toEqual([]);
+      expect(h.feedback.toasts).toEqual(['account.alerts.saved']);
       expect(h.feedback.loadings).toBe(1);
     });
 
-    it('a failed save shows "account.alerts.failed" and leaves the user as it was', async () => {
+    it.each([
+      [500, 'error errors.no_connection'],
+      [422, 'error account.alerts.failed. no'],
+    ])('a save answered %i shows "%s" and leaves the user as it was', async (status, step) => {
       await typeInto(h.fixture, 'profile-first-name', 'Rosa');
       await submit(h.fixture);
-      h.http
-        .expectOne(userUrl())
-        .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+      h.http.expectOne(userUrl()).flush({ error: { message: 'no' } }, { status, statusText: 'x' });
       await h.fixture.whenStable();
-      expect(h.feedback.steps).toEqual(['error account.alerts.failed']);
+      expect(h.feedback.steps).toEqual([step]);
       expect((await firstValueFrom(auth.currentUser$))?.first_name).toBe('Marta');
       expect(field('profile-first-name').value).toBe('Rosa');
     });

@@ -11,6 +11,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -54,6 +55,7 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
     KitSelect,
     IonSelectOption,
     IonButton,
+    IonText,
   ],
   templateUrl: './profile.component.html',
   styleUrl: './account.scss',
@@ -92,8 +94,15 @@ export class ProfileComponent {
     this.following = undefined;
   }
 
+  /** A name's fault shows once the person has typed in it or left it, or tried to save. */
+  showsFault(field: 'first_name' | 'last_name'): boolean {
+    const control = this.form.controls[field];
+    return control.invalid && (control.dirty || control.touched);
+  }
+
   save(): void {
     if (this.form.invalid) {
+      this.form.markAllAsTouched();
       return;
     }
     const values = this.form.getRawValue() as ProfileUpdate;
@@ -102,9 +111,11 @@ export class ProfileComponent {
       return;
     }
     this.feedback.withLoading(this.userService.update(values)).subscribe({
-      next: ({ first_name, last_name, push_notifications }) =>
-        this.auth.setUserInfo({ first_name, last_name, push_notifications }),
-      error: () => void this.feedback.showError('account.alerts.failed'),
+      next: ({ first_name, last_name, push_notifications }) => {
+        this.auth.setUserInfo({ first_name, last_name, push_notifications });
+        void this.feedback.toastSuccess('account.alerts.saved');
+      },
+      error: (failure: unknown) => void this.feedback.showFailure('account.alerts.failed', failure),
     });
   }
 

@@ -44,7 +44,12 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
       <ion-button color="primary" (click)="cancel()" data-testid="datepicker-cancel">
         {{ 'common.cancel' | translate }}
       </ion-button>
-      <ion-button color="primary" (click)="confirm()" data-testid="datepicker-ok">
+      <ion-button
+        color="primary"
+        (click)="confirm()"
+        (keydown)="toCalendar($event)"
+        data-testid="datepicker-ok"
+      >
         {{ 'common.ok' | translate }}
       </ion-button>
     </ion-buttons>
@@ -125,6 +130,24 @@ export class ModalDatepickerComponent {
     const preset = dateTextOr(this.workingDate(), this.today);
     return preset > this.today ? this.today : preset;
   });
+
+  /**
+   * Tab after the last button goes on to the calendar: the dialog's focus trap starts again at
+   * the first control it can see, "Cancelar", and skips the calendar inside the kit's element.
+   */
+  toCalendar(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.shiftKey) {
+      return;
+    }
+    const picker: HTMLElement = this.picker().nativeElement;
+    const first = picker.shadowRoot?.querySelector<HTMLElement>(
+      'button:not([disabled]):not([tabindex^="-"]), [tabindex="0"]',
+    );
+    if (first) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
 
   async cancel(): Promise<void> {
     await this.picker().nativeElement.cancel();

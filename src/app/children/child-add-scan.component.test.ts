@@ -156,7 +156,7 @@ describe('ChildAddScanComponent scanning', () => {
 
   it('a refused code shows the alert, then returns to the follow screen under it', async () => {
     const urlsWhenAlerted: string[] = [];
-    feedback.showError = async (key: string) => {
+    feedback.showFailure = async (key: string) => {
       urlsWhenAlerted.push(router.url);
       feedback.steps.push(`error ${key}`);
     };

@@ -220,7 +220,7 @@ export class ChildAddScanComponent implements LeavesWithCare {
           appLog.error('Error creating child', error);
           // The alert stays on top of the follow screen.
           void this.feedback
-            .showError('child-add.alerts.add_failed')
+            .showFailure('child-add.alerts.add_failed', error)
             .then(() => this.nav.navigateBack(this.followScreen()));
         },
       });

@@ -110,7 +110,9 @@ describe('ChildAddComponent form', () => {
       );
     await settle();
 
-    expect(h.feedback.steps).toEqual(['error child-add.alerts.add_failed']);
+    expect(h.feedback.steps).toEqual([
+      'error child-add.alerts.add_failed. Código de seguimiento no válido.',
+    ]);
     expect(h.navigations).toEqual([]);
     expect(appLog.error).toHaveBeenCalledWith('Error creating child', expect.anything());
     const field = screen().querySelector('[data-testid="child-add-code"]') as HTMLElement & {
@@ -167,9 +169,9 @@ describe('ChildAddComponent unfollow', () => {
     await unfollowSecond(true);
     h.http
       .expectOne(`${api()}/child/2`)
-      .flush({ error: { message: 'no' } }, { status: 500, statusText: 'Server Error' });
+      .flush({ error: { message: 'no' } }, { status: 403, statusText: 'Forbidden' });
     await settle();
-    expect(h.feedback.steps).toEqual(['error child-add.alerts.delete_failed']);
+    expect(h.feedback.steps).toEqual(['error child-add.alerts.delete_failed. no']);
     expect(rows()).toEqual(['Lucía García', 'Hugo Fernández']);
   });
 });

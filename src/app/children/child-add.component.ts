@@ -75,7 +75,7 @@ export class ChildAddComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.query())
+      .withLoading(this.childService.query(), 'crescent', { belowHeader: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (children) => {
@@ -106,7 +106,7 @@ export class ChildAddComponent {
         },
         error: (error) => {
           appLog.error('Error creating child', error);
-          void this.feedback.showError('child-add.alerts.add_failed');
+          void this.feedback.showFailure('child-add.alerts.add_failed', error);
         },
       });
   }
@@ -130,7 +130,7 @@ export class ChildAddComponent {
         },
         error: (error) => {
           appLog.error('Error loading', error);
-          void this.feedback.showError('child-add.alerts.delete_failed');
+          void this.feedback.showFailure('child-add.alerts.delete_failed', error);
         },
       });
   }

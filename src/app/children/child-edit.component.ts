@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -18,6 +18,7 @@ import { KitIcon } from '../common/kit/icon';
       <ion-tab-bar slot="bottom">
         <ion-tab-button
           tab="sheet"
+          [href]="tabAddress('sheet')"
           [attr.aria-label]="'children.tabs.sheet' | translate"
           data-testid="tab-sheet"
         >
@@ -25,6 +26,7 @@ import { KitIcon } from '../common/kit/icon';
         </ion-tab-button>
         <ion-tab-button
           tab="chat"
+          [href]="tabAddress('chat')"
           [attr.aria-label]="'children.tabs.chat' | translate"
           data-testid="tab-chat"
         >
@@ -32,6 +34,7 @@ import { KitIcon } from '../common/kit/icon';
         </ion-tab-button>
         <ion-tab-button
           tab="stats"
+          [href]="tabAddress('stats')"
           [attr.aria-label]="'children.tabs.stats' | translate"
           data-testid="tab-stats"
         >
@@ -42,6 +45,17 @@ import { KitIcon } from '../common/kit/icon';
   `,
 })
 export class ChildEditComponent {
-  private readonly params = toSignal(inject(ActivatedRoute).paramMap);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly params = toSignal(this.route.paramMap);
   protected readonly childId = () => this.params()?.get('child_id') ?? null;
+
+  /**
+   * Without an address the kit draws a tab as a link that the Tab key skips. The kit still
+   * handles the tap and the keys itself (the link's own navigation is prevented).
+   */
+  protected tabAddress(tab: 'sheet' | 'chat' | 'stats'): string {
+    this.params();
+    return this.router.serializeUrl(this.router.createUrlTree([tab], { relativeTo: this.route }));
+  }
 }

@@ -122,9 +122,9 @@ describe('ChildViewComponent content', () => {
     it.each([
       {
         birthdate: LUCIA.birthdate!,
-        age: `${Math.floor(wholeMonths(LUCIA.birthdate!, A_DAY.day) / 12)} Años`,
+        age: `${Math.floor(wholeMonths(LUCIA.birthdate!, A_DAY.day) / 12)} años`,
       },
-      { birthdate: addMonths(A_DAY.day, -7), age: '7 Meses' },
+      { birthdate: addMonths(A_DAY.day, -7), age: '7 meses' },
     ])(
       'born $birthdate: the age to today, $age, above the observations',
       async ({ birthdate, age }) => {
@@ -140,7 +140,7 @@ describe('ChildViewComponent content', () => {
     expect(shown('profile-name')?.textContent?.trim()).toBe('Lucía García Martín');
     expect(shown('profile-code')?.textContent?.trim()).toBe('482-qmwvhtrzkpla');
     expect(texts('profile-info-row')).toEqual([
-      'Fecha nacimiento 5 mar 2023',
+      'Fecha de nacimiento 5 mar 2023',
       'Familiar 1 Javier García',
       'Familiar 2 Ana Martín',
       'Observaciones Alergia a la leche',
@@ -283,6 +283,7 @@ describe('ChildViewComponent photo', () => {
     const upload = await vi.waitFor(() => http.expectOne(`${api}/child/7/avatar`));
     upload.flush({ error: { message: 'no' } }, { status: 422, statusText: 'Unprocessable' });
     await render();
+    expect(feedback.errors).toEqual(['child-profile.alerts.photo_failed. no']);
     expect((shown('profile-photo') as HTMLImageElement).src).toBe('https://example.org/old.jpg');
   });
 });
@@ -318,7 +319,7 @@ describe('ChildViewComponent removing a relative', () => {
       .expectOne(`${api}/child/7/relative/1`)
       .flush({ error: { message: 'no' } }, { status: 404, statusText: 'Not Found' });
     await render();
-    expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed']);
+    expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed. no']);
     expect(all('profile-relative')).toHaveLength(2);
   });
 });

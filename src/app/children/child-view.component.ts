@@ -144,7 +144,9 @@ export class ChildViewComponent {
 
   loadData(): void {
     this.feedback
-      .withLoading(this.childService.get(childIdFrom(this.route)))
+      .withLoading(this.childService.get(childIdFrom(this.route)), 'crescent', {
+        belowHeader: true,
+      })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {
@@ -198,7 +200,10 @@ export class ChildViewComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => this.child.set(child),
-        error: (error) => appLog.error('Error loading', error),
+        error: (error) => {
+          appLog.error('Error loading', error);
+          void this.feedback.showFailure('child-profile.alerts.photo_failed', error);
+        },
       });
   }
 
@@ -219,7 +224,7 @@ export class ChildViewComponent {
         next: () => this.loadRelatives(childId),
         error: (error) => {
           appLog.error('Error loading', error);
-          void this.feedback.showError('child-profile.alerts.delete_familiar_failed');
+          void this.feedback.showFailure('child-profile.alerts.delete_familiar_failed', error);
         },
       });
   }

@@ -26,6 +26,7 @@ function fakeIndicators(presentFails = false) {
       return true;
     }),
     remove: vi.fn(() => log.push('remove')),
+    style: {} as CSSStyleDeclaration,
   };
   const controller = { create: vi.fn(async () => indicator) };
   return { log, indicator, controller, endEntrance: () => endEntrance() };

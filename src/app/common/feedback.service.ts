@@ -3,6 +3,8 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/com
 import { Observable, defer, finalize } from 'rxjs';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { appLog } from '../core/log';
+import { SessionEnded } from '../core/session-status';
+import { failureMessage } from './server-error';
 
 export type SpinnerName = 'lines' | 'crescent';
 
@@ -13,6 +15,25 @@ export interface ConfirmOptions {
   header: string;
   message: string;
   confirm: string;
+}
+
+/**
+ * Where the shown pages' first bars end, in pixels from the top of the window: an indicator that
+ * starts there covers the page but not its back control. A bar taller than half the window (an
+ * odd layout) leaves the indicator over everything.
+ */
+function topBarsBottom(): number {
+  const bars = document.querySelectorAll<HTMLElement>(
+    '.ion-page:not(.ion-page-hidden) ion-header > ion-toolbar:first-of-type',
+  );
+  let bottom = 0;
+  for (const bar of Array.from(bars)) {
+    const box = bar.getBoundingClientRect();
+    if (box.width > 0 && box.left < window.innerWidth && box.right > 0) {
+      bottom = Math.max(bottom, box.bottom);
+    }
+  }
+  return bottom > window.innerHeight / 2 ? 0 : Math.round(bottom);
 }
 
 /** Loading indicator, alerts and toasts, so every screen gives feedback the same way. */
@@ -36,11 +57,17 @@ export class FeedbackService {
    * shows no flash of it (the screen's placeholder rows say it is loading). An indicator that
    * is ready only after the answer has come is not shown at all; one already showing goes once
    * it has shown.
+   *
+   * With `belowHeader` (the default for `sendAtOnce`), for a screen's load, the indicator leaves
+   * the page's top bar free: its back control still leads away, and leaving ends the load.
    */
   withLoading<T>(
     source: Observable<T>,
     spinner: SpinnerName = 'crescent',
-    { sendAtOnce = false }: { sendAtOnce?: boolean } = {},
+    {
+      sendAtOnce = false,
+      belowHeader = sendAtOnce,
+    }: { sendAtOnce?: boolean; belowHeader?: boolean } = {},
   ): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
@@ -50,7 +77,14 @@ export class FeedbackService {
         const timer = setTimeout(
           () => {
             skip = () => undefined;
-            this.createLoading({ spinner }).then(resolve, reject);
+            this.createLoading({ spinner })
+              .then((el) => {
+                if (belowHeader) {
+                  el.style.top = `${topBarsBottom()}px`;
+                }
+                return el;
+              })
+              .then(resolve, reject);
           },
           sendAtOnce ? LOADING_GRACE_MS : 0,
         );
@@ -94,9 +128,43 @@ export class FeedbackService {
     return this.present({ header: 'ERROR', message: this.catalogue.instant(messageKey) + suffix });
   }
 
-  /** The failure alert with a text that came from the server, shown as it is. */
-  async showServerError(text: string | undefined): Promise<HTMLIonAlertElement> {
-    return this.present({ header: 'ERROR', message: text });
+  /**
+   * The failure alert of an action, worded by its cause (`failureMessage`): a failure with no
+   * answer or a server failure says so, a refusal says the action's text and the server's words.
+   * A failure of a session that has ended meanwhile shows nothing: the sign-in screen says why.
+   */
+  async showFailure(
+    messageKey: string,
+    failure: unknown,
+    options: { serverWordsAlone?: boolean } = {},
+  ): Promise<HTMLIonAlertElement | null> {
+    if (failure instanceof SessionEnded) {
+      return null;
+    }
+    return this.present({
+      header: 'ERROR',
+      message: this.failureText(messageKey, failure, options),
+    });
+  }
+
+  /** The danger toast of an action, worded like `showFailure`. */
+  async toastFailure(messageKey: string, failure: unknown): Promise<void> {
+    if (failure instanceof SessionEnded) {
+      return;
+    }
+    await this.toastText(this.failureText(messageKey, failure), 3000, 'danger');
+  }
+
+  private failureText(
+    messageKey: string,
+    failure: unknown,
+    { serverWordsAlone = false }: { serverWordsAlone?: boolean } = {},
+  ): string {
+    return failureMessage(failure, {
+      text: this.catalogue.instant(messageKey),
+      unreachable: this.catalogue.instant('errors.no_connection'),
+      serverWordsAlone,
+    });
   }
 
   /** An information alert without header. Resolves once it is on screen. */
@@ -160,10 +228,18 @@ export class FeedbackService {
     duration: number,
     color: 'success' | 'danger',
   ): Promise<void> {
+    await this.toastText(this.catalogue.instant(messageKey), duration, color);
+  }
+
+  private async toastText(
+    message: string,
+    duration: number,
+    color: 'success' | 'danger',
+  ): Promise<void> {
     // A floating button at the bottom (the staff send button) stays visible: the toast sits above it.
     const anchor = document.querySelector<HTMLElement>('[data-toast-anchor]');
     const toast = await this.createToast({
-      message: this.catalogue.instant(messageKey),
+      message,
       duration,
       position: 'bottom',
       color,

@@ -11,14 +11,18 @@ function render(name: InlineIconName, color?: string): HTMLElement {
 }
 
 describe('InlineIconComponent', () => {
-  it.each<InlineIconName>(['menu', 'person-add', 'person-circle', 'radio-button-on', 'absent'])(
-    'draws %s inline, hidden from assistive technology itself',
-    (name) => {
-      const svg = render(name).querySelector('svg');
-      expect(svg?.getAttribute('aria-hidden')).toBe('true');
-      expect(svg?.querySelectorAll('path').length).toBeGreaterThan(0);
-    },
-  );
+  it.each<InlineIconName>([
+    'menu',
+    'person-add',
+    'person-circle',
+    'status-average',
+    'status-bad',
+    'absent',
+  ])('draws %s inline, hidden from assistive technology itself', (name) => {
+    const svg = render(name).querySelector('svg');
+    expect(svg?.getAttribute('aria-hidden')).toBe('true');
+    expect(svg?.querySelectorAll('path').length).toBeGreaterThan(0);
+  });
 
   it('redraws when its name changes', () => {
     const fixture = TestBed.createComponent(InlineIconComponent);
@@ -39,6 +43,6 @@ describe('InlineIconComponent', () => {
     ['red) ; background: url(x', ''],
     ['', ''],
   ])('colour %j is %j', (color, style) => {
-    expect(render('radio-button-on', color).style.color).toBe(style);
+    expect(render('status-bad', color).style.color).toBe(style);
   });
 });

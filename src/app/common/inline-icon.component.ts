@@ -15,7 +15,8 @@ export type InlineIconName =
   | 'person-circle'
   | 'people-outline'
   | 'chevron-forward'
-  | 'radio-button-on'
+  | 'status-average'
+  | 'status-bad'
   | 'absent';
 
 // Parsed by the browser in one go when an icon is set: the first screens draw a few of these, and
@@ -30,8 +31,11 @@ const SHAPES: Record<InlineIconName, string> = {
     '<g fill="none" stroke="currentColor" stroke-width="32"><path d="M402 168c-2.93 40.67-33.1 72-66 72s-63.12-31.32-66-72c-3-42.31 26.37-72 66-72s69 30.46 66 72" stroke-linecap="round" stroke-linejoin="round"></path><path d="M336 304c-65.17 0-127.84 32.37-143.54 95.41-2.08 8.34 3.15 16.59 11.72 16.59h263.65c8.57 0 13.77-8.25 11.72-16.59C463.85 335.36 401.18 304 336 304Z" stroke-miterlimit="10"></path><path d="M200 185.94c-2.34 32.48-26.72 58.06-53 58.06s-50.7-25.57-53-58.06C91.61 152.15 115.34 128 147 128s55.39 24.77 53 57.94" stroke-linecap="round" stroke-linejoin="round"></path><path d="M206 306c-18.05-8.27-37.93-11.45-59-11.45-52 0-102.1 25.85-114.65 76.2-1.65 6.66 2.53 13.25 9.37 13.25H154" stroke-linecap="round" stroke-miterlimit="10"></path></g>',
   'chevron-forward':
     '<path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"></path>',
-  'radio-button-on':
-    '<path d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" fill="none" stroke="currentColor" stroke-miterlimit="10" stroke-width="32"></path> <circle cx="256" cy="256" r="144"></circle>',
+  // Today's Average and Bad: a sign inside, and a dark ring, besides the colour.
+  'status-average':
+    '<circle cx="256" cy="256" r="196" stroke="#000" stroke-width="24"></circle><path d="M160 256h192" fill="none" stroke="#000" stroke-width="48" stroke-linecap="round"></path>',
+  'status-bad':
+    '<circle cx="256" cy="256" r="196" stroke="#000" stroke-width="24"></circle><path d="M256 144v136" fill="none" stroke="#000" stroke-width="48" stroke-linecap="round"></path><circle cx="256" cy="360" r="30" fill="#000"></circle>',
   absent:
     '<path d="M256 48a208 208 0 1 0 0 416 208 208 0 0 0 0-416zm0 96a56 56 0 1 1 0 112 56 56 0 0 1 0-112zm-96 224c8-48 48-80 96-80s88 32 96 80zM112 400 400 112l22 22-288 288z"></path>',
 };

@@ -203,6 +203,13 @@ describe('catalogue files', () => {
     'child-add-scan.needs_phone_app',
     'child-add-scan.type_code',
     'errors.page_unavailable',
+    'errors.no_connection',
+    'errors.session_expired',
+    'account.alerts.saved',
+    'account.validation.first_name_required',
+    'account.validation.last_name_required',
+    'signup.alerts.failed',
+    'child-profile.alerts.photo_failed',
     'load.failed',
     'load.retry',
     'load.unavailable',
@@ -268,7 +275,7 @@ describe('catalogue files', () => {
   it.each([
     ['common.close', 'Cerrar', 'Tancar'],
     ['common.ok', 'Ok', 'Acceptar'],
-    ['signup.terms_checkbox', 'Acepto', 'Acceptar'],
+    ['signup.terms_checkbox', 'Acepto', 'Accepto'],
     ['sidemenu.header', 'Quillo', 'Quillo'],
     ['children.father_name', 'Familiar 1', 'Familiar 1'],
     ['children.tabs.chat', 'Chat', 'Xat'],
@@ -276,12 +283,29 @@ describe('catalogue files', () => {
     ['login.remember', 'Recordar contraseña', 'Recordar contrasenya'],
     [
       'sidemenu.send_without_changes.message',
-      'Se enviarán la fichas sin cambios al servidor',
+      'Se enviarán las fichas sin cambios al servidor',
       undefined,
     ],
-    ['delete-account.codeConfirmation_placeholder', 'Introduza el código', undefined],
-    ['child-profile.alerts.delete_familiar_failed', 'Error eliminado familiar', undefined],
-    ['children.birthdate', 'Fecha nacimiento', undefined],
+    ['delete-account.codeConfirmation_placeholder', 'Introduzca el código', undefined],
+    [
+      'child-profile.alerts.delete_familiar_failed',
+      'Error al eliminar el familiar',
+      'Error en eliminar el familiar',
+    ],
+    ['children.birthdate', 'Fecha de nacimiento', 'Data de naixement'],
+    ['pipes.age.months', 'meses', 'mesos'],
+    ['pipes.age.years', 'años', 'anys'],
+    ['load.retry', 'Reintentar', 'Torneu-ho a provar'],
+    [
+      'errors.no_connection',
+      'No se ha podido conectar con el servidor. Inténtelo de nuevo.',
+      "No s'ha pogut connectar amb el servidor. Torneu-ho a provar.",
+    ],
+    [
+      'errors.session_expired',
+      'Su sesión ha caducado. Inicie sesión de nuevo.',
+      'La vostra sessió ha caducat. Torneu a iniciar la sessió.',
+    ],
   ])('%s reads "%s"', (key, spanish, catalan) => {
     expect(es.get(key)).toBe(spanish);
     if (catalan !== undefined) {

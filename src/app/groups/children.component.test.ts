@@ -345,7 +345,8 @@ describe('ChildrenComponent: group message', () => {
 
   it.each([
     { all_groups: false, status: 200, toast: 'messages.send-broadcast.success' },
-    { all_groups: true, status: 500, toast: 'messages.send-broadcast.failed' },
+    { all_groups: true, status: 500, toast: 'errors.no_connection' },
+    { all_groups: true, status: 403, toast: 'messages.send-broadcast.failed' },
   ])(
     'all_groups $all_groups answered $status: toast $toast',
     async ({ all_groups, status, toast }) => {

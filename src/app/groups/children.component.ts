@@ -17,6 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip, switchMap, tap } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
+import { InlineIconComponent } from '../common/inline-icon.component';
 import { KitRefresher } from '../common/kit/refresher';
 import { ChildService } from '../api/child.service';
 import { GroupService } from '../api/group.service';
@@ -49,6 +50,7 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
     IonTitle,
     IonButton,
     KitIcon,
+    InlineIconComponent,
     IonContent,
     KitRefresher,
     IonList,
@@ -181,7 +183,7 @@ export class ChildrenComponent {
         next: () => void this.feedback.toastSuccess('messages.send-broadcast.success'),
         error: (error: unknown) => {
           appLog.error('Error', error);
-          void this.feedback.toastDanger('messages.send-broadcast.failed');
+          void this.feedback.toastFailure('messages.send-broadcast.failed', error);
         },
       });
   }

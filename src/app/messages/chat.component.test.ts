@@ -346,9 +346,9 @@ describe('ChatComponent writing and refreshing', () => {
     await confirmDialog('Hola');
     http
       .expectOne({ method: 'POST', url: `${API}/child/7/message` })
-      .flush('no', { status: 500, statusText: 'Error' });
+      .flush({ error: { message: 'no' } }, { status: 422, statusText: 'Error' });
     expect(log).toHaveBeenCalledWith('Error loading', expect.anything());
-    expect(feedback.toasts).toEqual(['messages.send-broadcast.failed']);
+    expect(feedback.toasts).toEqual(['messages.send-broadcast.failed. no']);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {

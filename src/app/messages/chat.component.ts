@@ -134,7 +134,7 @@ export class ChatComponent {
         next: () => this.loadData(),
         error: (error) => {
           appLog.error('Error loading', error);
-          void this.feedback.toastDanger('messages.send-broadcast.failed');
+          void this.feedback.toastFailure('messages.send-broadcast.failed', error);
         },
       });
   }

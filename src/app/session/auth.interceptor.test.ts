@@ -19,6 +19,7 @@ import { expectErrorLog } from '../../testing/expected-logs';
 import { createDeviceFakes, settle, type DeviceFakes } from '../../testing/test-providers';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
+import { SessionEnded } from '../core/session-status';
 
 const CHILDREN = '/api/v2/relative/child';
 const LOGOUT = '/api/v2/auth/logout';
@@ -131,6 +132,47 @@ describe('AuthInterceptor', () => {
 
     logout.flush({});
     expect(auth.isAuthenticated()).toBe(false);
+  });
+
+  it('a 401 of a session says the server ended it, before the status turns false; its failures and the others of that session are marked as outlived', async () => {
+    expectErrorLog();
+    start(aStoredUser());
+    await known();
+    const told: string[] = [];
+    auth.sessionExpired$.subscribe(({ userId }) => told.push(`expired ${userId}`));
+    auth.authStatus$.subscribe((status) => told.push(`status ${status}`));
+    const [refused, late, dropped] = [send(), send(), send()];
+    const [first, second, third] = backend.match(at(CHILDREN));
+    first!.flush({}, { status: 401, statusText: 'Unauthorized' });
+    second!.flush({}, { status: 401, statusText: 'Unauthorized' });
+    third!.error(new ProgressEvent('error'));
+    backend.expectOne(at(LOGOUT)).flush({});
+
+    expect(told).toEqual(['status true', 'expired 9', 'status false']);
+    // The sign-in screen says why: none of them is reported again, each still an HTTP failure.
+    for (const outcome of [refused, late, dropped]) {
+      expect(outcome.error).toBeInstanceOf(SessionEnded);
+    }
+    expect([refused, late, dropped].map((o) => (o.error as HttpErrorResponse).status)).toEqual([
+      401, 401, 0,
+    ]);
+    expect((refused.error as HttpErrorResponse).error).toEqual({});
+  });
+
+  it('a 401 while signed out and a sign-out by the user tell of no ended session', async () => {
+    expectErrorLog();
+    start(aStoredUser());
+    await known();
+    const told: unknown[] = [];
+    auth.sessionExpired$.subscribe((event) => told.push(event));
+    auth.logout();
+    backend.expectOne(at(LOGOUT)).flush({});
+    const outcome = send('/api/v2/auth/login');
+    backend.expectOne(at('/api/v2/auth/login')).flush({}, { status: 401, statusText: 'x' });
+    backend.match(at(LOGOUT)).forEach((r) => r.flush({}));
+
+    expect(told).toEqual([]);
+    expect(outcome.error).not.toBeInstanceOf(SessionEnded);
   });
 
   it('a 401 to the sign-out request itself starts no other sign-out', async () => {
@@ -286,19 +328,26 @@ describe('AuthInterceptor', () => {
       expect(outcome).toEqual({ value: [{ id: 1 }] });
     });
 
-    it('a sign-out whose request gets no answer still ends the session when the limit is reached', async () => {
-      expectErrorLog();
+    it('a sign-out whose request gets no answer signs out at once; what follows carries no token', async () => {
+      const logged = expectErrorLog();
       start(aStoredUser());
       await known();
       auth.logout();
-      backend.expectOne(at(LOGOUT));
-      await vi.advanceTimersByTimeAsync(1);
-      expect(fakes.preferences.store.has('currentUser')).toBe(false);
-      expect(auth.isAuthenticated()).toBe(true);
-
-      vi.advanceTimersByTime(20_000);
+      expect(backend.expectOne(at(LOGOUT)).request.headers.has('token')).toBe(true);
       expect(auth.isAuthenticated()).toBe(false);
       expect(auth.getUserInfo()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fakes.preferences.store.has('currentUser')).toBe(false);
+      send();
+      const after = backend.expectOne(at(CHILDREN)).request;
+      expect(after.headers.has('token')).toBe(false);
+      expect(after.params.has('device_id')).toBe(false);
+
+      // The limit ends the sign-out request, and changes nothing more.
+      vi.advanceTimersByTime(20_000);
+      expect(logged.mock.calls.map(([message]) => message)).toContain('Logout error');
+      expect(auth.isAuthenticated()).toBe(false);
+      backend.expectNone(at(LOGOUT));
     });
 
     it('follows the setting of the build', async () => {

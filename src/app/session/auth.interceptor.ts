@@ -9,6 +9,7 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, switchMap, takeUntil, throwError, timer } from 'rxjs';
 import { appLog, withoutQuery } from '../core/log';
 import { ENVIRONMENT } from '../core/environment';
+import { SessionEnded } from '../core/session-status';
 import { AuthService, type SessionRef } from './auth.service';
 
 /**
@@ -39,6 +40,9 @@ export class AuthInterceptor implements HttpInterceptor {
         const inner = failure as { error?: { message?: unknown }; statusText?: unknown } | null;
         return throwError(() => inner?.error?.message ?? inner?.statusText);
       }),
+      catchError((passed: unknown) =>
+        throwError(() => (this.auth.outlived(session) ? new SessionEnded(passed) : passed)),
+      ),
     );
   }
 
@@ -64,7 +68,7 @@ export class AuthInterceptor implements HttpInterceptor {
     session: SessionRef = this.auth.currentSession(),
   ): Observable<never> {
     if (!withoutQuery(request.url).endsWith('/auth/logout')) {
-      this.auth.endSession(session);
+      this.auth.endSession(session, true);
     }
     return throwError(() => failure);
   }

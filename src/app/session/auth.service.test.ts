@@ -345,7 +345,7 @@ describe('AuthService', () => {
   });
 
   describe('sign-out', () => {
-    it('sends the sign-out with the session token and removes the stored user at once', async () => {
+    it('sends the sign-out with the session token, then signs out and removes the stored user at once', async () => {
       const auth = await started({ stored: JSON.stringify(aStoredUser()) });
       const log = record(auth);
       auth.logout();
@@ -355,9 +355,11 @@ describe('AuthService', () => {
       expect(request.request.body).toEqual({});
       expect(request.request.headers.get('token')).toBe('session-token-41');
       expect(storedUser()).toBeUndefined();
-      expect(log).toEqual([]);
-      expect(auth.isAuthenticated()).toBe(true);
+      expect(log).toEqual(['status:false', 'user:none']);
+      expect(auth.getToken()).toBeUndefined();
       request.flush({});
+      await settle();
+      expect(log).toEqual(['status:false', 'user:none']);
     });
 
     it.each([

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, from, map, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, defer, from, map, switchMap } from 'rxjs';
 import { AuthProvider, UserRole, type Device, type User } from '../api/records';
 import { appLog } from '../core/log';
 import { ENVIRONMENT } from '../core/environment';
@@ -39,6 +39,10 @@ export class AuthService {
   private readonly user = new BehaviorSubject<User | null>(null);
   readonly authStatus$: Observable<SessionStatus> = this.signedIn.status$;
   readonly currentUser$: Observable<User | null> = this.user.asObservable();
+  private readonly expired = new Subject<{ userId: number | undefined }>();
+  /** A session that the server ended (a 401), told before the status turns false. */
+  readonly sessionExpired$: Observable<{ userId: number | undefined }> =
+    this.expired.asObservable();
 
   private session = 0;
   /** The latest session whose sign-out has started. */
@@ -110,12 +114,20 @@ export class AuthService {
     return this.isAuthenticated() ? this.session : null;
   }
 
+  /** Whether the session a request was sent in has ended since. */
+  outlived(session: SessionRef): boolean {
+    return session !== null && this.currentSession() !== session;
+  }
+
   /**
    * Signs out of the given session once: a second call for a session whose sign-out has started,
    * or for a session that is over, adds nothing. While signed out it still sends the sign-out,
-   * unless the last session's sign-out was already sent.
+   * unless the last session's sign-out was already sent. `byServer`: the server ended it (401).
+   *
+   * The phone is signed out at once: the sign-out request has taken the token as it left, nothing
+   * sent after it carries the token, and its answer, whenever it comes, only goes to the log.
    */
-  endSession(session: SessionRef): void {
+  endSession(session: SessionRef, byServer = false): void {
     if (session === null) {
       // Sent while signed out: it may not end a session that has begun since, and a reload that
       // the last session left behind (sent just after its sign-out) must not sign out again.
@@ -128,16 +140,14 @@ export class AuthService {
       this.endedSession = session;
     }
     this.loginApi.logout().subscribe({
-      complete: () => {
-        appLog.info('Logout ok');
-        this.signedOut();
-      },
-      error: () => {
-        appLog.error('Logout error');
-        this.signedOut();
-      },
+      complete: () => appLog.info('Logout ok'),
+      error: () => appLog.error('Logout error'),
     });
     void this.storedUser.remove().catch(() => appLog.error('Cannot remove the stored user'));
+    if (byServer && session !== null) {
+      this.expired.next({ userId: this.user.value?.id });
+    }
+    this.signedOut();
   }
 
   remember(email: string): Observable<unknown> {

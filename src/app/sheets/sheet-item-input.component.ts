@@ -64,6 +64,7 @@ const CHOICES = [SheetItemState.Good, SheetItemState.Average, SheetItemState.Bad
       gap: 8px;
     }
     .choice {
+      container-type: inline-size;
       display: flex;
       flex-wrap: wrap;
       justify-content: center;
@@ -78,6 +79,10 @@ const CHOICES = [SheetItemState.Good, SheetItemState.Average, SheetItemState.Bad
       color: var(--ion-color-contrast);
       font-size: 1.2rem;
       cursor: pointer;
+    }
+    /* the stars shrink with a narrow choice rather than wrap: three stars read as one mark */
+    .choice ion-icon {
+      font-size: min(1em, 27cqi);
     }
     .choice:not(:disabled):active {
       background: var(--ion-color-shade);

@@ -29,7 +29,12 @@ const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts) =>
  * open dialogs provide the modal controller themselves; the app opens no popovers.
  */
 export function provideKit(settings: IonicConfig = {}): EnvironmentProviders {
-  const config: IonicConfig = { navAnimation: pageTransition, ...settings };
+  // After a page change focus goes to the new page's top bar, not the document's body.
+  const config: IonicConfig = {
+    navAnimation: pageTransition,
+    focusManagerPriority: ['heading', 'banner', 'content'],
+    ...settings,
+  };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

@@ -7,6 +7,8 @@ import { PLATFORM } from '../platform/platform';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AuthService } from '../session/auth.service';
+import { FeedbackService } from '../common/feedback.service';
+import { ReturnAfterSignIn } from '../core/return-after-sign-in';
 import { AppLayoutComponent } from './app-layout.component';
 import { MessageCatalogue, chooseLanguage } from '../core/message-catalogue.service';
 // ion-app: the kit's element itself, without its binding.
@@ -46,6 +48,13 @@ export class RootComponent {
   }
 
   initAuthRedirect(): void {
+    // Told before the status turns false, while the address is still the page the user was on.
+    this.auth.sessionExpired$.subscribe(({ userId }) => {
+      const going = this.router.currentNavigation();
+      const url = going ? this.router.serializeUrl(going.finalUrl ?? going.extractedUrl) : null;
+      this.injector.get(ReturnAfterSignIn).keep(url ?? this.router.url, userId);
+      void this.injector.get(FeedbackService).showInfo('errors.session_expired');
+    });
     let starting = true;
     this.auth.authStatus$.subscribe((status) => {
       if (status === false && !(starting && this.startIsGuarded())) {

@@ -85,6 +85,23 @@ export class SideMenuComponent implements AfterViewInit {
     }
   }
 
+  /**
+   * Closed by Escape or by a tap beside it, the kit leaves focus on the document's body: it goes
+   * back to the page's menu button, where a keyboard user opened it.
+   */
+  returnFocus(event: Event): void {
+    const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+    if (role !== 'backdrop' || document.activeElement !== document.body) {
+      return;
+    }
+    const buttons = document.querySelectorAll<HTMLElement>(
+      '.ion-page:not(.ion-page-hidden) [data-testid="menu-button"]',
+    );
+    Array.from(buttons)
+      .find((button) => button.offsetParent !== null)
+      ?.focus();
+  }
+
   openExternal(address: string | undefined): void {
     openExternalAddress(this.browser, address);
   }

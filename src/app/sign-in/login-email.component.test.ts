@@ -102,9 +102,9 @@ describe('LoginEmailComponent', () => {
   });
 
   it.each([
-    [422, 'login.alerts.login_failed'],
+    [422, 'login.alerts.login_failed. Credenciales incorrectas'],
     [429, 'login.alerts.too_many_attempts'],
-  ])('a sign-in refused with %s shows %s and keeps the values', async (status, key) => {
+  ])('a sign-in refused with %s shows %s and keeps the values', async (status, shown) => {
     h = await createScreen(LoginEmailComponent);
     await type(h.fixture, 'login-email', 'marta@example.com');
     await type(h.fixture, 'login-password', 'mal');
@@ -115,7 +115,7 @@ describe('LoginEmailComponent', () => {
     await h.fixture.whenStable();
     await settle();
 
-    expect(h.feedback.steps).toEqual([`error ${key}`]);
+    expect(h.feedback.steps).toEqual([`error ${shown}`]);
     expect(h.navigations).toEqual([]);
     expect(input(h.fixture, 'login-email').value).toBe('marta@example.com');
     expect(isDisabled(h.fixture, 'login-submit')).toBe(false);

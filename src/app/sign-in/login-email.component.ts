@@ -13,8 +13,9 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from '../common/block-button.component';
 import { FeedbackService } from '../common/feedback.service';
-import { isTooManyAttempts, serverMessage } from '../common/server-error';
+import { isTooManyAttempts } from '../common/server-error';
 import { ENVIRONMENT } from '../core/environment';
+import { ReturnAfterSignIn } from '../core/return-after-sign-in';
 import { AuthService } from '../session/auth.service';
 import { emailTextFault } from './fields';
 import { LegalLinksComponent } from './legal-links.component';
@@ -47,6 +48,7 @@ export class LoginEmailComponent {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly returns = inject(ReturnAfterSignIn);
   private readonly environment = inject(ENVIRONMENT);
 
   readonly signup_enabled = this.environment.signup_enabled;
@@ -78,15 +80,17 @@ export class LoginEmailComponent {
     }
     const credentials = { email: this.email(), password: this.password() };
     this.feedback.withLoading(this.auth.login(credentials)).subscribe({
-      next: () => void this.router.navigateByUrl('/', { replaceUrl: true }),
+      next: () => void this.router.navigateByUrl(this.landing('/'), { replaceUrl: true }),
       error: (failure: unknown) =>
         void (isTooManyAttempts(failure)
           ? this.feedback.showError('login.alerts.too_many_attempts')
-          : this.feedback.showError(
-              'login.alerts.login_failed',
-              `. ${serverMessage(failure) ?? ''}`,
-            )),
+          : this.feedback.showFailure('login.alerts.login_failed', failure)),
     });
+  }
+
+  /** Back where the server ended this user's session, if it did; else the home given. */
+  private landing(home: string): string {
+    return this.returns.take(this.auth.getUserInfo()?.id, home);
   }
 
   private async addSocialLink(): Promise<void> {

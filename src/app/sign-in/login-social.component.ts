@@ -14,6 +14,7 @@ import { AppInfoLine } from '../core/app-info-line';
 import { AuthService } from '../session/auth.service';
 import { LegalLinksComponent } from './legal-links.component';
 import { SignInBrandingComponent } from './sign-in-branding.component';
+import { ReturnAfterSignIn } from '../core/return-after-sign-in';
 // ion-content: the kit's element itself, without its binding.
 import '../common/kit/frame';
 
@@ -28,6 +29,7 @@ export class LoginSocialComponent {
   private readonly auth = inject(AuthService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly returns = inject(ReturnAfterSignIn);
   private readonly children = inject(ChildService);
   private readonly appState = inject(AppStateService);
   private readonly platform = inject(PLATFORM);
@@ -86,14 +88,13 @@ export class LoginSocialComponent {
           next: (answer) => void this.appState.setCenterLogo(answer?.logo),
           error: () => undefined,
         });
-        void this.router.navigateByUrl('/children', { replaceUrl: true });
+        const landing = this.returns.take(this.auth.getUserInfo()?.id, '/children');
+        void this.router.navigateByUrl(landing, { replaceUrl: true });
       },
       error: (failure: unknown) =>
-        void this.feedback.showError(
-          isTooManyAttempts(failure)
-            ? 'login.alerts.too_many_attempts'
-            : 'login.alerts.login_failed',
-        ),
+        void (isTooManyAttempts(failure)
+          ? this.feedback.showError('login.alerts.too_many_attempts')
+          : this.feedback.showFailure('login.alerts.login_failed', failure)),
     });
   }
 

@@ -46,15 +46,27 @@ describe('RememberComponent', () => {
       'a refusal with a server text',
       { error: { message: 'Usuario desconocido' } },
       { status: 422, statusText: 'Unprocessable' },
+      'error remember.alerts.failed. Usuario desconocido',
     ],
-    ['a server failure', null, { status: 500, statusText: 'Server Error' }],
-    ['the network', null, { status: 0, statusText: 'Unknown Error' }],
-  ])('after %s shows always "remember.alerts.failed" and stays', async (_cause, body, status) => {
+    [
+      'a refusal without one',
+      null,
+      { status: 422, statusText: 'Unprocessable' },
+      'error remember.alerts.failed',
+    ],
+    [
+      'a server failure',
+      null,
+      { status: 500, statusText: 'Server Error' },
+      'error errors.no_connection',
+    ],
+    ['the network', null, { status: 0, statusText: 'Unknown Error' }, 'error errors.no_connection'],
+  ])('after %s shows its failure and stays', async (_cause, body, status, step) => {
     await typeInto(h.fixture, 'remember-email', 'nadie@example.com');
     await submit(h.fixture);
     h.http.expectOne(`${h.baseApiUrl}/auth/forgot-password`).flush(body, status);
     await h.fixture.whenStable();
-    expect(h.feedback.steps).toEqual(['error remember.alerts.failed']);
+    expect(h.feedback.steps).toEqual([step]);
     expect(h.navigations).toEqual([]);
   });
 });

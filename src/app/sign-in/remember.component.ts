@@ -53,8 +53,8 @@ export class RememberComponent {
     }
     this.feedback.withLoading(this.auth.remember(this.credentials.controls.email.value)).subscribe({
       next: () => void this.succeeded(),
-      // Whatever went wrong, network included, the user reads the same text.
-      error: () => void this.feedback.showError('remember.alerts.failed'),
+      error: (failure: unknown) =>
+        void this.feedback.showFailure('remember.alerts.failed', failure),
     });
   }
 

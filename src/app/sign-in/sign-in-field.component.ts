@@ -59,6 +59,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       letter-spacing: inherit;
       appearance: none;
     }
+    // The field's own ring, inside it like a row's: the input draws none.
+    :host(:focus-within) {
+      outline: 3px solid #0c72ad;
+      outline-offset: -3px;
+    }
     input::placeholder {
       color: initial;
       opacity: var(--ion-placeholder-opacity, 0.6);

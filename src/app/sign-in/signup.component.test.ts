@@ -178,19 +178,22 @@ describe('SignupComponent', () => {
 
   it.each([
     [{ error: { message: 'El email ya está en uso' } }, 'El email ya está en uso'],
-    [{}, ''],
-    ['Bad gateway', ''],
-  ])('on failure (%j) shows only the server text %j and keeps the form', async (body, alert) => {
-    await fillValid();
-    await submit(h.fixture);
-    h.http
-      .expectOne(`${h.baseApiUrl}/auth/signup`)
-      .flush(body, { status: 422, statusText: 'Unprocessable' });
-    await h.fixture.whenStable();
-    expect(h.feedback.errors).toEqual([alert]);
-    expect(h.navigations).toEqual([]);
-    expect(h.screen.form.controls.email.value).toBe('nueva@example.com');
-  });
+    [{}, 'signup.alerts.failed'],
+    ['Bad gateway', 'signup.alerts.failed'],
+  ])(
+    'a refusal (%j) shows only the server text, else its own: %j, and keeps the form',
+    async (body, alert) => {
+      await fillValid();
+      await submit(h.fixture);
+      h.http
+        .expectOne(`${h.baseApiUrl}/auth/signup`)
+        .flush(body, { status: 422, statusText: 'Unprocessable' });
+      await h.fixture.whenStable();
+      expect(h.feedback.errors).toEqual([alert]);
+      expect(h.navigations).toEqual([]);
+      expect(h.screen.form.controls.email.value).toBe('nueva@example.com');
+    },
+  );
 
   it.each([
     ['signup-terms-link', '/terms'],

@@ -10,7 +10,6 @@ import { KitInput } from '../common/kit/input';
 import { PasswordToggleComponent } from '../common/password-toggle.component';
 import { FeedbackService } from '../common/feedback.service';
 import { openExternalAddress } from '../common/external-address';
-import { serverMessage } from '../common/server-error';
 import { BROWSER } from '../platform/browser';
 import { ENVIRONMENT } from '../core/environment';
 import { AuthService } from '../session/auth.service';
@@ -80,7 +79,11 @@ export class SignupComponent {
     }
     this.feedback.withLoading(this.auth.signup(this.form.getRawValue())).subscribe({
       next: () => void this.succeeded(),
-      error: (failure: unknown) => void this.feedback.showServerError(serverMessage(failure)),
+      // A refusal says what the server said; without its words, the screen's own text.
+      error: (failure: unknown) =>
+        void this.feedback.showFailure('signup.alerts.failed', failure, {
+          serverWordsAlone: true,
+        }),
     });
   }
 

@@ -134,7 +134,7 @@ describe('PendingChangesSender', () => {
 
     expect(count()).toBe(2);
     expect(state.getPendingSheet(3, '2020-01-01')).toEqual({ child_id: 3, dessert: 3 });
-    expect(feedback.toasts).toEqual(['sidemenu.send_changes.error']);
+    expect(feedback.toasts).toEqual(['errors.no_connection']);
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe('PendingChangesSender', () => {
     expect(await sent).toBe(false);
     await settle();
 
-    expect(feedback.toasts).toEqual(['sidemenu.send_without_changes.error']);
+    expect(feedback.toasts).toEqual(['errors.no_connection']);
   });
 
   describe('one send at a time', () => {

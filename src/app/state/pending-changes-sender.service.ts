@@ -147,9 +147,9 @@ export class PendingChangesSender {
           after?.();
           resolve(true);
         },
-        error: () => {
+        error: (failure: unknown) => {
           failed?.();
-          void this.feedback.toastDanger(`${toast}.error`);
+          void this.feedback.toastFailure(`${toast}.error`, failure);
           resolve(false);
         },
         complete: () => resolve(false),

@@ -15,12 +15,12 @@ async function renderBar(value: RatingCounts | undefined): Promise<HTMLElement> 
 
 function segments(
   host: HTMLElement,
-): { width: string; text: string; name: string | null; background: string }[] {
+): { width: string; text: string; name: string | null; fill: string }[] {
   return [...host.querySelectorAll<HTMLElement>('[data-testid^="stats-segment-"]')].map((el) => ({
     width: el.style.width,
     text: el.textContent?.trim() ?? '',
     name: el.getAttribute('aria-label'),
-    background: el.style.background,
+    fill: [...el.classList].find((c) => c.startsWith('rating-fill-')) ?? '',
   }));
 }
 
@@ -40,12 +40,12 @@ describe('StatsItemComponent', () => {
     expect(drawn.map((s) => s.text)).toEqual(labels);
   });
 
-  it('draws Good, Average and Bad from the left in their colours, each named for assistive technology', async () => {
+  it('draws Good, Average and Bad from the left in their colours and patterns, each named for assistive technology', async () => {
     const drawn = segments(await renderBar({ '1': 2, '2': 1, '3': 1, total: 4 }));
-    expect(drawn.map((s) => s.background)).toEqual([
-      'var(--ion-color-item-good)',
-      'var(--ion-color-item-average)',
-      'var(--ion-color-item-bad)',
+    expect(drawn.map((s) => s.fill)).toEqual([
+      'rating-fill-item-good',
+      'rating-fill-item-average',
+      'rating-fill-item-bad',
     ]);
     expect(drawn.map((s) => s.name)).toEqual([
       'a11y.rating_good 50%',

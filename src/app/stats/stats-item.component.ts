@@ -3,7 +3,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { RatingCounts } from '../api/records';
 import { RATING_KEYS, hasTotal, percentLabel, ratiosOf } from './stats-ratios';
 
-const SEGMENTS = [
+/** The three shares in their order, each with its colour and the name a reader hears. */
+export const SEGMENTS = [
   { key: RATING_KEYS[0], color: 'item-good', name: 'a11y.rating_good' },
   { key: RATING_KEYS[1], color: 'item-average', name: 'a11y.rating_average' },
   { key: RATING_KEYS[2], color: 'item-bad', name: 'a11y.rating_bad' },
@@ -20,10 +21,9 @@ const SEGMENTS = [
         <div class="strip" role="group" data-testid="stats-strip">
           @for (segment of segments(); track segment.key) {
             <div
-              class="segment"
+              class="segment rating-fill-{{ segment.color }}"
               role="img"
               [style.width.%]="segment.ratio"
-              [style.background]="'var(--ion-color-' + segment.color + ')'"
               [attr.aria-label]="(segment.name | translate) + ' ' + segment.label"
               [attr.data-testid]="'stats-segment-' + segment.key"
             >
@@ -52,15 +52,11 @@ const SEGMENTS = [
       white-space: nowrap;
       text-overflow: clip;
       text-align: center;
-      color: #ffffff;
+      /* black reads on all three colours and their patterns; white did not on the amber */
+      color: #000000;
       font-size: 0.8rem;
       line-height: 1rem;
-      /* a dark halo keeps white figures readable on the light amber */
       font-weight: 600;
-      text-shadow:
-        0 0 2px #000000,
-        0 0 2px #000000,
-        0 1px 1px #000000;
     }
   `,
 })

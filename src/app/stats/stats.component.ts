@@ -164,6 +164,11 @@ function statsOrNull(answer: unknown): Stats | null {
       --padding-start: 4px;
       --padding-end: 4px;
     }
+    /* the iOS look's white marker needs room around its label */
+    ion-segment-button.ios {
+      --padding-start: 8px;
+      --padding-end: 8px;
+    }
     ion-segment-button::part(native) {
       white-space: normal;
       overflow-wrap: break-word;
@@ -217,7 +222,7 @@ export class StatsComponent {
   loadData(): void {
     const id = childIdFrom(this.route);
     this.feedback
-      .withLoading(this.loadChild(id), 'lines')
+      .withLoading(this.loadChild(id), 'lines', { belowHeader: true })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {

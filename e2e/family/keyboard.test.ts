@@ -1,0 +1,63 @@
+import { demo } from '../demo';
+import { expect, openEmailSignInByTestId, test } from '../fixtures';
+import { tabPage } from '../journey';
+import { focusIsOnThePage, focusedTestId, tabTo } from '../keyboard';
+import { LUCIA } from './screens';
+
+// Without a pointer: every step a key, every control reached shows where the focus is.
+test('a relative signs in, opens a child, goes through its tabs, the date picker and the menu with the keyboard only', async ({
+  page,
+}) => {
+  await openEmailSignInByTestId(page);
+  await tabTo(page, page.getByTestId('login-email'));
+  await page.keyboard.type(demo.relative.email);
+  await tabTo(page, page.getByTestId('login-password'));
+  await page.keyboard.type(demo.relative.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/children$/);
+  await focusIsOnThePage(page);
+
+  const row = page.locator(`[data-testid="child-row"][data-child-id="${LUCIA.id}"] a`);
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/children/${LUCIA.id}/sheet$`));
+  await focusIsOnThePage(page);
+
+  // The tab bar: Enter and Space both choose a tab.
+  await tabTo(page, page.getByTestId('tab-chat'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/chat$/);
+  await tabTo(page, page.getByTestId('tab-stats'));
+  await page.keyboard.press('Space');
+  await expect(page).toHaveURL(/\/stats$/);
+  await tabTo(page, page.getByTestId('stats-mode-month'), true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('stats-segments')).toHaveJSProperty('value', 'month');
+  await tabTo(page, page.getByTestId('tab-sheet'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/sheet$/);
+
+  // The date picker: Tab after "Ok" goes on to the calendar; Escape closes it.
+  const sheet = tabPage(page, 'app-sheet-view');
+  await tabTo(page, sheet.getByTestId('sheet-calendar'), true);
+  await page.keyboard.press('Enter');
+  const picker = page.locator('ion-modal');
+  await expect(picker.getByTestId('datepicker')).toBeVisible();
+  await tabTo(page, picker.getByTestId('datepicker-ok'));
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).toBe('datepicker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+
+  // Back to the list by the header's back control; the menu opens and closes by keys.
+  await tabTo(page, sheet.getByTestId('sheet-back'), true);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/children$/);
+  await tabTo(page, page.getByTestId('menu-button'), true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await tabTo(page, page.getByTestId('menu-settings'));
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  expect(await focusedTestId(page)).toBe('menu-button');
+});
