@@ -2,7 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { t } from './catalogue';
 import { api, expect, test } from './fixtures';
-import { holdRequests, passTheTimeLimit, takeTheClock } from './held';
+import { holdRequests, passTheTimeLimit } from './held';
 import { failRequests } from './server-faults';
 
 export interface WordingCase {
@@ -107,7 +107,6 @@ export function failureWordingJourneys(cases: WordingCase[]): void {
   test.describe('failures worded by their cause', () => {
     for (const c of cases) {
       test(`${c.action}: ${causes.map((k) => k.name).join(', ')}`, async ({ page, request }) => {
-        await takeTheClock(page);
         await c.open(page);
         for (const cause of causes) {
           await test.step(cause.name, async () => {
