@@ -56,6 +56,14 @@ test('a relative signs in, opens a child, goes through its tabs, the date picker
   await tabTo(page, page.getByTestId('menu-button'), true);
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // The kit ignores a close while the menu still slides open.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
   await tabTo(page, page.getByTestId('menu-settings'));
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -123,7 +123,8 @@ test('a staff morning: every choice ends on the server once, none lost or undone
   // Absences from the list, one of them taken back; then a send offline.
   await flipInList(page, ledger, D, [VALERIA, LUCIA, LUCIA]);
   await goOffline(page);
-  await send(page, t('sidemenu.send_changes.error'));
+  // No answer: the send says the server could not be reached.
+  await send(page, t('errors.no_connection'));
   await context.setOffline(false);
 
   // Pablo's dessert goes back to what the server has; a reload keeps the editor's chevrons.
@@ -149,7 +150,8 @@ test('a staff morning: every choice ends on the server once, none lost or undone
     await route.fetch();
     await route.abort('failed');
   });
-  await send(page, t('sidemenu.send_changes.error'));
+  // No answer: the send says the server could not be reached.
+  await send(page, t('errors.no_connection'));
   await page.unrouteAll();
   await flipInList(page, ledger, D, [VALERIA]);
   await screens.openChild(page, LUCIA);
