@@ -90,7 +90,8 @@ test(
       screen.getByTestId('sheet-ratings').or(screen.getByTestId('sheet-absent')),
     ).toBeVisible();
 
-    // The downward chevron keeps the day for the next children.
+    // The downward chevron keeps the day for the next children (once the picker has gone).
+    await settle(page);
     for (const next of [hugo, martina]) {
       await sheetPage(page)
         .getByRole('button', { name: t('a11y.next_child') })

@@ -1,4 +1,5 @@
 import { expect } from '../fixtures';
+import { nothingInTheWay } from '../journey';
 import { expiredSessionJourney, oneSignOutJourney } from '../sign-outs';
 import { LUCIA, openChild } from './screens';
 
@@ -24,7 +25,17 @@ oneSignOutJourney({
 
 expiredSessionJourney({
   who: 'relative',
-  open: (page) => openChild(page, LUCIA.id),
+  // The sheet's own loads (its ratings and its menu) are over before the server ends the session.
+  open: async (page) => {
+    await openChild(page, LUCIA.id);
+    await expect(
+      page.locator('app-child-edit app-sheet-view').getByTestId('sheet-ratings'),
+    ).toBeVisible();
+    await expect(
+      page.locator('app-child-edit app-sheet-view').getByTestId('dish-name').first(),
+    ).toBeVisible();
+    await nothingInTheWay(page);
+  },
   act: (page) => page.getByTestId('tab-chat').click(),
   at: new RegExp(`/children/${LUCIA.id}/chat$`),
 });
