@@ -1,9 +1,10 @@
 // Requests the stand-in server holds without answering, and the app's time limit for them.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { REQUEST_TIMEOUT_MS } from '../src/app/core/request-time-limit';
 import { expect } from './fixtures';
 
 /** The app's own limit on a request (the `requestTimeoutMs` of its settings). */
-export const REQUEST_TIME_LIMIT_MS = 20_000;
+export const REQUEST_TIME_LIMIT_MS = REQUEST_TIMEOUT_MS;
 
 /** From now on the server answers the matching API requests with nothing at all. */
 export async function holdRequests(

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Runs every test layer in order (lint, format, unit, server, browser, then the date-dependent
-// journeys once for each day of scripts/test-days.mjs), prints one line per layer and, as the very
-// last line, "N passed, N failed" over all layers; the lint and the format check count as one check
-// each. Exits non-zero when any layer failed or could not run. The two app builds the browser tests
+// Runs every test layer in order (lint, format, server types, unit, server, browser, then the
+// date-dependent journeys once for each day of scripts/test-days.mjs), prints one line per layer
+// and, as the very last line, "N passed, N failed" over all layers; the lint, the format check and
+// the server's type check count as one check each. Exits non-zero when any layer failed or could not run. The two app builds the browser tests
 // need start at once, beside the lint and the unit tests; Chromium is installed first when missing.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -126,6 +126,14 @@ if (
 console.log('\n== format (npm run format:check; npm run format rewrites) ==');
 const format = await run(npm, ['run', '--silent', 'format:check']);
 record('format', format, format.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+
+console.log('\n== server types (tsc -p server/tsconfig.json; tsx runs the stand-in unchecked) ==');
+const serverTypes = await run(npx, ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
+record(
+  'server types',
+  serverTypes,
+  serverTypes.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 },
+);
 
 console.log('\n== unit tests (ng test) ==');
 const unitReport = join(work, 'unit.json');

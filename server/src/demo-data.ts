@@ -3,6 +3,7 @@
 // below never change. Keep this module free of imports but demo-children.ts (itself free of
 // them), so tests can load it cheaply.
 import { DEMO_CHILDREN } from './demo-children';
+import type { Ratings } from './records';
 
 /** Default demo passwords; the server takes DEMO_RELATIVE_PASSWORD / DEMO_STAFF_PASSWORD first. */
 export const DEFAULT_PASSWORDS = { relative: 'familia2026', staff: 'centro2026' } as const;
@@ -159,16 +160,7 @@ export const DEMO_BUSY_DAY = {
       behavior: 0,
       leisure: 0,
     },
-  } as Record<
-    number,
-    {
-      first_course: number;
-      second_course: number;
-      dessert: number;
-      behavior: number;
-      leisure: number;
-    }
-  >,
+  } satisfies Record<number, Ratings> as Record<number, Ratings>,
   chatChildId: DEMO_CHILDREN.lucia.id,
   /** Lucía's messages of that day, with their local time of day, besides any of the random ones. */
   messages: [

@@ -1,6 +1,7 @@
 // What the stand-in keeps in memory (rows) and what travels on the wire (the app's records).
 
 export type Rating = 0 | 1 | 2 | 3; // Empty, Good, Average, Bad
+/** The rated items of a sheet: every sheet, partial sheet and count follows this one list. */
 export const RATING_KEYS = [
   'first_course',
   'second_course',
@@ -9,6 +10,14 @@ export const RATING_KEYS = [
   'leisure',
 ] as const;
 export type RatingKey = (typeof RATING_KEYS)[number];
+export type Ratings = Record<RatingKey, Rating>;
+
+/** A sheet's ratings, each from `rate`, called in the order of `RATING_KEYS`. */
+export function ratingsOf(rate: (key: RatingKey) => Rating): Ratings {
+  const ratings: Partial<Ratings> = {};
+  for (const key of RATING_KEYS) ratings[key] = rate(key);
+  return ratings as Ratings;
+}
 
 export type Role = 'admin' | 'director' | 'worker' | 'relative';
 export const STAFF_ROLES: readonly Role[] = ['director', 'worker'];
@@ -78,18 +87,13 @@ export interface DeviceRow {
   lastGroupId: number | null;
 }
 
-export interface SheetRow {
+export interface SheetRow extends Ratings {
   id: number;
   center_id: number;
   group_id: number;
   child_id: number;
   date: string;
   absent: boolean;
-  first_course: Rating;
-  second_course: Rating;
-  dessert: Rating;
-  behavior: Rating;
-  leisure: Rating;
 }
 
 export const MESSAGE_TYPE = { Child: 0, Group: 1, Center: 2 } as const;

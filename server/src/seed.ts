@@ -13,7 +13,16 @@ import {
   EMPTY_SECOND_COURSE_WEEKDAYS_BACK,
   type DemoPasswords,
 } from './demo-data';
-import type { Data, GroupRow, MenuRow, MessageRow, Rating, SheetRow, UserRow } from './records';
+import {
+  ratingsOf,
+  type Data,
+  type GroupRow,
+  type MenuRow,
+  type MessageRow,
+  type Rating,
+  type SheetRow,
+  type UserRow,
+} from './records';
 import {
   CENTER_NOTES,
   CHILD_NOTES,
@@ -146,11 +155,7 @@ export function buildDemoData(
         child_id: child.id,
         date,
         absent,
-        first_course: r(),
-        second_course: r(),
-        dessert: r(),
-        behavior: r(),
-        leisure: r(),
+        ...ratingsOf(r),
       });
     }
   }
@@ -174,11 +179,9 @@ export function buildDemoData(
       child_id: child.id,
       date: today,
       absent,
+      ...ratingsOf(() => good),
       first_course: child.id === DEMO_TODAY.badChildId ? 3 : good,
-      second_course: good,
-      dessert: good,
       behavior: child.id === DEMO_TODAY.averageChildId ? 2 : good,
-      leisure: good,
     });
   }
 

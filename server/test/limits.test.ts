@@ -102,6 +102,22 @@ describe('limits of what the server takes', () => {
     }
   });
 
+  test('a JSON body over a megabyte is refused with 413 before any route reads it', async () => {
+    const app = await startServer({ testMode: false });
+    try {
+      const staff = await signIn(app, DEMO_USERS.director.email, PASSWORDS.staff);
+      const answer = await app.inject({
+        method: 'POST',
+        url: `/api/v2/staff/message?device_id=${staff.user.device.id}`,
+        headers: { token: staff.user.device.token, 'content-type': 'application/json' },
+        payload: JSON.stringify({ body: 'x'.repeat(MB + 1), all_groups: true }),
+      });
+      assert.equal(assertErrorBody(answer, 413), 'El contenido enviado es demasiado grande.');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('deeply nested bodies are refused with a 4xx in every mode, and the server keeps answering', async () => {
     for (const testMode of [false, true]) {
       const app = await startServer({ testMode });

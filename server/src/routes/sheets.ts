@@ -4,6 +4,7 @@ import { canSeeChild, visibleChildren, type Context } from '../context';
 import { forbidden, invalid } from '../errors';
 import {
   RATING_KEYS,
+  ratingsOf,
   type ChildRow,
   type Rating,
   type RatingKey,
@@ -60,11 +61,7 @@ function newTodaySheet(ctx: Context, child: ChildRow): SheetRow {
     child_id: child.id,
     date: ctx.today(),
     absent: false,
-    first_course: 1,
-    second_course: 1,
-    dessert: 1,
-    behavior: 1,
-    leisure: 1,
+    ...ratingsOf(() => 1),
   };
   ctx.data.sheets.push(sheet);
   return sheet;

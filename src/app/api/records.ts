@@ -103,28 +103,42 @@ export interface Group {
   [extra: string]: unknown;
 }
 
-export interface Sheet {
+/**
+ * The rated items of a sheet, in the order screens show them; a meal sits under the meals heading
+ * beside the day's dish. Every type and list of ratings follows this table.
+ */
+export const RATED_ITEM_TABLE = {
+  first_course: { meal: true },
+  second_course: { meal: true },
+  dessert: { meal: true },
+  behavior: { meal: false },
+  leisure: { meal: false },
+} as const satisfies Record<string, { meal: boolean }>;
+export type RatedItem = keyof typeof RATED_ITEM_TABLE;
+export const RATED_ITEMS = Object.keys(RATED_ITEM_TABLE) as readonly RatedItem[];
+/** The rated items shown with the day's dish. */
+export type MealItem = {
+  [K in RatedItem]: (typeof RATED_ITEM_TABLE)[K]['meal'] extends true ? K : never;
+}[RatedItem];
+
+type SheetRatings = { [K in RatedItem]?: SheetItemState };
+
+export interface Sheet extends SheetRatings {
   id?: number;
   center_id?: number;
   group_id?: number;
   child_id: number;
   date?: string;
   absent?: boolean;
-  first_course?: SheetItemState;
-  second_course?: SheetItemState;
-  dessert?: SheetItemState;
-  behavior?: SheetItemState;
-  leisure?: SheetItemState;
   [extra: string]: unknown;
 }
 
+/** The fields a queued sheet can change; `child_id` only names the child. */
+export const SHEET_FIELDS = ['absent', ...RATED_ITEMS] as const;
+export type SheetField = 'absent' | RatedItem;
+
 /** What the staff queue holds for one child and day, and what "sheet/massUpdate" carries. */
-export type PartialSheet = Partial<
-  Pick<
-    Sheet,
-    'child_id' | 'absent' | 'first_course' | 'second_course' | 'dessert' | 'behavior' | 'leisure'
-  >
->;
+export type PartialSheet = Partial<Pick<Sheet, 'child_id' | SheetField>>;
 
 export interface Child {
   id: number;
@@ -168,10 +182,9 @@ export interface NewMessage {
   all_groups?: boolean;
 }
 
-export interface Menu {
-  first_course?: string;
-  second_course?: string;
-  dessert?: string;
+type MenuDishes = { [K in MealItem]?: string };
+
+export interface Menu extends MenuDishes {
   [extra: string]: unknown;
 }
 
@@ -182,24 +195,9 @@ export interface RatingCounts {
   total?: number;
 }
 
-export interface Stats {
-  first_course?: RatingCounts;
-  second_course?: RatingCounts;
-  dessert?: RatingCounts;
-  behavior?: RatingCounts;
-  leisure?: RatingCounts;
-}
+export type Stats = { [K in RatedItem]?: RatingCounts };
 
 export type StatsMode = 'week' | 'month' | 'all';
-
-export const RATED_ITEMS = [
-  'first_course',
-  'second_course',
-  'dessert',
-  'behavior',
-  'leisure',
-] as const;
-export type RatedItem = (typeof RATED_ITEMS)[number];
 
 export function isStaffRole(role: unknown): boolean {
   return role === UserRole.Director || role === UserRole.Worker;

@@ -102,6 +102,23 @@ describe('FeedbackService.withLoading', () => {
     await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
   });
 
+  it('sent at once, an answer a quarter of a second later: no indicator flashes', async () => {
+    vi.useFakeTimers();
+    try {
+      const indicators = fakeIndicators();
+      const feedback = setUp(indicators);
+      const source = new Subject<string>();
+      feedback.withLoading(source, 'crescent', { sendAtOnce: true }).subscribe();
+      await vi.advanceTimersByTimeAsync(250);
+      source.next('answer');
+      source.complete();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(indicators.controller.create).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sent at once, an answer after the grace time but before the indicator is ready: it never shows', async () => {
     const indicators = fakeIndicators();
     let ready: () => void = () => undefined;

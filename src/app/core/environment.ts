@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { REQUEST_TIMEOUT_MS } from './request-time-limit';
 
 export type AppRol = 'familiar' | 'coordinador';
 
@@ -27,9 +28,6 @@ export interface Environment {
   /** Every request that has not ended by then fails as a dropped connection would. */
   requestTimeoutMs: number;
 }
-
-/** How long a request may take before it counts as failed. */
-export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const ENVIRONMENT = new InjectionToken<Environment>('environment');
 

@@ -41,6 +41,7 @@ describe('loggable', () => {
       loggable({
         error: 'registration failed',
         password: 'familia2026',
+        device_id: 41,
         device: {
           id: 41,
           token: 'session-token-41',
@@ -53,6 +54,7 @@ describe('loggable', () => {
     ).toEqual({
       error: 'registration failed',
       password: '[hidden]',
+      device_id: '[hidden]',
       device: { id: 41, token: '[hidden]', identity: '[hidden]', pushTokenRegistered: '[hidden]' },
       request: { url: '/api/v2/user', headers: '[hidden]' },
       list: [

@@ -187,21 +187,29 @@ describe('AuthInterceptor', () => {
     expect(logged.mock.calls.map(([message]) => message)).toEqual(['httpError', 'Logout error']);
   });
 
-  it('a 401 to a sign-in made while signed out sends a sign-out without credentials', async () => {
-    expectErrorLog();
-    start();
-    await known();
-    const outcome = send('/api/v2/auth/login');
-    backend
-      .expectOne(at('/api/v2/auth/login'))
-      .flush({}, { status: 401, statusText: 'Unauthorized' });
+  it.each([
+    ['answered', 200],
+    ['itself answered 401', 401],
+  ])(
+    'a 401 to a sign-in made while signed out sends one sign-out without credentials, %s',
+    async (_case, status) => {
+      expectErrorLog();
+      start();
+      await known();
+      const outcome = send('/api/v2/auth/login');
+      backend
+        .expectOne(at('/api/v2/auth/login'))
+        .flush({}, { status: 401, statusText: 'Unauthorized' });
 
-    const logout = backend.expectOne(at(LOGOUT));
-    expect(logout.request.headers.has('token')).toBe(false);
-    expect(logout.request.params.has('device_id')).toBe(false);
-    logout.flush({});
-    expect((outcome.error as HttpErrorResponse).status).toBe(401);
-  });
+      const logout = backend.expectOne(at(LOGOUT));
+      expect(logout.request.headers.has('token')).toBe(false);
+      expect(logout.request.params.has('device_id')).toBe(false);
+      logout.flush({}, { status, statusText: status === 200 ? 'OK' : 'Unauthorized' });
+      await settle();
+      backend.expectNone(at(LOGOUT));
+      expect((outcome.error as HttpErrorResponse).status).toBe(401);
+    },
+  );
 
   it('a 500 reaches the caller unchanged and changes nothing', async () => {
     const logged = expectErrorLog();

@@ -1,5 +1,6 @@
 import {
   RATED_ITEMS,
+  SHEET_FIELDS,
   SheetItemState,
   type Child,
   type PartialSheet,
@@ -34,8 +35,6 @@ export function sheetHasChanged(sheet: Sheet | null, snapshot: string | null): b
   return sheet !== null && canonicalText(sheet) !== snapshot;
 }
 
-const EDITED_FIELDS = ['absent', ...RATED_ITEMS] as const;
-
 /**
  * What the editor queues for a sheet: the child and each field of the absence and the five
  * ratings that differs from the sheet as it was shown (`loaded`), with the shown value as its base.
@@ -46,7 +45,7 @@ export function changedValuesOf(
 ): { change: PartialSheet; base: PartialSheet } {
   const change: PartialSheet = { child_id: edited.child_id };
   const base: PartialSheet = {};
-  for (const field of EDITED_FIELDS) {
+  for (const field of SHEET_FIELDS) {
     if ((edited[field] ?? null) !== (loaded[field] ?? null)) {
       (change as Record<string, unknown>)[field] = edited[field];
       (base as Record<string, unknown>)[field] = loaded[field] ?? null;

@@ -38,7 +38,7 @@ import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { canonicalText, changedValuesOf, sheetHasChanged, sheetToEdit } from './sheet-edit-rules';
 import { SheetItemInputComponent } from './sheet-item-input.component';
-import { firstOf } from './sheet-rows';
+import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { onAppBackground } from './sheet-edit-lifecycle';
 import { ChildNeighbours, DayMenu } from './sheet-day';
 
@@ -113,6 +113,7 @@ export class SheetEditComponent {
     restored: () => this.applyDisabledStates(),
   });
   readonly menus = new DayMenu(this.sheet);
+  readonly ownSectionItems = OWN_SECTION_ITEMS;
   readonly neighbours = new ChildNeighbours();
   sheetSnapshot: string | null = null;
   /** The sheet as it was shown: what each edited field was changed from. */

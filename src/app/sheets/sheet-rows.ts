@@ -1,6 +1,14 @@
-import type { Menu, Sheet, SheetItemState } from '../api/records';
+import {
+  RATED_ITEM_TABLE,
+  RATED_ITEMS,
+  type MealItem,
+  type Menu,
+  type RatedItem,
+  type Sheet,
+  type SheetItemState,
+} from '../api/records';
 
-export type Course = 'first_course' | 'second_course' | 'dessert';
+export type Course = MealItem;
 
 export interface MealRow {
   course: Course;
@@ -10,7 +18,12 @@ export interface MealRow {
   value: SheetItemState | undefined;
 }
 
-const COURSES: readonly Course[] = ['first_course', 'second_course', 'dessert'];
+const isCourse = (item: RatedItem): item is Course => RATED_ITEM_TABLE[item].meal;
+const COURSES: readonly Course[] = RATED_ITEMS.filter(isCourse);
+/** The rated items that are not meals: each a section of its own, under its own heading. */
+export const OWN_SECTION_ITEMS: readonly Exclude<RatedItem, Course>[] = RATED_ITEMS.filter(
+  (item): item is Exclude<RatedItem, Course> => !isCourse(item),
+);
 
 /** The three meal rows: each shows the dish name when the menu has one for that course. */
 export function mealRows(sheet: Sheet, menu: Menu | null): MealRow[] {

@@ -25,7 +25,7 @@ import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { ChildNeighbours, DayMenu, menuKey } from './sheet-day';
 import { AppStateService } from '../state/app-state.service';
-import { firstOf } from './sheet-rows';
+import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
 
 /** The family's read-only sheet of one child for one day. */
@@ -92,6 +92,7 @@ export class SheetViewComponent {
     sendAtOnce: true,
   });
   readonly menus = new DayMenu(this.sheet);
+  readonly ownSectionItems = OWN_SECTION_ITEMS;
   readonly neighbours = new ChildNeighbours();
   readonly sheetDates = computed(() => customSheetDates(this.day.child()));
 

@@ -49,9 +49,9 @@ export class AppLayoutComponent {
   readonly user = toSignal(inject(AppStateService).currentUser$, { initialValue: null });
   private readonly menuLoading = inject(MenuLoading);
   private readonly staff = inject(ENVIRONMENT).appRol === 'coordinador';
-  // Not @defer: +2.0 kB gzip in the first download (164.1 -> 166.1 kB), and no new try after a failed fetch.
+  // Not @defer: it adds to the first download, and never fetches again after a failed fetch.
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
-  // Not @defer either: the same +2.0 kB gzip in the first download.
+  // Not @defer either, for the same reasons.
   private readonly fabHost = viewChild.required('fabHost', { read: ViewContainerRef });
   private readonly showSendButton = computed(() => this.staff && !!this.user());
   private menuStarted = false;

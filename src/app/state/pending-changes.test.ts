@@ -82,6 +82,7 @@ describe('pending changes', () => {
       ['the child as text', { child_id: '5', absent: true }, false],
       ['an absence as text', { child_id: 5, absent: 'sí' }, false],
       ['a rating above 3', { child_id: 5, dessert: 7 }, false],
+      ['a rating just above Bad', { child_id: 5, leisure: 4 }, false],
       ['a rating below 0', { child_id: 5, dessert: -1 }, false],
       ['a fractional rating', { child_id: 5, dessert: 1.5 }, false],
       ['a rating as text', { child_id: 5, dessert: '1' }, false],

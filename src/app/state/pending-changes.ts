@@ -1,4 +1,4 @@
-import type { PartialSheet } from '../api/records';
+import { RATED_ITEMS, type PartialSheet } from '../api/records';
 
 /** A child's centre and group: one read of the group's children checks them all before a send. */
 export interface GroupKey {
@@ -111,13 +111,7 @@ export function readDays(
   }
 }
 
-const RATING_FIELDS: readonly string[] = [
-  'first_course',
-  'second_course',
-  'dessert',
-  'behavior',
-  'leisure',
-];
+const RATING_FIELDS: readonly string[] = RATED_ITEMS;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 /** A child key is an id in decimal: anything longer is not one. */
 const MAX_CHILD_KEY_LENGTH = 20;

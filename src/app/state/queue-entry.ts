@@ -1,16 +1,9 @@
-import type { PartialSheet } from '../api/records';
+import { SHEET_FIELDS, type PartialSheet, type SheetField } from '../api/records';
 import type { GroupKey, QueuedSheet, TriedValues } from './pending-changes';
 
 /** The fields a queued entry can change; `child_id` only names the child. */
-export const QUEUED_FIELDS = [
-  'absent',
-  'first_course',
-  'second_course',
-  'dessert',
-  'behavior',
-  'leisure',
-] as const;
-export type QueuedField = (typeof QUEUED_FIELDS)[number];
+export const QUEUED_FIELDS = SHEET_FIELDS;
+export type QueuedField = SheetField;
 
 /** Where a change was made: the values shown when it was made, and the child's group. */
 export interface ChangeOrigin {
