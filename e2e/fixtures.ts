@@ -82,7 +82,13 @@ export interface PolicyViolation {
 }
 
 export const test = base.extend<
-  { resetServer: void; phoneClock: void; policyViolations: PolicyViolation[] },
+  {
+    resetServer: void;
+    /** Whether the pages' clock is the test's own (on by default; see `phoneClock`). */
+    ownClock: boolean;
+    phoneClock: void;
+    policyViolations: PolicyViolation[];
+  },
   HarnessOptions & { server: TestServer }
 >({
   appDir: ['dist/family/browser', { scope: 'worker', option: true }],
@@ -139,9 +145,10 @@ export const test = base.extend<
   ],
 
   // Every page of the test starts on the run's "today" (see today.ts) and its time then runs on.
+  ownClock: [true, { option: true }],
   phoneClock: [
-    async ({ context }, use) => {
-      await context.clock.install({ time: PHONE_NOW });
+    async ({ context, ownClock }, use) => {
+      if (ownClock) await context.clock.install({ time: PHONE_NOW });
       await use();
     },
     { auto: true },

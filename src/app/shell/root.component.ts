@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { appLog } from '../core/log';
 import { DEVICE } from '../platform/device';
@@ -58,7 +59,8 @@ export class RootComponent {
     let starting = true;
     this.auth.authStatus$.subscribe((status) => {
       if (status === false && !(starting && this.startIsGuarded())) {
-        void this.router.navigateByUrl('/auth', { replaceUrl: true });
+        // As the root of a new stack: no page of the account that ended stays behind it.
+        void this.injector.get(NavController).navigateRoot('/auth', { replaceUrl: true });
       }
       if (status !== null) {
         starting = false;
