@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_FOLLOWABLE } from '../../server/src/demo-data';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { api, expect, fillSignIn, openEmailSignIn, signIn } from '../fixtures';
+import { api, expect, fillSignIn, openEmailSignIn, settle, signIn } from '../fixtures';
 import { failureWordingJourneys } from '../failure-wording';
 import { fullName, openProfile } from '../journey';
 
@@ -103,6 +103,8 @@ failureWordingJourneys([
       await openProfile(page, demo.relative.email);
       await page.getByTestId('profile-delete').click();
       await expect(page.getByTestId('delete-code')).toHaveText(/^[1-9]\d{5}$/);
+      // The screen draws a fresh code as it comes in: read it once the page is in place.
+      await settle(page);
       const code = await page.getByTestId('delete-code').textContent();
       await page
         .getByTestId('delete-code-confirmation')

@@ -97,7 +97,8 @@ test(
         .getByRole('button', { name: t('a11y.next_child') })
         .click();
       await expect(page).toHaveURL(new RegExp(`/children/${next.id}/sheet\\?date=${pastDay}$`));
-      await settle(page);
+      // The page it came from is hidden a moment after the slide ends.
+      await expect(page.locator('app-child-edit:not(.ion-page-hidden)')).toHaveCount(1);
       await expect(sheetPage(page).getByTestId('sheet-title')).toHaveText(medium(pastDay));
     }
 

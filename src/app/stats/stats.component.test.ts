@@ -299,6 +299,25 @@ describe('StatsComponent', () => {
     expect(el('load-failure')).toBeNull();
   });
 
+  it('a failed change of mode puts the segment back on the mode shown, even before a redraw', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await enter();
+    await answerStats(
+      { mode: 'week', starts_at: '2025-03-03' },
+      { behavior: { '1': 1, total: 1 } },
+    );
+    const segment = el('stats-segments') as HTMLElement & { value?: unknown };
+    // The kit's segment takes the tapped value itself, then tells; the failure comes back at once.
+    segment.value = 'month';
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'month' } }));
+    http
+      .expectOne((r) => r.url === statsUrl(7))
+      .flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(segment.value).toBe('week');
+  });
+
   it('hides the block on an answer without value and shows it again with the next answer', async () => {
     await open();
     await enter();

@@ -2,9 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
@@ -93,6 +95,7 @@ function statsOrNull(answer: unknown): Stats | null {
       <app-child-tab-header [child]="child()" qrTestId="stats-profile" />
       <ion-toolbar color="secondary">
         <ion-segment
+          #segment
           [value]="filters().mode"
           (ionChange)="onSegment($event.detail.value)"
           data-testid="stats-segments"
@@ -212,6 +215,10 @@ export class StatsComponent {
   readonly shownStat = computed(() => (this.load.instead() ? null : this.stat()));
   /** The window whose figures are on screen; the label goes back to it when another fails. */
   private shownFilters: StatsFilters | null = null;
+  private readonly segment = viewChild<string, ElementRef<HTMLElement & { value?: unknown }>>(
+    'segment',
+    { read: ElementRef },
+  );
   private statsLoad: Subscription | null = null;
 
   ionViewWillEnter(): void {
@@ -256,9 +263,22 @@ export class StatsComponent {
           this.load.failed(error, () => this.changeWindow(filters));
           if (this.load.hasContent() && this.shownFilters) {
             this.filters.set(this.shownFilters);
+            this.showMode(this.shownFilters.mode);
           }
         },
       });
+  }
+
+  /**
+   * The segment moved itself to the tapped mode. A failure that comes back before the screen is
+   * drawn again leaves the filters' mode where it was, so the binding has no change to write:
+   * the segment is set back by hand (which emits nothing).
+   */
+  private showMode(mode: StatsMode): void {
+    const segment = this.segment()?.nativeElement;
+    if (segment) {
+      segment.value = mode;
+    }
   }
 
   /** Only a user's choice arrives here: setting the value from the filters emits nothing. */
