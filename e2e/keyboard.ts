@@ -66,3 +66,28 @@ export function focusedTestId(page: Page): Promise<string> {
     );
   });
 }
+
+/**
+ * Types the sign-in by keys alone, and again while the form has not taken it: keys typed before
+ * the page's form is bound reach the field but not the form, and its button stays disabled.
+ */
+export async function typeSignIn(page: Page, email: string, password: string): Promise<void> {
+  const submit = page.getByTestId('login-submit');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    for (const [field, text] of [
+      ['login-email', email],
+      ['login-password', password],
+    ] as const) {
+      await tabTo(page, page.getByTestId(field));
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+    }
+    try {
+      await expect(submit).toBeEnabled({ timeout: 2_000 });
+      return;
+    } catch {
+      // typed too early: type again
+    }
+  }
+  await expect(submit).toBeEnabled();
+}

@@ -1,7 +1,7 @@
 import { demo } from '../demo';
 import { expect, openEmailSignInByTestId, test } from '../fixtures';
 import { tabPage } from '../journey';
-import { focusIsOnThePage, focusedTestId, tabTo } from '../keyboard';
+import { focusIsOnThePage, focusedTestId, tabTo, typeSignIn } from '../keyboard';
 import { LUCIA } from './screens';
 
 // Without a pointer: every step a key, every control reached shows where the focus is.
@@ -9,10 +9,7 @@ test('a relative signs in, opens a child, goes through its tabs, the date picker
   page,
 }) => {
   await openEmailSignInByTestId(page);
-  await tabTo(page, page.getByTestId('login-email'));
-  await page.keyboard.type(demo.relative.email);
-  await tabTo(page, page.getByTestId('login-password'));
-  await page.keyboard.type(demo.relative.password);
+  await typeSignIn(page, demo.relative.email, demo.relative.password);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/children$/);
   await focusIsOnThePage(page);

@@ -1,6 +1,6 @@
 import { demo } from '../demo';
 import { expect, openEmailSignIn, test } from '../fixtures';
-import { focusIsOnThePage, focusedTestId, tabTo } from '../keyboard';
+import { focusIsOnThePage, focusedTestId, tabTo, typeSignIn } from '../keyboard';
 import { GROUP, SOFIA, staffScreens } from './screens';
 
 const { groups, list, editor } = staffScreens();
@@ -10,10 +10,7 @@ test('a director signs in, rates a sheet, goes through the tabs and sends the qu
   page,
 }) => {
   await openEmailSignIn(page);
-  await tabTo(page, page.getByTestId('login-email'));
-  await page.keyboard.type(demo.director.email);
-  await tabTo(page, page.getByTestId('login-password'));
-  await page.keyboard.type(demo.director.password);
+  await typeSignIn(page, demo.director.email, demo.director.password);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/groups$/);
   await focusIsOnThePage(page);
