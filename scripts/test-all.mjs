@@ -95,6 +95,18 @@ function record(name, result, counts) {
   });
 }
 
+/** The browser layer counts one failure when it cannot start. */
+function browserCouldNotRun(why) {
+  layers.push({
+    name: 'browser',
+    passed: 0,
+    failed: 1,
+    seconds: 0,
+    ok: false,
+    note: ` (could not run: ${why})`,
+  });
+}
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -161,23 +173,9 @@ const failedBuilds = [
 ].filter(([, r]) => r.code !== 0);
 if (failedBuilds.length) {
   for (const [name, r] of failedBuilds) console.error(`\n${name} failed:\n${r.output}`);
-  layers.push({
-    name: 'browser',
-    passed: 0,
-    failed: 1,
-    seconds: 0,
-    ok: false,
-    note: ' (could not run: build failed)',
-  });
+  browserCouldNotRun('build failed');
 } else if (!chrome) {
-  layers.push({
-    name: 'browser',
-    passed: 0,
-    failed: 1,
-    seconds: 0,
-    ok: false,
-    note: ' (could not run: no Chromium, see above)',
-  });
+  browserCouldNotRun('no Chromium, see above');
 } else {
   const e2eReport = join(work, 'e2e.json');
   const e2e = await run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {

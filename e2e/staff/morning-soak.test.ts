@@ -9,8 +9,8 @@ import {
   logoutRequest,
   massUpdates,
   signInAs,
-  signOutPrompt,
   signedOut,
+  signOutWithoutSending,
   tapSignOut,
 } from './queue-journeys';
 import { openMenu, staffScreens } from './screens';
@@ -177,13 +177,7 @@ test('a staff morning: every choice ends on the server once, none lost or undone
   await screens.openChild(page, SOFIA);
   await rate(page, ledger, D, SOFIA, [['dessert', 3]]);
   await backToGroup(page, SOFIA);
-  await openMenu(page);
-  await tapSignOut(page);
-  const logout = logoutRequest(page);
-  await signOutPrompt(page)
-    .getByRole('button', { name: t('sidemenu.logout_pending.logout') })
-    .click();
-  await signedOut(page, logout);
+  await signOutWithoutSending(page);
 
   // The worker, on the same phone, changes Sofía's dessert too, and other fields, and sends.
   await signInAs(page, STAFF.worker);

@@ -93,6 +93,17 @@ export async function signedOut(page: Page, logout: Promise<unknown>): Promise<v
 
 export const logoutRequest = (page: Page) => page.waitForResponse(api('POST', '/auth/logout'));
 
+/** From a page with the menu button: signs out with "Salir sin enviar", keeping the queue. */
+export async function signOutWithoutSending(page: Page): Promise<void> {
+  await openMenu(page);
+  await tapSignOut(page);
+  const logout = logoutRequest(page);
+  await signOutPrompt(page)
+    .getByRole('button', { name: t('sidemenu.logout_pending.logout') })
+    .click();
+  await signedOut(page, logout);
+}
+
 /** The bodies and senders of the mass updates the server received. */
 export async function massUpdates(
   request: APIRequestContext,

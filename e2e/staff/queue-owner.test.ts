@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { checkScreen } from '../axe';
 import { t, type Language } from '../catalogue';
 import { api, expect, keepToasts, stored, test } from '../fixtures';
@@ -15,22 +14,13 @@ import {
   signInAs,
   signOutPrompt,
   signedOut,
+  signOutWithoutSending,
   tapSignOut,
 } from './queue-journeys';
 import { SOFIA, VALERIA, openMenu, sendAndExpect, staffScreens } from './screens';
 import { TODAY } from '../today';
 
 const { list, row } = staffScreens();
-
-async function signOutWithoutSending(page: Page): Promise<void> {
-  await openMenu(page);
-  await tapSignOut(page);
-  const logout = logoutRequest(page);
-  await signOutPrompt(page)
-    .getByRole('button', { name: t('sidemenu.logout_pending.logout') })
-    .click();
-  await signedOut(page, logout);
-}
 
 test('the queue stays with the staff member who made it, and comes back when they sign in again', async ({
   page,

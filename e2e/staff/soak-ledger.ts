@@ -1,15 +1,9 @@
 // The soak journey's own record of every choice staff made, and its check against the server.
 import type { Locator, Page } from '@playwright/test';
+import { RATING_KEYS } from '../../server/src/records';
 import { api, expect } from '../fixtures';
 
-export const FIELDS = [
-  'absent',
-  'first_course',
-  'second_course',
-  'dessert',
-  'behavior',
-  'leisure',
-] as const;
+export const FIELDS = ['absent', ...RATING_KEYS] as const;
 export type Field = (typeof FIELDS)[number];
 export type SheetValues = Partial<Record<Field, number | boolean | null>> & { child_id?: number };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DAYS,
   DAYS_IN_EVERY_ZONE,
@@ -32,9 +32,12 @@ describe('the table of days', () => {
   // The zone must really move Date: otherwise every case would run in the machine's zone.
   it.each(DAYS_IN_EVERY_ZONE)('$name: the phone reads its own day and time', (phone) => {
     const now = setPhoneClock(phone);
-    expect(new Date()).toEqual(now);
-    expect(localDay(new Date())).toBe(phone.day);
-    expect(localTimeIn(phone.zone, new Date()).slice(0, 10)).toBe(
+    // What the app reads as "now" is the stopped phone clock, in the phone's zone.
+    expect(vi.isFakeTimers()).toBe(true);
+    const appNow = new Date(Date.now());
+    expect(appNow).toEqual(now);
+    expect(localDay(appNow)).toBe(phone.day);
+    expect(localTimeIn(phone.zone, appNow).slice(0, 10)).toBe(
       phone.day.split('-').reverse().join('/'),
     );
   });
