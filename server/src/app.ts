@@ -1,12 +1,15 @@
 // The stand-in REST server of the app, as a Fastify instance
 // that is not listening yet: tests use `inject()`, main.ts listens.
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { isApiPath } from './api-path';
 import { APP_MISSING_PAGE } from './artwork';
+import { builtFileHeaders, REVALIDATE } from './caching';
 import {
   findSession,
   isStaff,
@@ -54,6 +57,7 @@ export interface ServerOptions {
 }
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const COMPRESS_FROM_BYTES = 1024;
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:8100';
 
 export function hasBuiltApp(appDir: string | undefined): appDir is string {
@@ -113,6 +117,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: VALIDATOR_OPTIONS },
   });
 
+  // Before every route and the static files, so all of them go out compressed when asked:
+  // brotli first, then gzip; answers smaller than the threshold gain nothing from it. Brotli's
+  // quality 5 takes a few milliseconds more than its default for the first script and saves
+  // about a tenth of its bytes.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 10 },
   });
@@ -187,7 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (!isApiPath(path) && wantsPage) {
-      if (appDir) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (appDir) return reply.header('cache-control', REVALIDATE).sendFile('index.html');
       return reply.code(404).type('text/html; charset=utf-8').send(APP_MISSING_PAGE);
     }
     return reply
@@ -232,7 +245,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register((scope) => pageRoutes(scope, ctx));
   if (options.testMode) await app.register((scope) => testRoutes(scope, ctx));
   if (appDir)
-    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: ['index.html'],
+      // Its own rule would give every file one max-age; ETag and Last-Modified stay on.
+      cacheControl: false,
+      setHeaders: builtFileHeaders(appDir),
+    });
 
   return app;
 }

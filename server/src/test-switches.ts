@@ -243,7 +243,11 @@ export class TestSwitches {
         res.end(payload);
         return;
       }
-      if (isApiPath(path) && this.overrides.length > 0) this.bufferAnswer(res);
+      if (isApiPath(path) && this.overrides.length > 0) {
+        // The rewrite works on the answer's text: it goes out uncompressed.
+        delete req.headers['accept-encoding'];
+        this.bufferAnswer(res);
+      }
       for (const handler of handlers) handler.call(server, req, res);
     });
   }

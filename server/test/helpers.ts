@@ -66,3 +66,19 @@ export function assertErrorBody(answer: LightMyRequestResponse, status: number):
   assert.notEqual(body.error.message, '');
   return body.error.message;
 }
+
+/** A 1x1 PNG picture. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082',
+  'hex',
+);
+
+/** A multipart/form-data body of one file field. */
+export function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+  const boundary = '----agenda-test-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
+}

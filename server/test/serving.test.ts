@@ -5,23 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_CHILDREN, DEMO_USERS } from '../src/demo-data';
-import { assertErrorBody, PASSWORDS, signIn, startServer } from './helpers';
+import { assertErrorBody, multipart, PASSWORDS, PNG, signIn, startServer } from './helpers';
 
 const INDEX = '<!doctype html><title>app</title><app-root></app-root>';
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082',
-  'hex',
-);
-
-function multipart(field: string, filename: string, type: string, bytes: Buffer) {
-  const boundary = '----agenda-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`;
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-  };
-}
-
 describe('the server beside the API', () => {
   let app: FastifyInstance;
   let appDir: string;
