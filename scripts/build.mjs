@@ -2,12 +2,15 @@
 // `ng build` with the builder's chunk optimizer on: it merges the many small lazy chunks esbuild
 // makes into fewer files, so a phone fetches and decompresses less to show its first screen.
 // Then the built index.html gets the page's Content-Security-Policy (content-policy.mjs), for the
-// server named by the APP_BASE_URL build setting.
+// server named by the APP_BASE_URL build setting, and the whole set of files of each lazy page
+// (modules-ahead.mjs, from the builder's stats.json).
 // Arguments pass through: `node scripts/build.mjs -c staff --output-path ... --define APP_BASE_URL='"https://..."'`.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync, rmSync } from 'node:fs';
 import { addContentPolicy } from './content-policy.mjs';
+import { addModulesAhead } from './modules-ahead.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ng = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
@@ -56,7 +59,8 @@ const build = configuration.split(',').some((name) => name.startsWith('staff'))
   : 'family';
 const outputPath = resolve(root, option(['--output-path']) ?? join('dist', build));
 
-const result = spawnSync(ng, ['build', ...args], {
+const statsAsked = args.includes('--stats-json');
+const result = spawnSync(ng, ['build', ...args, ...(statsAsked ? [] : ['--stats-json'])], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
@@ -64,8 +68,11 @@ const result = spawnSync(ng, ['build', ...args], {
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const browserDir = join(outputPath, 'browser');
+const statsFile = join(outputPath, 'stats.json');
 try {
   addContentPolicy(browserDir, baseUrl);
+  addModulesAhead(browserDir, JSON.parse(readFileSync(statsFile, 'utf8')));
+  if (!statsAsked) rmSync(statsFile);
 } catch (error) {
   console.error(`build: ${error.message}`);
   process.exit(1);

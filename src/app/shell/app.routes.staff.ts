@@ -5,8 +5,8 @@ import { GroupsComponent } from '../groups/groups.component';
 import { authRoutesCoordinador } from '../sign-in/auth-coordinador.routes';
 import { sessionReadyGuard } from '../core/guards';
 import { privateRoutes } from './private-routes';
-import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 import { afterPaintGuard } from '../core/next-paint';
+import { childrenRoutes } from './children.routes';
 
 // The staff build's pages, in place of app.routes.ts (see angular.json).
 export const coordinadorShellRoutes: Routes = [
@@ -20,12 +20,12 @@ export const coordinadorShellRoutes: Routes = [
     { path: 'groups', component: GroupsComponent },
     {
       path: 'groups/:group_id/children',
-      loadChildren: () => import('./children.routes').then((m) => m.childrenRoutes),
+      // The table itself is small and comes with the first file, so the preloader sees the group
+      // page and the editor at once and fetches both together.
+      children: childrenRoutes,
       // Opened by a tap on a group's row: built once the row's pressed state has been drawn.
       // Going back to it from a child's sheet does not activate it again, so back is not held.
       canActivate: [afterPaintGuard],
-      // A group's children are what staff open next from the groups list.
-      data: { [PRELOAD_WHEN_SETTLED]: true },
     },
   ]),
 ];

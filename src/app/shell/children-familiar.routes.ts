@@ -16,7 +16,11 @@ export const childrenRoutesFamiliar: Routes = [
       import('../children/child-add-scan.component').then((m) => m.ChildAddScanComponent),
     canDeactivate: [beforeLeaveGuard],
   },
-  ...childSectionRoutes({
-    loadComponent: () => import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent),
-  }),
+  ...childSectionRoutes(
+    {
+      loadComponent: () =>
+        import('../sheets/sheet-view.component').then((m) => m.SheetViewComponent),
+    },
+    { allTabsAhead: true },
+  ),
 ];
