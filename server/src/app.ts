@@ -118,7 +118,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Before every route and the static files, so all of them go out compressed when asked:
-  // brotli first, then gzip; answers smaller than the threshold gain nothing from it. Brotli's
+  // brotli first, then gzip; answers smaller than the threshold gain nothing from it (files are
+  // streamed, so they are compressed whatever their size). Brotli's
   // quality 5 takes a few milliseconds more than its default for the first script and saves
   // about a tenth of its bytes.
   await app.register(fastifyCompress, {
