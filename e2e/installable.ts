@@ -4,8 +4,18 @@ import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { checkScreen } from './axe';
 import { t } from './catalogue';
-import { ROOT, expect, settle, signIn, startServer, test, type Who } from './fixtures';
+import {
+  ROOT,
+  expect,
+  settle,
+  signIn,
+  startServer,
+  tapMenuButton,
+  test,
+  type Who,
+} from './fixtures';
 
 interface WorkerList {
   timestamp: number;
@@ -126,7 +136,7 @@ export function installableJourneys(
     await signInScreen(page);
   });
 
-  test('a reload without a network starts the app, signed in on its list with the failure and "Reintentar"', async ({
+  test('a reload without a network starts the app, signed in: its list with "Reintentar", and screens not opened yet', async ({
     page,
     appDir,
   }) => {
@@ -137,15 +147,22 @@ export function installableJourneys(
     await page.context().setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(home);
-    const retry = page.getByRole('button', { name: t('load.retry') });
-    await expect(retry).toBeVisible();
-    await settle(page);
+    await expect(page.getByRole('button', { name: t('load.retry') })).toBeVisible();
 
-    // Back online, the list's own answer comes through the worker untouched, and is not kept.
+    // The code of a screen never opened comes from the worker as well.
+    await tapMenuButton(page, t('a11y.open_menu'));
+    await page.getByTestId('menu-settings').click();
+    await expect(page).toHaveURL(/\/account\/profile$/);
+    await settle(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Back online, the list's answers (and the children's photos) pass through the worker, which
+    // keeps none of them.
     await page.context().setOffline(false);
-    await retry.click();
-    await expect(retry).toHaveCount(0);
+    await page.goto(home);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t('load.retry') })).toHaveCount(0);
+    await settle(page);
     await expectOnlyTheBuildsFiles(page, appPath);
   });
 
@@ -170,6 +187,7 @@ export function installableJourneys(
       await signInScreen(page);
       await expect(toast.locator('.toast-message')).toHaveText(t('app-update.available'));
       await expect(page.locator(`meta[name="${NEXT_VERSION_MARK}"]`)).toHaveCount(0);
+      await checkScreen(page, `${testInfo.project.name}-new-version`);
 
       const reloaded = page.waitForEvent('load');
       await toast.getByRole('button', { name: t('app-update.reload') }).click();
