@@ -106,8 +106,12 @@ export class AppUpdates {
   private async offer(updates: VersionUpdates, activate: boolean): Promise<void> {
     if (this.offering) return;
     this.offering = true;
-    const accepted = await this.feedback.toastAction('app-update.available', 'app-update.reload');
-    this.offering = false;
+    // A toast that cannot be shown (its code not fetched yet) is given up: the next start runs the
+    // new version anyway.
+    const accepted = await this.feedback
+      .toastAction('app-update.available', 'app-update.reload')
+      .catch(() => false)
+      .finally(() => (this.offering = false));
     if (!accepted) return;
     if (activate) {
       // A version the worker can no longer give still comes with the reload.
