@@ -72,6 +72,48 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(killer);
 }
 
+/**
+ * A test stand-in server serving the built app in `appPath` on a port of its own, with the run's
+ * day and the journeys' demo passwords. The app's files are read as they are asked for, so a test
+ * may change a copy of them while it runs.
+ */
+export async function startServer(
+  appPath: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  if (!existsSync(join(appPath, 'index.html'))) {
+    throw new Error(
+      `${appPath}/index.html is missing: build the app first (npm run build / npm run build:staff)`,
+    );
+  }
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      APP_DIR: appPath,
+      AGENDA_TEST_MODE: '1',
+      AGENDA_TODAY: TODAY_SETTING,
+      TZ: SERVER_ZONE,
+      DEMO_RELATIVE_PASSWORD: PASSWORDS.relative,
+      DEMO_STAFF_PASSWORD: PASSWORDS.staff,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  try {
+    const url = await announcedAddress(child, () => output);
+    await waitUntilAnswering(url, child, () => output);
+    return { url, stop: () => stop(child) };
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+}
+
 /** A Content-Security-Policy violation the page reported (its `securitypolicyviolation` event). */
 export interface PolicyViolation {
   directive: string;
@@ -96,37 +138,11 @@ export const test = base.extend<
   // One stand-in server per worker, serving this project's build on its own port.
   server: [
     async ({ appDir }, use) => {
-      const appPath = resolve(ROOT, appDir);
-      if (!existsSync(join(appPath, 'index.html'))) {
-        throw new Error(
-          `${appDir}/index.html is missing: build the app first (npm run build / npm run build:staff)`,
-        );
-      }
-      let output = '';
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          APP_DIR: appPath,
-          AGENDA_TEST_MODE: '1',
-          AGENDA_TODAY: TODAY_SETTING,
-          TZ: SERVER_ZONE,
-          DEMO_RELATIVE_PASSWORD: PASSWORDS.relative,
-          DEMO_STAFF_PASSWORD: PASSWORDS.staff,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
-      child.stdout!.on('data', keep);
-      child.stderr!.on('data', keep);
+      const running = await startServer(resolve(ROOT, appDir));
       try {
-        const url = await announcedAddress(child, () => output);
-        await waitUntilAnswering(url, child, () => output);
-        await use({ url });
+        await use({ url: running.url });
       } finally {
-        await stop(child);
+        await running.stop();
       }
     },
     { scope: 'worker', timeout: 60_000 },

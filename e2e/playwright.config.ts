@@ -33,6 +33,9 @@ export default defineConfig<object, HarnessOptions>({
     hasTouch: true,
     locale: 'es-ES',
     timezoneId: process.env['AGENDA_TZ'],
+    // Many journeys count the requests a screen sends: the offline worker stays out of them, and
+    // only the journeys about it allow it (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

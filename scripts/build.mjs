@@ -2,8 +2,9 @@
 // `ng build` with the builder's chunk optimizer on: it merges the many small lazy chunks esbuild
 // makes into fewer files, so a phone fetches and decompresses less to show its first screen.
 // Then the built index.html gets the page's Content-Security-Policy (content-policy.mjs), for the
-// server named by the APP_BASE_URL build setting, and the whole set of files of each lazy page
-// (modules-ahead.mjs, from the builder's stats.json).
+// server named by the APP_BASE_URL build setting, the whole set of files of each lazy page
+// (modules-ahead.mjs, from the builder's stats.json) and the build's web app manifest; last, the
+// worker's file list is made again from the files as they now are (web-app.mjs).
 // Arguments pass through: `node scripts/build.mjs -c staff --output-path ... --define APP_BASE_URL='"https://..."'`.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync, rmSync } from 'node:fs';
 import { addContentPolicy } from './content-policy.mjs';
 import { addModulesAhead } from './modules-ahead.mjs';
+import { addWebManifest, refreshWorkerFiles } from './web-app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ng = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'ng.cmd' : 'ng');
@@ -73,6 +75,8 @@ try {
   addContentPolicy(browserDir, baseUrl);
   addModulesAhead(browserDir, JSON.parse(readFileSync(statsFile, 'utf8')));
   if (!statsAsked) rmSync(statsFile);
+  addWebManifest(browserDir, build);
+  await refreshWorkerFiles(browserDir, join(root, 'ngsw-config.json'));
 } catch (error) {
   console.error(`build: ${error.message}`);
   process.exit(1);

@@ -38,6 +38,9 @@ export function contentPolicy(server) {
     'img-src': [...withServer, 'data:', 'blob:', 'https:'],
     // blob: addresses are the page's own data (a picture chosen in a browser is read from one).
     'connect-src': [...withServer, 'blob:'],
+    // The browser build's offline worker and its web app manifest are the app's own files.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     // A form posts nowhere but to the app; framing is refused by the server's headers, which a

@@ -24,6 +24,9 @@ test('the policy: scripts from the app alone, connections to the app and its ser
     'https:',
   ]);
   assert.deepEqual(served['object-src'], ["'none'"]);
+  // The browser build's offline worker and its manifest are the app's own files.
+  assert.deepEqual(served['worker-src'], ["'self'"]);
+  assert.deepEqual(served['manifest-src'], ["'self'"]);
   assert.deepEqual(served['form-action'], ["'self'", 'capacitor://localhost']);
   const remote = directives(contentPolicy('https://agenda.example.org'));
   assert.deepEqual(remote['script-src'], served['script-src']);

@@ -93,6 +93,22 @@ export class FakeFeedback {
   async toastFailure(messageKey: string, failure: unknown): Promise<void> {
     this.toasts.push(...worded(messageKey, failure));
   }
+
+  /** Toasts with a button, by key; each waits until `answerActionToast` says how it ended. */
+  readonly actionToasts: { key: string; button: string }[] = [];
+  private readonly actionAnswers: ((tapped: boolean) => void)[] = [];
+
+  toastAction(key: string, button: string): Promise<boolean> {
+    this.actionToasts.push({ key, button });
+    return new Promise((resolve) => this.actionAnswers.push(resolve));
+  }
+
+  /** Ends the oldest open action toast: its button tapped (true) or swiped away (false). */
+  answerActionToast(tapped: boolean): void {
+    const answer = this.actionAnswers.shift();
+    if (!answer) throw new Error('no action toast is open');
+    answer(tapped);
+  }
 }
 
 export function provideFakeFeedback(fake: FakeFeedback) {

@@ -2,10 +2,11 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, defer, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectErrorLog } from '../../testing/expected-logs';
-import { provideSpanishTexts } from '../../testing/sheets-fakes';
+import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
 import { FeedbackService, LOADING_GRACE_MS } from './feedback.service';
 
 /** A loading indicator whose entrance ends when the test says so. */
@@ -225,5 +226,40 @@ describe('FeedbackService alerts', () => {
     endExit();
     await shown;
     expect(log).toEqual(['indicator shown', 'indicator leaving', 'indicator gone', 'alert shown']);
+  });
+});
+
+describe('FeedbackService.toastAction', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['its button tapped', 'action', true],
+    ['swiped away', 'swipe', false],
+    ['closed by the app', undefined, false],
+  ])('stays until %s, and answers %s', async (_how, role, tapped) => {
+    let close: (role: string | undefined) => void = () => undefined;
+    const toast = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise((resolve) => (close = (r) => resolve({ role: r }))),
+    };
+    const create = vi.fn(async () => toast);
+    TestBed.configureTestingModule({
+      providers: [provideSpanishTexts(), { provide: ToastController, useValue: { create } }],
+    });
+    loadSpanishTexts();
+    const answer = TestBed.inject(FeedbackService).toastAction(
+      'app-update.available',
+      'app-update.reload',
+    );
+    await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Hay una versión nueva.',
+        buttons: [{ text: 'Actualizar', role: 'action' }],
+      }),
+    );
+    expect(create.mock.calls[0]).not.toHaveProperty('0.duration');
+    close(role);
+    await expect(answer).resolves.toBe(tapped);
   });
 });

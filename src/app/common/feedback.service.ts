@@ -223,6 +223,23 @@ export class FeedbackService {
     }
   }
 
+  /**
+   * A toast with one button that stays until the button is tapped (true) or the toast is swiped
+   * away (false): for news the user acts on when they choose, such as a new version of the app.
+   */
+  async toastAction(messageKey: string, buttonKey: string): Promise<boolean> {
+    const toast = await this.createToast({
+      message: this.catalogue.instant(messageKey),
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      buttons: [{ text: this.catalogue.instant(buttonKey), role: 'action' }],
+      ...this.toastAnchor(),
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
+
   private async toast(
     messageKey: string,
     duration: number,
@@ -236,16 +253,20 @@ export class FeedbackService {
     duration: number,
     color: 'success' | 'danger',
   ): Promise<void> {
-    // A floating button at the bottom (the staff send button) stays visible: the toast sits above it.
-    const anchor = document.querySelector<HTMLElement>('[data-toast-anchor]');
     const toast = await this.createToast({
       message,
       duration,
       position: 'bottom',
       color,
-      ...(anchor ? { positionAnchor: anchor } : {}),
+      ...this.toastAnchor(),
     });
     await toast.present();
+  }
+
+  /** A floating button at the bottom (the staff send button) stays visible: toasts sit above it. */
+  private toastAnchor(): { positionAnchor?: HTMLElement } {
+    const anchor = document.querySelector<HTMLElement>('[data-toast-anchor]');
+    return anchor ? { positionAnchor: anchor } : {};
   }
 
   async createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {

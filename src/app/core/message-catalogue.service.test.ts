@@ -219,6 +219,8 @@ describe('catalogue files', () => {
     ),
     'sidemenu.send_changes.overtaken',
     'sidemenu.send_changes.overtaken_one',
+    'app-update.available',
+    'app-update.reload',
   ]);
 
   it('hold the same keys, 143 of them in 17 groups besides a11y and the added ones', () => {

@@ -94,7 +94,10 @@ export class AppLayoutComponent {
       }
     });
     // Signed in or out, the first screen's taps may need an alert or an indicator.
-    void whenSettled(this.appRef, 2, () => this.gone).then(() => this.prepareOverlays());
+    // And then the browser build's offline worker, which nothing on the first screen needs.
+    void whenSettled(this.appRef, 2, () => this.gone)
+      .then(() => this.prepareOverlays())
+      .then(() => this.startUpdates());
     // The one registration of the back-key rule: the layout owns the outlet it asks.
     const subscription = registerBackButtonRule(
       inject(Platform),
@@ -115,6 +118,11 @@ export class AppLayoutComponent {
   private async prepareOverlays(): Promise<void> {
     const feedback = await import('../common/feedback.service').catch(() => null);
     if (feedback && !this.gone) await this.injector.get(feedback.FeedbackService).prepareOverlays();
+  }
+
+  private async startUpdates(): Promise<void> {
+    const updates = await import('./app-updates').catch(() => null);
+    if (updates && !this.gone) await this.injector.get(updates.AppUpdates).start();
   }
 
   private async addMenu(): Promise<void> {
