@@ -31,6 +31,7 @@ import { appLog } from '../core/log';
 import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
@@ -89,9 +90,11 @@ export class ChildrenComponent {
     this.appState.pendingChangesCount$
       .pipe(skip(1), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((count) => (count === 0 ? this.loadData() : this.rebuildStates()));
+    onReturnInView(() => this.loadData(true));
   }
 
-  loadData(): void {
+  /** `quiet`: a refresh of the list on screen, without the indicator. */
+  loadData(quiet = false): void {
     const groupId = groupIdFrom(this.route);
     const load = this.groupService.get(groupId).pipe(
       tap((group) => this.group.set(group)),
@@ -103,10 +106,12 @@ export class ChildrenComponent {
         }),
       ),
     );
-    const rows = this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).pipe(
-      // The rows are built once the page has begun to slide in, not before its transition.
-      afterPageEntering(this.host),
-    );
+    const rows = this.feedback
+      .withLoading(load, 'crescent', { sendAtOnce: true, ...(quiet && { quiet }) })
+      .pipe(
+        // The rows are built once the page has begun to slide in, not before its transition.
+        afterPageEntering(this.host),
+      );
     rows.subscribe({
       next: (answer) => {
         this.loaded.set(true);
