@@ -18,7 +18,7 @@ const worded = (key: string, failure: unknown, serverWordsAlone = false): string
 
 /**
  * The screen feedback without the UI kit: `withLoading` hands the source back unchanged and
- * counts how often an indicator was asked for; alerts and toasts are recorded by their key.
+ * counts how often an indicator was asked for (a quiet load asks for none); alerts and toasts are recorded by their key.
  */
 export class FakeFeedback {
   loadings = 0;
@@ -28,8 +28,12 @@ export class FakeFeedback {
   readonly alerts: AlertOptions[] = [];
   private readonly dismissals: ((role: string | undefined) => void)[] = [];
 
-  withLoading<T>(source: Observable<T>, _spinner: SpinnerName = 'crescent'): Observable<T> {
-    this.loadings++;
+  withLoading<T>(
+    source: Observable<T>,
+    _spinner: SpinnerName = 'crescent',
+    options: { quiet?: boolean } = {},
+  ): Observable<T> {
+    if (!options.quiet) this.loadings++;
     return source;
   }
 

@@ -15,11 +15,11 @@ import {
 } from 'rxjs';
 import type { Child, EventType } from '../api/records';
 import { mediumDate } from '../common/date-display';
-import { todayText } from '../common/day-text';
 import { FeedbackService, type SpinnerName } from '../common/feedback.service';
 import { LoadState } from '../common/load-failure.component';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { afterPageEntering } from '../core/page-entering';
+import { AppReturnService } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
 import { pushChildId } from '../state/push-child-id';
@@ -30,6 +30,8 @@ export interface DayRequest {
   date: string;
   /** A day confirmed in the date picker: it becomes the shared day once its answer has come. */
   picked?: boolean;
+  /** A refresh of what is on screen (a return to the app): no loading indicator. */
+  quiet?: boolean;
 }
 
 export interface ChildDayOptions<T> {
@@ -68,12 +70,15 @@ export class ChildDay<T> {
   private readonly host: Element = inject(ElementRef).nativeElement;
   private readonly feedback = inject(FeedbackService);
   private readonly loads = new Subject<DayRequest>();
+  private readonly returns = inject(AppReturnService);
 
-  readonly today = todayText();
-  private readonly date = signal(this.today);
+  private readonly todayDate = signal(this.returns.today());
+  /** The phone's today as of the latest entry: it moves at the first entry after midnight. */
+  readonly today = this.todayDate.asReadonly();
+  private readonly date = signal(this.today());
   /** The day in the title: the one asked for, or the shown one again after a failure. */
   readonly currentDate = this.date.asReadonly();
-  readonly dateIsToday = computed(() => this.date() === this.today);
+  readonly dateIsToday = computed(() => this.date() === this.today());
   readonly dateTitle = computed(() => mediumDate(this.date(), this.catalogue.dateLocale()));
   private readonly shownChild = signal<Child | null>(null);
   readonly child = this.shownChild.asReadonly();
@@ -102,13 +107,22 @@ export class ChildDay<T> {
       });
   }
 
-  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
-  enter(picked?: string): DayRequest {
+  /**
+   * Loads the shared day, or `picked` when a day was just confirmed in the date picker; `quiet`
+   * for a refresh of what is on screen. A screen that showed today shows the new today once
+   * midnight has passed.
+   */
+  enter(picked?: string, quiet = false): DayRequest {
+    const before = this.today();
+    const today = this.returns.today();
+    this.todayDate.set(today);
     const query = this.route.snapshot.queryParamMap.get('date');
+    const shared = dayToShow(this.appState.getCurrentDate(), query);
     const request = {
       childId: childIdFrom(this.route),
-      date: picked ?? dayToShow(this.appState.getCurrentDate(), query),
+      date: picked ?? (shared === before ? today : shared),
       picked: picked !== undefined,
+      quiet,
     };
     this.request(request);
     return request;
@@ -192,15 +206,17 @@ export class ChildDay<T> {
       }),
     );
     const { spinner, sendAtOnce } = this.options;
-    return this.feedback.withLoading(load, spinner, { sendAtOnce }).pipe(
-      // The indicator is for the requests: the answer may then wait for the page to slide in.
-      this.options.afterTransitionStart ? afterPageEntering(this.host) : identity,
-      tap({
-        finalize: () => {
-          this.running.set(false);
-          this.loaded.set(true);
-        },
-      }),
-    );
+    return this.feedback
+      .withLoading(load, spinner, { sendAtOnce, ...(request.quiet && { quiet: true }) })
+      .pipe(
+        // The indicator is for the requests: the answer may then wait for the page to slide in.
+        this.options.afterTransitionStart ? afterPageEntering(this.host) : identity,
+        tap({
+          finalize: () => {
+            this.running.set(false);
+            this.loaded.set(true);
+          },
+        }),
+      );
   }
 }

@@ -10,10 +10,11 @@ import { createMediaFakes, provideMediaFakes, type MediaFakes } from '../../test
 import { FakeChatState, aChild, aUser } from '../../testing/messages-fakes';
 import { A_DAY, addMonths, onPhoneDay, wholeMonths } from '../../testing/days';
 import { loadSpanishTexts, provideSpanishTexts } from '../../testing/sheets-fakes';
-import { FakePlatform } from '../../testing/fake-device';
+import { FakeAppInfo, FakePlatform } from '../../testing/fake-device';
 import { settle } from '../../testing/test-providers';
 import { UserRole, type Child, type Relative } from '../api/records';
 import { appLog } from '../core/log';
+import { APP_INFO } from '../platform/app-info';
 import { PLATFORM } from '../platform/platform';
 import { ENVIRONMENT, makeEnvironment, type AppRol } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
@@ -58,6 +59,7 @@ function configure(appRol: AppRol = 'familiar'): void {
       provideSpanishTexts(),
       provideMediaFakes(media),
       { provide: PLATFORM, useValue: new FakePlatform('android') },
+      { provide: APP_INFO, useValue: new FakeAppInfo() },
       { provide: ENVIRONMENT, useValue: environment },
       { provide: AppStateService, useValue: state },
       provideFakeFeedback(feedback),

@@ -37,6 +37,7 @@ import { appLog } from '../core/log';
 import { type MediaFile, MediaService } from '../media/media.service';
 import { ENVIRONMENT } from '../core/environment';
 import { MessageCatalogue } from '../core/message-catalogue.service';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { childSectionPath } from '../state/child-section-path';
 import { AgePipe } from '../common/age.pipe';
@@ -127,6 +128,10 @@ export class ChildViewComponent {
     return childSectionPath(this.environment.appRol, id, this.child()?.group_id);
   });
 
+  constructor() {
+    onReturnInView(() => this.loadData(true));
+  }
+
   ionViewWillEnter(): void {
     this.appState.currentUser$
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
@@ -142,10 +147,12 @@ export class ChildViewComponent {
     scroller?.setAttribute('tabindex', '0');
   }
 
-  loadData(): void {
+  /** `quiet`: a refresh of the profile on screen, without the indicator. */
+  loadData(quiet = false): void {
     this.feedback
       .withLoading(this.childService.get(childIdFrom(this.route)), 'crescent', {
         belowHeader: true,
+        ...(quiet && { quiet }),
       })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

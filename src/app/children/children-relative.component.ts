@@ -14,6 +14,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { MenuButtonComponent } from '../common/menu-button.component';
 // The bar and content: the kit's elements themselves, without their bindings.
@@ -57,16 +58,21 @@ export class ChildrenRelativeComponent {
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 
+  constructor() {
+    onReturnInView(() => this.loadData(true));
+  }
+
   ionViewWillEnter(): void {
     this.entered();
   }
 
-  loadData(): void {
+  /** `quiet`: a refresh of the list on screen, without the indicator. */
+  loadData(quiet = false): void {
     this.feedback
       .withLoading(
         this.childService.query({ with_today_sheet: true, with_center: true }),
         'crescent',
-        { sendAtOnce: true },
+        { sendAtOnce: true, ...(quiet && { quiet }) },
       )
       .subscribe({
         next: (children) => {

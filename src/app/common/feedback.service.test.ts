@@ -103,6 +103,25 @@ describe('FeedbackService.withLoading', () => {
     await expect(TestBed.inject(ApplicationRef).whenStable()).resolves.toBeUndefined();
   });
 
+  it.each([{ sendAtOnce: false }, { sendAtOnce: true }])(
+    'quiet (sendAtOnce $sendAtOnce), a slow answer: no indicator at all',
+    async ({ sendAtOnce }) => {
+      const indicators = fakeIndicators();
+      const feedback = setUp(indicators);
+      const source = new Subject<string>();
+      const answers: string[] = [];
+      feedback
+        .withLoading(source, 'lines', { sendAtOnce, quiet: true })
+        .subscribe((a) => answers.push(a));
+      await new Promise((resolve) => setTimeout(resolve, LOADING_GRACE_MS + 50));
+      source.next('answer');
+      source.complete();
+      await tick();
+      expect(answers).toEqual(['answer']);
+      expect(indicators.controller.create).not.toHaveBeenCalled();
+    },
+  );
+
   it('sent at once, an answer a quarter of a second later: no indicator flashes', async () => {
     vi.useFakeTimers();
     try {

@@ -60,6 +60,8 @@ export class FeedbackService {
    *
    * With `belowHeader` (the default for `sendAtOnce`), for a screen's load, the indicator leaves
    * the page's top bar free: its back control still leads away, and leaving ends the load.
+   *
+   * With `quiet`, for a load that refreshes what is already on screen, no indicator at all.
    */
   withLoading<T>(
     source: Observable<T>,
@@ -67,8 +69,12 @@ export class FeedbackService {
     {
       sendAtOnce = false,
       belowHeader = sendAtOnce,
-    }: { sendAtOnce?: boolean; belowHeader?: boolean } = {},
+      quiet = false,
+    }: { sendAtOnce?: boolean; belowHeader?: boolean; quiet?: boolean } = {},
   ): Observable<T> {
+    if (quiet) {
+      return source;
+    }
     return defer(() => {
       const done = this.pendingTasks.add();
       let ended = false;

@@ -23,7 +23,7 @@ import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
 import { ChildrenComponent } from './children.component';
-import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
+import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
 
 const { Good, Average, Bad } = SheetItemState;
 const TODAY = A_DAY.day;
@@ -117,6 +117,29 @@ describe('ChildrenComponent: loading', () => {
 
     // Coming back to the screen shows the list as it was.
     (screen as Partial<{ ionViewWillEnter(): void }>).ionViewWillEnter?.();
+    http.expectNone(`${STAFF_API}/group/1`);
+  });
+
+  it("back after a while the rows are asked for quietly; entered after midnight, the new day's", async () => {
+    await open();
+    await answerLoad([aGroupChild(5, aGoodSheet(5, { dessert: Bad }))]);
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('hidden');
+    movePhoneClock({ day: TODAY, time: '23:59' });
+    turn('visible');
+    expect(mark(5)).toBe('item-bad');
+    await answerLoad([aGroupChild(5, aGoodSheet(5))]);
+    expect(feedback.loadings).toBe(1);
+    expect(mark(5)).toBeNull();
+
+    movePhoneClock({ day: addDays(TODAY, 1), time: '00:00' });
+    screen.ionViewWillEnter();
+    await answerLoad([aGroupChild(5)]);
+    expect(feedback.loadings).toBe(2);
+    screen.ionViewWillEnter();
     http.expectNone(`${STAFF_API}/group/1`);
   });
 

@@ -31,6 +31,7 @@ import { appLog } from '../core/log';
 import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
+import { AppReturnService, onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
@@ -73,6 +74,9 @@ export class ChildrenComponent {
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(ModalController);
   private readonly host: Element = inject(ElementRef).nativeElement;
+  private readonly returns = inject(AppReturnService);
+  /** The day whose sheets the rows show. */
+  private rowsDay = todayText();
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
@@ -89,9 +93,19 @@ export class ChildrenComponent {
     this.appState.pendingChangesCount$
       .pipe(skip(1), takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((count) => (count === 0 ? this.loadData() : this.rebuildStates()));
+    onReturnInView(() => this.loadData(true));
   }
 
-  loadData(): void {
+  /** The page is loaded when created; entered again after midnight, the new day's rows replace it. */
+  ionViewWillEnter(): void {
+    if (this.returns.today() !== this.rowsDay) {
+      this.loadData();
+    }
+  }
+
+  /** `quiet`: a refresh of the list on screen, without the indicator. */
+  loadData(quiet = false): void {
+    const day = todayText();
     const groupId = groupIdFrom(this.route);
     const load = this.groupService.get(groupId).pipe(
       tap((group) => this.group.set(group)),
@@ -103,14 +117,17 @@ export class ChildrenComponent {
         }),
       ),
     );
-    const rows = this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).pipe(
-      // The rows are built once the page has begun to slide in, not before its transition.
-      afterPageEntering(this.host),
-    );
+    const rows = this.feedback
+      .withLoading(load, 'crescent', { sendAtOnce: true, ...(quiet && { quiet }) })
+      .pipe(
+        // The rows are built once the page has begun to slide in, not before its transition.
+        afterPageEntering(this.host),
+      );
     rows.subscribe({
       next: (answer) => {
         this.loaded.set(true);
         this.load.succeeded();
+        this.rowsDay = day;
         const children = Array.isArray(answer) ? answer : [];
         this.children.set(children);
         this.appState.setChildren(children);

@@ -11,6 +11,7 @@ import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
+import { onReturnInView } from '../state/app-return.service';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
 
@@ -105,13 +106,21 @@ export class GroupsComponent {
 
   private readonly entered = loadOnEveryEntry(() => this.loadData());
 
+  constructor() {
+    onReturnInView(() => this.loadData(true));
+  }
+
   ionViewWillEnter(): void {
     this.entered();
   }
 
-  loadData(): void {
+  /** `quiet`: a refresh of the list on screen, without the indicator. */
+  loadData(quiet = false): void {
     this.feedback
-      .withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true })
+      .withLoading(this.groupService.query(), 'crescent', {
+        sendAtOnce: true,
+        ...(quiet && { quiet }),
+      })
       .subscribe({
         next: (groups) => {
           this.loaded.set(true);

@@ -33,6 +33,7 @@ import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { messageTime } from './message-time';
@@ -93,6 +94,7 @@ export class ChatComponent {
       (childId, date) => this.queryMessages(childId, date),
       (messages) => this.messages.set(messages),
     );
+    onReturnInView(() => this.loadData(undefined, true));
   }
 
   ionViewWillEnter(): void {
@@ -104,9 +106,12 @@ export class ChatComponent {
     this.loadData();
   }
 
-  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
-  loadData(picked?: string): void {
-    this.day.enter(picked);
+  /**
+   * Loads the shared day, or `picked` when a day was just confirmed in the date picker; `quiet`
+   * refreshes what is shown without the indicator.
+   */
+  loadData(picked?: string, quiet = false): void {
+    this.day.enter(picked, quiet);
   }
 
   async openDatepicker(): Promise<void> {

@@ -16,7 +16,7 @@ import {
   type StaffDevice,
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
-import { A_DAY, DAYS, addDays, onPhoneDay } from '../../testing/days';
+import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
 import {
   SheetItemState,
   type Child,
@@ -28,6 +28,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { appLog } from '../core/log';
 import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AppStateService } from '../state/app-state.service';
+import { AWAY_MS } from '../state/app-return.service';
 import { readQueues } from '../state/pending-changes-owners';
 import { SheetEditComponent } from './sheet-edit.component';
 
@@ -54,6 +55,7 @@ let http: HttpTestingController;
 let state: AppStateService;
 let device: StaffDevice;
 let modals: ReturnType<typeof fakeModals>;
+let feedback: FakeFeedback;
 
 async function open(setup: Setup = {}): Promise<void> {
   device = createStaffDevice(setup.platform ?? 'web');
@@ -61,7 +63,7 @@ async function open(setup: Setup = {}): Promise<void> {
   TestBed.configureTestingModule({
     providers: provideStaffScreen({
       device,
-      feedback: new FakeFeedback(),
+      feedback: (feedback = new FakeFeedback()),
       modals: modals.controller,
       route: nestedRoute({ group_id: '1', child_id: '7' }),
     }),
@@ -544,5 +546,68 @@ describe('SheetEditComponent: the app goes to the background', () => {
     device.appInfo.fire('pause');
     await settle();
     expect(queue().size).toBe(0);
+  });
+});
+
+describe('SheetEditComponent: midnight', () => {
+  const NEXT = addDays(TODAY, 1);
+  const title = () => byTestId('sheet-title')!.textContent!.trim();
+
+  function pageTurns(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => pageTurns('visible'));
+
+  it("opened before midnight and entered after: the new day is today's, the edit stays on its day", async () => {
+    await open({ storeDate: TODAY });
+    await show([aGoodSheet(7)]);
+    await rate('dessert', Bad);
+    expect(await editor.beforeLeave()).toBe(true);
+
+    movePhoneClock({ day: NEXT, time: '00:05' });
+    await show([aGoodSheet(7, { date: NEXT, dessert: Average })], NEXT);
+    expect(title()).toBe('Hoy');
+    expect(shown('dessert')).toBe(Average);
+    expect(byTestId('sheet-absent-toggle')!['disabled']).toBe(false);
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, dessert: Bad });
+    expect(state.getPendingSheet(7, NEXT)).toEqual({});
+  });
+
+  it.each([
+    { case: 'today', stored: TODAY, asked: NEXT, title: 'Hoy' },
+    { case: 'a chosen past day', stored: PAST, asked: PAST, title: '3 mar 2025' },
+  ])(
+    'back in the app after midnight on $case: reloaded quietly on $asked',
+    async ({ stored, asked, title: expected }) => {
+      await open({ storeDate: stored });
+      await show([aGoodSheet(7, { date: stored })], stored);
+      if (stored === TODAY) await rate('leisure', Bad);
+      const indicators = feedback.loadings;
+
+      pageTurns('hidden');
+      movePhoneClock({ day: NEXT, time: '00:05' });
+      pageTurns('visible');
+      await settle();
+      await answer([aGoodSheet(7, { date: asked })], asked);
+      expect(title()).toBe(expected);
+      expect(feedback.loadings).toBe(indicators);
+      expect(byTestId('sheet-placeholder')).toBeNull();
+      if (stored === TODAY) {
+        expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, leisure: Bad });
+        expect(state.getPendingSheet(7, NEXT)).toEqual({});
+      }
+    },
+  );
+
+  it('back within a minute: nothing is asked again', async () => {
+    await open();
+    await show([aGoodSheet(7)]);
+    pageTurns('hidden');
+    vi.setSystemTime(Date.now() + AWAY_MS - 1_000);
+    pageTurns('visible');
+    await settle();
+    http.expectNone((r) => r.url === sheetUrl(7));
   });
 });

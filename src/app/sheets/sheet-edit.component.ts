@@ -31,6 +31,7 @@ import { ChildTabHeaderComponent } from '../child-section/child-tab-header.compo
 import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupChildrenPath } from '../state/child-section-path';
 import { groupKeyOf } from '../state/queue-entry';
@@ -93,15 +94,17 @@ export class SheetEditComponent {
         date,
       ),
     show: (server, child, { date }) => {
+      const today = this.day.today();
       const { sheet, snapshot } = sheetToEdit(server, {
         child,
         date,
-        today: this.day.today,
-        queued: this.appState.getPendingSheet(child.id, this.day.today),
+        today,
+        queued: this.appState.getPendingSheet(child.id, today),
         sheetDates: customSheetDates(child),
       });
       this.sheetSnapshot = snapshot;
       this.loadedSheet = sheet;
+      this.loadedDate = date;
       this.showSheet(sheet);
       this.menus.showFor(child.id, date);
     },
@@ -118,6 +121,8 @@ export class SheetEditComponent {
   sheetSnapshot: string | null = null;
   /** The sheet as it was shown: what each edited field was changed from. */
   private loadedSheet: Sheet | null = null;
+  /** The day of the sheet in the form, which its edits are queued under, also after midnight. */
+  private loadedDate: string | null = null;
 
   readonly sheetDates = computed(() => customSheetDates(this.day.child()));
   /** Where back leads without history: the children of the child's group. */
@@ -150,15 +155,21 @@ export class SheetEditComponent {
 
     // Closing the app from the editor must not lose today's edits.
     onAppBackground(() => void this.queueEditsInPlace());
+    // Back after a while: what is in the form is queued (under its own day) before the sheet,
+    // or the new day's after midnight, replaces it.
+    onReturnInView(() => void this.queueEditsInPlace().then(() => this.loadData(undefined, true)));
   }
 
   ionViewWillEnter(): void {
     this.loadData();
   }
 
-  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
-  loadData(picked?: string): void {
-    this.neighbours.update(this.day.enter(picked).childId);
+  /**
+   * Loads the shared day, or `picked` when a day was just confirmed in the date picker; `quiet`
+   * refreshes what is shown without the indicator.
+   */
+  loadData(picked?: string, quiet = false): void {
+    this.neighbours.update(this.day.enter(picked, quiet).childId);
   }
 
   sheetHasChanged(): boolean {
@@ -172,7 +183,7 @@ export class SheetEditComponent {
     return this.hasEditsToQueue() ? this.queueEditsInPlace().then(() => true) : true;
   }
 
-  /** Queues the changed fields under today; a failed write still lets the user go on. */
+  /** Queues the changed fields under the form's day; a failed write still lets the user go on. */
   async saveSheet(): Promise<boolean> {
     const sheet = this.sheet();
     const loaded = this.loadedSheet;
@@ -180,10 +191,15 @@ export class SheetEditComponent {
       const { change, base } = changedValuesOf(loaded, sheet);
       const group = groupKeyOf(this.day.child());
       try {
-        await this.appState.addPendingChange(sheet.child_id, this.day.today, change, {
-          base,
-          ...(group ? { group } : {}),
-        });
+        await this.appState.addPendingChange(
+          sheet.child_id,
+          this.loadedDate ?? this.day.today(),
+          change,
+          {
+            base,
+            ...(group ? { group } : {}),
+          },
+        );
       } catch (error) {
         appLog.error('Cannot queue the sheet', error);
       }

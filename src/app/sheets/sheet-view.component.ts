@@ -24,6 +24,7 @@ import { LoadFailureComponent } from '../common/load-failure.component';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { NoSheetNoticeComponent } from './no-sheet-notice.component';
 import { ChildNeighbours, DayMenu, menuKey } from './sheet-day';
+import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
@@ -108,15 +109,19 @@ export class SheetViewComponent {
         this.sheets.query(childId, { date }).pipe(map((answer) => firstOf<Sheet>(answer))),
       (sheet) => this.sheet.set(sheet),
     );
+    onReturnInView(() => this.loadData(undefined, true));
   }
 
   ionViewWillEnter(): void {
     this.loadData();
   }
 
-  /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
-  loadData(picked?: string): void {
-    this.neighbours.update(this.day.enter(picked).childId);
+  /**
+   * Loads the shared day, or `picked` when a day was just confirmed in the date picker; `quiet`
+   * refreshes what is shown without the indicator.
+   */
+  loadData(picked?: string, quiet = false): void {
+    this.neighbours.update(this.day.enter(picked, quiet).childId);
   }
 
   /**
@@ -127,7 +132,7 @@ export class SheetViewComponent {
   private asksMenuBeside(childId: number, date: string): boolean {
     const known = this.appState.getChild(childId)?.today_sheet;
     return (
-      date === this.day.today &&
+      date === this.day.today() &&
       menuKey(childId, date) !== this.shownMenuKey &&
       typeof known === 'object' &&
       known !== null

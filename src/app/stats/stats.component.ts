@@ -32,6 +32,7 @@ import { childIdFrom, childLoader } from '../child-section/child-context';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
+import { onReturnInView } from '../state/app-return.service';
 import { StatsItemsComponent } from './stats-items.component';
 import {
   type StatsFilters,
@@ -221,28 +222,35 @@ export class StatsComponent {
   );
   private statsLoad: Subscription | null = null;
 
+  constructor() {
+    onReturnInView(() => this.loadData(true));
+  }
+
   ionViewWillEnter(): void {
     this.loadData();
   }
 
-  /** The child first (store, else server), then the statistics of the window last shown. */
-  loadData(): void {
+  /**
+   * The child first (store, else server), then the statistics of the window last shown; `quiet`
+   * refreshes what is shown without the indicator.
+   */
+  loadData(quiet = false): void {
     const id = childIdFrom(this.route);
     this.feedback
-      .withLoading(this.loadChild(id), 'lines', { belowHeader: true })
+      .withLoading(this.loadChild(id), 'lines', { belowHeader: true, ...(quiet && { quiet }) })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {
           this.child.set(child ?? null);
           if (child) {
-            this.loadStats(this.filters());
+            this.loadStats(this.filters(), quiet);
           }
         },
         error: (error) => this.load.failed(error, () => this.loadData()),
       });
   }
 
-  loadStats(filters: StatsFilters): void {
+  loadStats(filters: StatsFilters, quiet = false): void {
     const request = this.childService.getStatsByDate(this.child()?.id ?? 0, {
       mode: filters.mode,
       starts_at: filters.starts_at,
@@ -251,7 +259,7 @@ export class StatsComponent {
     this.statsLoad?.unsubscribe();
     // The previous figures (at first the empty bars) stay while a quick answer comes.
     this.statsLoad = this.feedback
-      .withLoading(request, 'lines', { sendAtOnce: true })
+      .withLoading(request, 'lines', { sendAtOnce: true, ...(quiet && { quiet }) })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
