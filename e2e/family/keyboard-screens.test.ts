@@ -160,8 +160,12 @@ test('a relative changes the profile settings and deletes the account with the k
   await expect(choice).toBeVisible();
   await tabTo(page, choice.getByRole('radio', { checked: true }));
   const none = choice.getByRole('radio', { name: 'Ninguna' });
-  for (let presses = 0; presses < 5 && !(await none.isChecked()); presses++) {
+  // Each arrow is answered before the next, so none goes past the choice.
+  const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+  for (let presses = 0; presses < 5 && (await focused()) !== 'Ninguna'; presses++) {
+    const before = await focused();
     await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).not.toBe(before);
   }
   await expect(none).toBeFocused();
   await page.keyboard.press('Space');
