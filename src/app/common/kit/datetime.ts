@@ -7,8 +7,28 @@ import { onElement } from './element-inputs';
 defineCustomElement();
 
 /**
- * `<ion-datetime>` with its bound properties and its own labels in the app's language; the
- * choice is read from the element itself.
+ * With large text the kit squeezes each weekday header into a box 20px wide, cut at its edge
+ * ("mié" shows "m"); these give the headers back the width their text takes, as the kit does in
+ * browsers without its sizing trick.
+ */
+const WHOLE_WEEKDAYS = `
+  .calendar-days-of-week .day-of-week {
+    width: auto;
+    height: auto;
+    overflow: visible;
+  }
+`;
+
+function keepWeekdaysWhole(root: ShadowRoot): void {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(WHOLE_WEEKDAYS);
+  root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+}
+
+/**
+ * `<ion-datetime>` with its bound properties, its own labels in the app's language and its
+ * weekdays whole; the choice is read from the element itself.
  */
 @Directive({ selector: 'ion-datetime' })
 export class KitDatetime {
@@ -35,6 +55,7 @@ export class KitDatetime {
     afterNextRender(() => {
       void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
         if (destroyed || !el.shadowRoot) return;
+        keepWeekdaysWhole(el.shadowRoot);
         stop = relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params));
       });
     });
