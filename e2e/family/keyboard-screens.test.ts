@@ -25,6 +25,10 @@ test('a new relative signs up with the keyboard only', async ({ page, context })
     ['signup-password-confirmation', 'clave-nueva-1'],
   ] as const) {
     await typeInto(page, page.getByTestId(field), text);
+    if (field === 'signup-password') {
+      const eye = page.getByTestId(field).getByRole('button', { name: t('a11y.show_password') });
+      await tabTo(page, eye);
+    }
   }
   // The eye shows the password on Enter and hides it again on Space.
   const confirmation = page.getByTestId('signup-password-confirmation');
@@ -145,7 +149,9 @@ test('a relative changes the profile settings and deletes the account with the k
   await tabTo(page, page.getByTestId('profile-email'));
   await typeInto(page, page.getByTestId('profile-first-name'), 'Ana');
   await tabTo(page, page.getByTestId('profile-last-name'));
-  await tabTo(page, page.getByTestId('profile-password'));
+  const password = page.getByTestId('profile-password');
+  await tabTo(page, password);
+  await tabTo(page, password.getByRole('button', { name: t('a11y.show_password') }));
   const confirmation = page.getByTestId('profile-password-confirmation');
   await tabTo(page, confirmation);
   await tabTo(page, confirmation.getByRole('button', { name: t('a11y.show_password') }));

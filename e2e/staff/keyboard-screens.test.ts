@@ -120,6 +120,10 @@ test('a director writes to all groups and changes the profile settings with the 
   await typeInto(page, page.getByTestId('profile-last-name'), 'Ruiz');
   for (const field of ['profile-password', 'profile-password-confirmation'] as const) {
     await tabTo(page, page.getByTestId(field));
+    await tabTo(
+      page,
+      page.getByTestId(field).getByRole('button', { name: t('a11y.show_password') }),
+    );
   }
   const notifications = page.getByTestId('profile-notifications');
   await tabTo(page, notifications);
