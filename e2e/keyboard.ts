@@ -1,7 +1,7 @@
 // Steps of the keyboard-only journeys: reach a control with Tab (or Shift+Tab), see its focus
 // ring, and act on it with the keys a keyboard user has.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { settle } from './fixtures';
+import { openEmailSignInByTestId, settle } from './fixtures';
 
 /**
  * Presses Tab (Shift+Tab with `back`) until the control holds the focus, expects a ring that the
@@ -90,4 +90,32 @@ export async function typeSignIn(page: Page, email: string, password: string): P
     }
   }
   await expect(submit).toBeEnabled();
+}
+
+/** Signs a demo account in by keys alone and waits for its home page, with the focus on it. */
+export async function signInByKeys(page: Page, email: string, password: string, home: RegExp) {
+  await openEmailSignInByTestId(page);
+  await typeSignIn(page, email, password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(home);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await focusIsOnThePage(page);
+}
+
+/** Reaches a text field by Tab and types into it, in place of what it held. */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await tabTo(page, field);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
+/** Waits until the side menu has finished opening: the kit ignores keys while it slides. */
+export async function menuIsOpen(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }

@@ -21,6 +21,13 @@ export interface Screen {
   open?: { action: (page: Page) => Promise<void>; ready: string };
 }
 
+/** Opens the profile's notification choice and waits for its dialog. */
+export async function openNotificationChoice(page: Page): Promise<void> {
+  await page.getByTestId('profile-notifications').filter({ visible: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await settle(page);
+}
+
 /** Opens a screen in the given look and waits until its content is there and still. */
 export async function showScreen(page: Page, screen: Screen, look: Look): Promise<void> {
   await page.goto(`${screen.path}${screen.path.includes('?') ? '&' : '?'}ionic:mode=${look}`);
@@ -50,7 +57,7 @@ export async function showScreen(page: Page, screen: Screen, look: Look): Promis
 /**
  * What the shown screen (or the dialog on top of it) draws that a reader could not read or
  * reach: controls out of the viewport's width, two controls on top of each other, a title or
- * label cut with an ellipsis, a bar title split inside a word, a control of a fixed bar below
+ * label cut with an ellipsis or a placeholder cut, a word split over two lines, a control of a fixed bar below
  * the screen's end, and fixed bars that leave the content less than half the screen.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
@@ -141,18 +148,64 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         cut(el.closest('ion-input, ion-label') ?? el, el);
     }
 
-    // A bar title wraps between its words, never inside one ("Aula Giraso|les").
-    for (const title of Array.from(scope.querySelectorAll('ion-title .title-text')).filter(shown)) {
-      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    // A field's placeholder shows whole: a one-line field does not wrap it.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of Array.from(scope.querySelectorAll('input[placeholder]'))) {
+      const field = input as HTMLInputElement;
+      if (!shown(field) || field.value !== '' || field.closest('.ion-page-hidden')) continue;
+      // A field may hide its placeholder where it does not fit, and say the words elsewhere.
+      if (/^(transparent|rgba\(.*, 0\))$/.test(getComputedStyle(field, '::placeholder').color))
+        continue;
+      const style = getComputedStyle(field);
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = measure.measureText(field.placeholder).width;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (text > room + 1)
+        faults.push(
+          `${name(field.closest('ion-input') ?? field)} cuts its placeholder (${Math.round(text)} > ${Math.round(room)})`,
+        );
+    }
+
+    // Text wraps between words, never inside one ("Aula Giraso|les", "Configuració|n"), in the
+    // page and in the kit's shadow roots. Only an address wider than its whole line may be
+    // split, as there is no other way to show it.
+    const texts: Node[] = [];
+    const gather = (root: Node): void => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
-          if (lines.size > 1)
-            faults.push(`the title word "${word[0]}" is split over ${lines.size} lines`);
-        }
+        if (node.nodeType === Node.TEXT_NODE) texts.push(node);
+        else if ((node as Element).shadowRoot) gather((node as Element).shadowRoot!);
+      }
+    };
+    gather(scope);
+    const blockOf = (el: Element): Element => {
+      let block: Element = el;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement)
+        block = block.parentElement;
+      return block;
+    };
+    const lineWidth = (el: Element): number => {
+      const style = getComputedStyle(el);
+      return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    };
+    for (const node of texts) {
+      const holder = node.parentElement;
+      if (!holder || !shown(holder) || holder.closest('.ion-page-hidden')) continue;
+      for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        if (lines.size < 2) continue;
+        const address = /@|^https?:\/\/|^www\./.test(word[0]);
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (address && width > lineWidth(blockOf(holder)) + 1) continue;
+        faults.push(`the word "${word[0]}" is split over ${lines.size} lines`);
       }
     }
 

@@ -1,8 +1,24 @@
+import type { Locator } from '@playwright/test';
+import { t } from '../catalogue';
 import { demo } from '../demo';
 import { expect, openEmailSignInByTestId, test } from '../fixtures';
 import { tabPage } from '../journey';
 import { focusIsOnThePage, focusedTestId, tabTo, typeSignIn } from '../keyboard';
 import { LUCIA } from './screens';
+
+/** The names of the kit's element's own parts, its buttons' inner parts too. */
+const kitLabels = (element: Locator): Promise<string[]> =>
+  element.evaluate((el) => {
+    const labels: string[] = [];
+    const walk = (root: ShadowRoot): void =>
+      root.querySelectorAll('*').forEach((part) => {
+        const label = part.getAttribute('aria-label');
+        if (label) labels.push(label);
+        if (part.shadowRoot) walk(part.shadowRoot);
+      });
+    if (el.shadowRoot) walk(el.shadowRoot);
+    return labels;
+  });
 
 // Without a pointer: every step a key, every control reached shows where the focus is.
 test('a relative signs in, opens a child, goes through its tabs, the date picker and the menu with the keyboard only', async ({
@@ -43,6 +59,31 @@ test('a relative signs in, opens a child, goes through its tabs, the date picker
   await tabTo(page, picker.getByTestId('datepicker-ok'));
   await page.keyboard.press('Tab');
   expect(await focusedTestId(page)).toBe('datepicker');
+  // The calendar names its own controls in the app's language, and again once Enter on its
+  // month button shows the month and year wheels.
+  const calendar = picker.getByTestId('datepicker');
+  expect(await kitLabels(calendar)).toEqual(
+    expect.arrayContaining([
+      t('a11y.show_year_picker'),
+      t('a11y.previous_month'),
+      t('a11y.next_month'),
+      expect.stringMatching(new RegExp(`^${t('a11y.today_day').replace('{{day}}', '')}\\S`)),
+    ]),
+  );
+  await page.keyboard.press('Enter');
+  await expect(calendar).toHaveClass(/show-month-and-year/);
+  await expect
+    .poll(() => kitLabels(calendar))
+    .toEqual(
+      expect.arrayContaining([
+        t('a11y.hide_year_picker'),
+        t('a11y.choose_month'),
+        t('a11y.choose_year'),
+      ]),
+    );
+  expect(
+    (await kitLabels(calendar)).filter((label) => /[A-Za-z]+ (month|year)|Today/.test(label)),
+  ).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import { demo } from '../demo';
 import { openSideMenu } from '../fixtures';
-import { enlargedScreenJourneys, type Screen } from '../layout';
+import { enlargedScreenJourneys, openNotificationChoice, type Screen } from '../layout';
 
 const LUCIA = demo.relative.followed[0]!.id;
 
@@ -11,8 +11,8 @@ const SIGNED_OUT: Screen[] = [
   { name: 'remember', path: '/auth/remember', ready: 'remember-email' },
 ];
 
-// The children list's own rows and bar buttons are checked with the list itself.
 const SIGNED_IN: Screen[] = [
+  { name: 'children', path: '/children', ready: 'child-row' },
   {
     name: 'side-menu',
     path: '/children',
@@ -35,6 +35,12 @@ const SIGNED_IN: Screen[] = [
   { name: 'stats', path: `/children/${LUCIA}/stats`, ready: 'stats-strip' },
   { name: 'child-profile', path: `/children/${LUCIA}/profile`, ready: 'profile-relative' },
   { name: 'account', path: '/account/profile', ready: 'profile-save' },
+  {
+    name: 'notifications',
+    path: '/account/profile',
+    ready: 'profile-save',
+    open: { action: openNotificationChoice, ready: 'profile-save' },
+  },
   { name: 'delete-account', path: '/account/delete', ready: 'delete-code' },
 ];
 
@@ -44,6 +50,6 @@ enlargedScreenJourneys({
   signedOut: SIGNED_OUT,
   login: SIGNED_OUT[1]!,
   signedIn: SIGNED_IN,
-  wideOnly: [{ name: 'children', path: '/children', ready: 'child-row' }],
+  wideOnly: [],
   timeout: 120_000,
 });

@@ -1,5 +1,5 @@
 import { openSideMenu } from '../fixtures';
-import { enlargedScreenJourneys, type Screen } from '../layout';
+import { enlargedScreenJourneys, openNotificationChoice, type Screen } from '../layout';
 import { GROUP } from './screens';
 
 // The group bar holds a back button, a title and three buttons: its title was the first cut short.
@@ -57,6 +57,12 @@ const SIGNED_IN: Screen[] = [
   { name: 'stats', path: `${CHILD}/stats`, ready: 'stats-strip' },
   { name: 'child-profile', path: `${CHILD}/profile`, ready: 'profile-gallery' },
   { name: 'account', path: '/account/profile', ready: 'profile-save' },
+  {
+    name: 'notifications',
+    path: '/account/profile',
+    ready: 'profile-save',
+    open: { action: openNotificationChoice, ready: 'profile-save' },
+  },
 ];
 
 enlargedScreenJourneys({

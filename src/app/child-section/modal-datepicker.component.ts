@@ -94,6 +94,14 @@ export const DATEPICKER_MODAL_CLASS = 'app-datepicker-modal';
       position: relative;
       display: block;
       contain: content;
+      container-type: inline-size;
+    }
+    // Large text or a zoomed screen: the iOS look's three-letter weekdays ("mié") would split
+    // in their columns; they take a smaller size than the days under them.
+    @container (max-width: 18em) {
+      ion-modal.app-datepicker-modal ion-datetime.ios::part(calendar-days-of-week) {
+        font-size: 0.625rem;
+      }
     }
     .app-datepicker-actions {
       display: flex;

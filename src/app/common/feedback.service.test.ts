@@ -220,7 +220,10 @@ describe('FeedbackService alerts', () => {
       }),
       remove: vi.fn(),
     };
-    const alert = { present: vi.fn(async () => void log.push('alert shown')) };
+    const alert = {
+      present: vi.fn(async () => void log.push('alert shown')),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideSpanishTexts(),

@@ -5,6 +5,7 @@ import { MessageCatalogue } from '../core/message-catalogue.service';
 import { appLog } from '../core/log';
 import { SessionEnded } from '../core/session-status';
 import { failureMessage } from './server-error';
+import { refocusShownPage } from './page-focus';
 
 export type SpinnerName = 'lines' | 'crescent';
 
@@ -194,6 +195,7 @@ export class FeedbackService {
     await this.afterIndicatorsLeave();
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    refocusShownPage(document);
     return role === 'confirm';
   }
 
@@ -215,6 +217,7 @@ export class FeedbackService {
     });
     await this.afterIndicatorsLeave();
     await alert.present();
+    void alert.onDidDismiss().then(() => refocusShownPage(document));
     return alert;
   }
 

@@ -194,6 +194,7 @@ describe('catalogue files', () => {
     'Perfil',
     'Menú del mes',
     'Mes',
+    'Mes anterior',
     'Eliminar',
     'Menú principal',
   ];

@@ -1,10 +1,35 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { MessageCatalogue } from '../../core/message-catalogue.service';
+import { relabelKitCalendar } from './datetime-labels';
 import { onElement } from './element-inputs';
 
 defineCustomElement();
 
-/** `<ion-datetime>` with its bound properties; the choice is read from the element itself. */
+/**
+ * With large text the kit squeezes each weekday header into a box 20px wide, cut at its edge
+ * ("mié" shows "m"); these give the headers back the width their text takes, as the kit does in
+ * browsers without its sizing trick.
+ */
+const WHOLE_WEEKDAYS = `
+  .calendar-days-of-week .day-of-week {
+    width: auto;
+    height: auto;
+    overflow: visible;
+  }
+`;
+
+function keepWeekdaysWhole(root: ShadowRoot): void {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(WHOLE_WEEKDAYS);
+  root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+}
+
+/**
+ * `<ion-datetime>` with its bound properties, its own labels in the app's language and its
+ * weekdays whole; the choice is read from the element itself.
+ */
 @Directive({ selector: 'ion-datetime' })
 export class KitDatetime {
   readonly value = input<string | string[] | null>();
@@ -13,11 +38,26 @@ export class KitDatetime {
   readonly firstDayOfWeek = input<number>();
 
   constructor() {
-    onElement(inject(ElementRef).nativeElement, {
+    const el = inject(ElementRef).nativeElement as HTMLIonDatetimeElement;
+    onElement(el, {
       value: this.value,
       max: this.max,
       locale: this.locale,
       firstDayOfWeek: this.firstDayOfWeek,
+    });
+    const catalogue = inject(MessageCatalogue);
+    let stop: (() => void) | undefined;
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      stop?.();
+    });
+    afterNextRender(() => {
+      void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
+        if (destroyed || !el.shadowRoot) return;
+        keepWeekdaysWhole(el.shadowRoot);
+        stop = relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params));
+      });
     });
   }
 }

@@ -15,10 +15,16 @@ export class KitInput extends KitTextAccessor<string | number> {
   readonly label = input<string>();
   readonly readonly = input<boolean>();
   readonly spellcheck = input<boolean>();
+  readonly helperText = input<string>();
 
   constructor() {
     super();
-    onElement(this.el, { label: this.label, readonly: this.readonly, spellcheck: this.spellcheck });
+    onElement(this.el, {
+      label: this.label,
+      readonly: this.readonly,
+      spellcheck: this.spellcheck,
+      helperText: this.helperText,
+    });
   }
 
   protected override convert(value: unknown): string | number | null {
