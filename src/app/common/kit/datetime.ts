@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { MessageCatalogue } from '../../core/message-catalogue.service';
 import { relabelKitCalendar } from './datetime-labels';
@@ -52,12 +52,12 @@ export class KitDatetime {
       destroyed = true;
       stop?.();
     });
-    afterNextRender(() => {
-      void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
-        if (destroyed || !el.shadowRoot) return;
-        keepWeekdaysWhole(el.shadowRoot);
-        stop = relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params));
-      });
+    // The element's own readiness, not the framework's render hooks: those would bring a part of
+    // the framework into the first download that the first screens do not use.
+    void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      if (destroyed || !el.shadowRoot) return;
+      keepWeekdaysWhole(el.shadowRoot);
+      stop = relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params));
     });
   }
 }
