@@ -65,7 +65,7 @@ export const BARE_KIT_FILES = [
   'src/app/sign-in/login-email.component.ts',
   'src/app/children/children-relative.component.ts',
   'src/app/groups/groups.component.ts',
-  'src/app/groups/children.component.ts',
+  'src/app/groups/group-children-page.component.ts',
   'src/app/messages/chat.component.ts',
   // the look-alikes and the pieces the first screens share
   'src/app/common/block-button.component.ts',

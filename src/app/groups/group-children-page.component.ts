@@ -60,10 +60,10 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
     LoadFailureComponent,
     PlaceholderRow,
   ],
-  templateUrl: './children.component.html',
-  styleUrl: './children.component.scss',
+  templateUrl: './group-children-page.component.html',
+  styleUrl: './group-children-page.component.scss',
 })
-export class ChildrenComponent {
+export class GroupChildrenComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly groupService = inject(GroupService);
