@@ -1,3 +1,6 @@
+// STAFF BUILD ONLY. The staff configurations (`-c staff`, `-c staff-development`) use this file
+// in place of app.routes.ts (`fileReplacements` in angular.json); the family build never reads
+// it. Both export `shellRoutes`, the name app.config.ts imports.
 import type { Routes } from '@angular/router';
 // Both first pages of the staff build, signed in and signed out, are part of its first file:
 // fetched and read with the app itself, not one lazy file after another once it has started.
