@@ -72,6 +72,7 @@ export const BARE_KIT_FILES = [
   'src/app/common/toolbar-button.component.ts',
   'src/app/common/menu-button.component.ts',
   'src/app/common/load-failure.component.ts',
+  'src/app/common/page-header.component.ts',
   'src/app/common/kit/**',
 ];
 
