@@ -49,6 +49,62 @@ const typedRules = {
   ],
 };
 
+/**
+ * The files that may draw with the kit's elements bare (`CUSTOM_ELEMENTS_SCHEMA`, no template
+ * type checks) and with the app's hand-drawn look-alikes of the kit's buttons, rows and frame:
+ * the screens a start opens on, where the kit's Angular components would be much of the first
+ * download, and the shared pieces those screens are made of. Everything else uses the kit's
+ * Angular components. `e2e/*\/kit-match.test.ts` compares each look-alike with the kit's own.
+ */
+export const BARE_KIT_FILES = [
+  // the app frame
+  'src/app/shell/root.component.ts',
+  'src/app/shell/app-layout.component.ts',
+  // the first screens: sign-in, the family's children, the staff's groups and a group's children
+  'src/app/sign-in/login-social.component.ts',
+  'src/app/sign-in/login-email.component.ts',
+  'src/app/children/children-relative.component.ts',
+  'src/app/groups/groups.component.ts',
+  'src/app/groups/group-children-page.component.ts',
+  'src/app/messages/chat.component.ts',
+  // the look-alikes and the pieces the first screens share
+  'src/app/common/block-button.component.ts',
+  'src/app/common/toolbar-button.component.ts',
+  'src/app/common/menu-button.component.ts',
+  'src/app/common/load-failure.component.ts',
+  'src/app/common/page-header.component.ts',
+  'src/app/common/kit/**',
+];
+
+/** What only those files may use. */
+const bareKitRules = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'ImportSpecifier[imported.name=/^(CUSTOM_ELEMENTS_SCHEMA|NO_ERRORS_SCHEMA)$/]',
+      message:
+        "Use the kit's Angular components here; bare kit elements are for the files listed in BARE_KIT_FILES (eslint.config.mjs).",
+    },
+  ],
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: [
+            '**/block-button.component',
+            '**/toolbar-button.component',
+            '**/kit/ripple',
+            '**/kit/frame',
+          ],
+          message:
+            "A look-alike of the kit's own element: use the kit's component (ion-button, ion-item...) outside the files of BARE_KIT_FILES (eslint.config.mjs).",
+        },
+      ],
+    },
+  ],
+};
+
 const typeAware = {
   parserOptions: {
     // chromium.mjs sits beside its own declarations, which its tsconfig reads instead.
@@ -116,6 +172,13 @@ export default defineConfig([
       '@angular-eslint/contextual-decorator': 'error',
       '@angular-eslint/use-lifecycle-interface': 'error',
     },
+  },
+
+  // Bare kit elements and look-alikes only where start-up speed asks for them.
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: [...BARE_KIT_FILES, 'src/**/*.test.ts'],
+    rules: bareKitRules,
   },
 
   // Templates, inline and in .html files: correctness and accessibility.

@@ -14,6 +14,9 @@ import {
   pressAt,
 } from '../kit-page';
 import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
+import { retryButton } from '../journey';
+import { failRequests } from '../server-faults';
+import { children } from './screens';
 
 interface Row {
   name: string;
@@ -166,6 +169,19 @@ for (const mode of ['md', 'ios'] as const) {
   });
 }
 
+/**
+ * Draws a button's content (label, logo) in no colour, or as before: the app's button takes its
+ * text colour from `--button-color`, the kit's from its colour's contrast, or `--color` without one.
+ */
+async function hideContent(page: Page, selector: string, hidden: boolean): Promise<void> {
+  await page.locator(selector).evaluate((button: HTMLElement, hide) => {
+    for (const name of ['--button-color', '--ion-color-contrast', '--color']) {
+      if (hide) button.style.setProperty(name, 'transparent', 'important');
+      else button.style.removeProperty(name);
+    }
+  }, hidden);
+}
+
 // The sign-in screen's buttons against the kit's block buttons with the same content, each kit
 // button placed where the app's stands (a fraction of a pixel apart, edges would draw apart).
 const SIGN_IN_BUTTONS = [
@@ -241,6 +257,31 @@ for (const mode of ['md', 'ios'] as const) {
         const box = (await page.locator(sides[0]!.button(i)).boundingBox())!;
         // The button with its shadow.
         const clip = { x: 0, y: Math.max(0, box.y - 8), width: 390, height: box.height + 20 };
+        // Its shape and colour alone, with logo and label drawn in no colour on both sides: these
+        // are held to the kit's at rest in both looks, whatever the label's pixels.
+        {
+          const name = `sign-in-${mode}-${testId}-shape${fontSize ? '-200' : ''}`;
+          const shots: Buffer[] = [];
+          for (const side of sides) {
+            await hideContent(side.page, side.button(i), true);
+            await side.page.waitForTimeout(300);
+            shots.push(
+              await side.page.screenshot({
+                clip,
+                path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+              }),
+            );
+            await hideContent(side.page, side.button(i), false);
+          }
+          const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+          writeFileSync(join(dir, `${name}-diff.png`), diff);
+          expect
+            .soft(
+              count,
+              `${testId}'s shape at rest${fontSize ? ' at 200 % text' : ''}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
+            )
+            .toBeLessThanOrEqual(TOLERANCE);
+        }
         let atRest = 0;
         for (const state of ['at rest', 'pressed', 'let go']) {
           const name = `sign-in-${mode}-${testId}-${state.replace(/\W+/g, '-')}${fontSize ? '-200' : ''}`;
@@ -268,6 +309,97 @@ for (const mode of ['md', 'ios'] as const) {
               .toBeLessThanOrEqual(TOLERANCE);
         }
       }
+    }
+  });
+}
+
+// The failed-load line's "Reintentar" against the kit's solid button with the same label, placed
+// where the app's stands, at rest and pressed.
+for (const mode of ['md', 'ios'] as const) {
+  test(`the failed-load line's retry button draws like the kit's button, at rest and pressed (${mode})`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await signIn(page, 'relative');
+    await failRequests(request, {
+      method: 'GET',
+      path: '^/api/v2/relative/child$',
+      status: 500,
+      times: 1,
+    });
+    await page.goto(`/children?ionic:mode=${mode}`);
+    const retry = retryButton(children(page));
+    await expect(retry).toBeEnabled();
+    if (mode === 'md')
+      await expect(page.locator('app-load-failure ion-ripple-effect.hydrated')).toHaveCount(1);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+
+    const box = (await retry.boundingBox())!;
+    // As written, spaces and all: a space at either end still takes the letter spacing.
+    const text = (await retry.textContent())!;
+    const kitPage = await context.newPage();
+    await openKitPage(
+      kitPage,
+      `<ion-app><div style="position: absolute; left: ${box.x}px; top: ${box.y}px; width: ${box.width}px">
+        <ion-button id="kit-retry" expand="block" style="margin: 0">${escapeHtml(text)}</ion-button></div></ion-app>`,
+      { mode },
+    );
+    const sides = [
+      { page, kit: false, button: '[data-testid="load-retry"]' },
+      { page: kitPage, kit: true, button: '#kit-retry' },
+    ];
+    for (const { page: p } of sides) {
+      await p.evaluate(() =>
+        window.addEventListener(
+          'click',
+          (event) => (event.preventDefault(), event.stopImmediatePropagation()),
+          true,
+        ),
+      );
+    }
+    const clip = {
+      x: Math.max(0, box.x - 12),
+      y: Math.max(0, box.y - 8),
+      width: box.width + 24,
+      height: box.height + 20,
+    };
+    const dir = join(SCREENSHOTS, 'kit-match');
+    mkdirSync(dir, { recursive: true });
+    // The shape and colour at rest, label drawn in no colour (in the Android look the kit sets
+    // the label a pixel narrower than the app's button does); then a press must add nothing to
+    // what the label differs by at rest.
+    let atRest = 0;
+    for (const state of ['shape', 'at rest', 'pressed', 'let go']) {
+      const name = `retry-${mode}-${state.replace(/\W+/g, '-')}`;
+      const shots: Buffer[] = [];
+      for (const side of sides) {
+        if (state === 'shape') await hideContent(side.page, side.button, true);
+        if (state === 'at rest') await hideContent(side.page, side.button, false);
+        if (state === 'pressed') await pressAt(side.page, side.button);
+        if (state === 'let go') await release(side);
+        await side.page.waitForTimeout(600);
+        shots.push(
+          await side.page.screenshot({
+            clip,
+            path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+          }),
+        );
+      }
+      const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+      writeFileSync(join(dir, `${name}-diff.png`), diff);
+      if (state === 'at rest') {
+        atRest = count;
+        continue;
+      }
+      expect
+        .soft(
+          count - (state === 'shape' ? 0 : atRest),
+          `the retry button${state === 'shape' ? "'s shape at rest" : ` ${state}`}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
+        )
+        .toBeLessThanOrEqual(TOLERANCE);
     }
   });
 }

@@ -178,7 +178,10 @@ for (const [look, barHeight] of [
     const arrow = await list(page)
       .getByTestId('group-back')
       .evaluate((button) => {
-        const box = button.shadowRoot!.querySelector('ion-icon')!.getBoundingClientRect();
+        // The kit's back button draws its arrow in its own tree, a bar button holds it.
+        const icon =
+          button.shadowRoot?.querySelector('ion-icon') ?? button.querySelector('ion-icon');
+        const box = icon!.getBoundingClientRect();
         return { start: box.left, end: box.right };
       });
     const badge = (await list(page).getByTestId('pending-badge').boundingBox())!;

@@ -1,16 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
 import { KitInput } from '../common/kit/input';
@@ -19,6 +15,8 @@ import { FeedbackService } from '../common/feedback.service';
 import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { drawConfirmationCode, typedNumber } from './confirmation-code';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** A family member deletes the account after typing back a code drawn for this visit. */
 @Component({
@@ -26,11 +24,7 @@ import { drawConfirmationCode, typedNumber } from './confirmation-code';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -39,6 +33,8 @@ import { drawConfirmationCode, typedNumber } from './confirmation-code';
     IonLabel,
     KitInput,
     IonButton,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   templateUrl: './delete-account.component.html',
   styleUrl: './delete-account.component.scss',

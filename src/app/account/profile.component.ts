@@ -5,15 +5,12 @@ import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { KitInput } from '../common/kit/input';
@@ -30,6 +27,7 @@ import { AuthService } from '../session/auth.service';
 import { AppStateService } from '../state/app-state.service';
 import { PasswordToggleComponent } from '../common/password-toggle.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
+import { PageHeaderComponent } from '../common/page-header.component';
 
 const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notifications'] as const;
 
@@ -41,11 +39,8 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
     RouterLink,
     TranslatePipe,
     PasswordToggleComponent,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     MenuButtonComponent,
-    IonTitle,
     IonContent,
     IonList,
     IonItemDivider,
@@ -56,6 +51,7 @@ const FILLED_FROM_USER = ['email', 'first_name', 'last_name', 'push_notification
     IonSelectOption,
     IonButton,
     IonText,
+    PageHeaderComponent,
   ],
   templateUrl: './profile.component.html',
   styleUrl: './account.scss',

@@ -13,13 +13,9 @@ import { type Barcode, BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { FeedbackService } from '../common/feedback.service';
@@ -28,6 +24,8 @@ import { PLATFORM } from '../platform/platform';
 import { SCANNER } from '../platform/scanner';
 import type { LeavesWithCare } from '../core/guards';
 import { centerLogoKeeper } from './center-logo';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** While it is on the body, the app's backgrounds are transparent and the camera image shows. */
 export const SCANNING_CLASS = 'barcode-scanner-active';
@@ -51,35 +49,21 @@ interface ScannerEvents {
     RouterLink,
     IonRouterLink,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     KitIcon,
-    BackIcon,
-    IonTitle,
     IonContent,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated: the rules apply to the body and the pages while the scanner runs.
   encapsulation: ViewEncapsulation.None,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            routerLink="../"
-            routerDirection="back"
-            [attr.aria-label]="'a11y.back' | translate"
-            data-testid="scan-back"
-          >
-            <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ 'child-add-scan.header' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
+    <ion-header appPageHeader [title]="'child-add-scan.header' | translate">
+      <ion-buttons slot="start">
+        <app-back-button href="../" testId="scan-back" />
+      </ion-buttons>
     </ion-header>
     @if (scannerAvailable) {
       <ion-content class="scan-view" />

@@ -9,15 +9,11 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitInput } from '../common/kit/input';
 import { ChildService } from '../api/child.service';
@@ -26,6 +22,8 @@ import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { centerLogoKeeper } from './center-logo';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** Follow a child by its tracking code, and stop following the children already followed. */
 @Component({
@@ -34,13 +32,9 @@ import { centerLogoKeeper } from './center-logo';
     RouterLink,
     IonRouterLink,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     KitIcon,
-    BackIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -52,6 +46,8 @@ import { centerLogoKeeper } from './center-logo';
     IonAvatar,
     IonLabel,
     LoadFailureComponent,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './child-add.component.html',

@@ -217,9 +217,7 @@ describe('ChildViewComponent back button', () => {
   ])('as the first page, back in the $appRol build opens $href', async ({ appRol, href }) => {
     configure(appRol);
     await open();
-    expect((shown('profile-back') as HTMLElement & { defaultHref?: string }).defaultHref).toBe(
-      href,
-    );
+    expect((shown('profile-back') as HTMLElement & { href?: string }).href).toBe(href);
   });
 });
 

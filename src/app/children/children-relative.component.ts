@@ -19,6 +19,7 @@ import { AppStateService } from '../state/app-state.service';
 import { MenuButtonComponent } from '../common/menu-button.component';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
+import { PageHeaderComponent } from '../common/page-header.component';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -32,6 +33,7 @@ import '../common/kit/frame';
     KitRefresher,
     BlockButtonComponent,
     LoadFailureComponent,
+    PageHeaderComponent,
   ],
   // The kit's frame elements (common/kit/frame.ts) and its ripple element, defined later (see
   // kitRipple).

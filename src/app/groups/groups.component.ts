@@ -14,6 +14,7 @@ import { MenuButtonComponent } from '../common/menu-button.component';
 import { onReturnInView } from '../state/app-return.service';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
+import { PageHeaderComponent } from '../common/page-header.component';
 
 /**
  * The staff home: the groups of the user's centres, each opening its children. Its rows are plain
@@ -29,20 +30,16 @@ import '../common/kit/frame';
     KitRefresher,
     InlineIconComponent,
     LoadFailureComponent,
+    PageHeaderComponent,
   ],
   // The kit's frame elements (common/kit/frame.ts) and its ripple element, defined later (see
   // kitRipple).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <div slot="start" class="bar-buttons">
-          <app-menu-button />
-        </div>
-        <ion-title
-          ><span class="title-text">{{ 'groups.groups' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
+    <ion-header appPageHeader [title]="'groups.groups' | translate">
+      <div slot="start" class="bar-buttons">
+        <app-menu-button />
+      </div>
     </ion-header>
     <ion-content>
       <ion-refresher slot="fixed" [ready]="loaded()" (ionRefresh)="handleRefresh($event)">

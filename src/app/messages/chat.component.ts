@@ -7,21 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, finalize, map, take } from 'rxjs';
-import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitRefresher } from '../common/kit/refresher';
 import { MessageService } from '../api/message.service';
@@ -37,6 +31,8 @@ import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { messageTime } from './message-time';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** The chat tab of a child: the messages of one day, and a new one for staff on today. */
 @Component({
@@ -44,17 +40,11 @@ import { messageTime } from './message-time';
   // The dialog code comes with the screens that open dialogs, not with the first download.
   providers: [ModalController],
   imports: [
-    RouterLink,
-    IonRouterLink,
     TranslatePipe,
     ChildTabHeaderComponent,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     KitIcon,
-    BackIcon,
-    IonTitle,
     IonContent,
     KitRefresher,
     IonList,
@@ -62,6 +52,8 @@ import { messageTime } from './message-time';
     IonLabel,
     LoadFailureComponent,
     PlaceholderRow,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat.component.html',

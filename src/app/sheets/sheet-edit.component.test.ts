@@ -206,7 +206,7 @@ describe('SheetEditComponent: what it shows', () => {
   it("back leads to the children of the child's group when there is no history", async () => {
     await open();
     await show([]);
-    expect(byTestId('sheet-back')!['defaultHref']).toBe('/groups/4/children');
+    expect(byTestId('sheet-back')!['href']).toBe('/groups/4/children');
   });
 
   it.each([

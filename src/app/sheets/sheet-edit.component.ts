@@ -9,15 +9,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -42,6 +38,8 @@ import { SheetItemInputComponent } from './sheet-item-input.component';
 import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { onAppBackground } from './sheet-edit-lifecycle';
 import { ChildNeighbours, DayMenu } from './sheet-day';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
 
@@ -53,13 +51,9 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     KitIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -69,6 +63,8 @@ type RatingControls = Record<RatedItem, FormControl<SheetItemState>>;
     NoSheetNoticeComponent,
     LoadFailureComponent,
     PlaceholderRow,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Tells the editors of two children apart while one replaces the other.

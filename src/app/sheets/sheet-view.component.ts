@@ -1,18 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { EventType, type Sheet } from '../api/records';
 import { SheetService } from '../api/sheet.service';
@@ -28,6 +22,8 @@ import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** The family's read-only sheet of one child for one day. */
 @Component({
@@ -35,16 +31,10 @@ import { SheetItemViewComponent } from './sheet-item-view.component';
   // The dialog code comes with the screens that open dialogs, not with the first download.
   providers: [ModalController],
   imports: [
-    RouterLink,
-    IonRouterLink,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     KitIcon,
-    BackIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -53,6 +43,8 @@ import { SheetItemViewComponent } from './sheet-item-view.component';
     NoSheetNoticeComponent,
     LoadFailureComponent,
     PlaceholderRow,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sheet-view.component.html',

@@ -2,8 +2,8 @@ import type { Route, Routes } from '@angular/router';
 import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
 import { afterPaintGuard } from '../core/next-paint';
 
-const childEdit = () =>
-  import('../children/child-edit.component').then((m) => m.ChildEditComponent);
+const childSection = () =>
+  import('../child-section/child-section.component').then((m) => m.ChildSectionComponent);
 const chat = () => import('../messages/chat.component').then((m) => m.ChatComponent);
 const stats = () => import('../stats/stats.component').then((m) => m.StatsComponent);
 const profile = () => import('../children/child-view.component').then((m) => m.ChildViewComponent);
@@ -26,7 +26,7 @@ export function childSectionRoutes(
     { path: ':child_id/profile', loadComponent: profile, canActivate: [afterPaintGuard] },
     {
       path: ':child_id',
-      loadComponent: childEdit,
+      loadComponent: childSection,
       canActivate: [afterPaintGuard],
       data: ahead,
       children: [

@@ -8,7 +8,8 @@ import { childSectionRoutes } from './child-section.routes';
 export const childrenRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('../groups/children.component').then((m) => m.ChildrenComponent),
+    loadComponent: () =>
+      import('../groups/group-children-page.component').then((m) => m.GroupChildrenComponent),
     data: { [PRELOAD_WHEN_SETTLED]: true },
   },
   ...childSectionRoutes({

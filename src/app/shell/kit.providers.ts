@@ -29,6 +29,8 @@ const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts) =>
  * open dialogs provide the modal controller themselves; the app opens no popovers.
  */
 export function provideKit(settings: IonicConfig = {}): EnvironmentProviders {
+  // No `mode`: the kit draws its iOS look on iPhones and iPads and its Android one elsewhere,
+  // unless the address says `?ionic:mode=ios` or `?ionic:mode=md`.
   // After a page change focus goes to the new page's top bar, not the document's body.
   const config: IonicConfig = {
     navAnimation: pageTransition,

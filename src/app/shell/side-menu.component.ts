@@ -12,14 +12,11 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KitIcon } from '../common/kit/icon';
@@ -33,15 +30,14 @@ import { ENVIRONMENT } from '../core/environment';
 import { MenuLoading, openOnceDrawn } from '../common/menu-loading';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { PendingChangesSender } from '../state/pending-changes-sender.service';
+import { PageHeaderComponent } from '../common/page-header.component';
 
 /** The side menu: who is signed in, the centre, home, settings, sign-out and the staff send. */
 @Component({
   selector: 'app-side-menu',
   imports: [
     IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonList,
     IonItem,

@@ -10,20 +10,16 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackIcon } from '../common/kit/back-icon';
 import { KitIcon } from '../common/kit/icon';
 import { KitSegment } from '../common/kit/segment';
 import { ChildService } from '../api/child.service';
@@ -41,6 +37,8 @@ import {
   windowLabel,
   withMode,
 } from './stats-window';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 const MODES: readonly StatsMode[] = ['week', 'month', 'all'];
 
@@ -55,16 +53,11 @@ function statsOrNull(answer: unknown): Stats | null {
 @Component({
   selector: 'app-stats',
   imports: [
-    RouterLink,
-    IonRouterLink,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     KitIcon,
-    BackIcon,
-    IonTitle,
     KitSegment,
     IonSegmentButton,
     IonGrid,
@@ -74,25 +67,16 @@ function statsOrNull(answer: unknown): Stats | null {
     ChildTabHeaderComponent,
     StatsItemsComponent,
     LoadFailureComponent,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button
-            routerLink="../../"
-            routerDirection="back"
-            [attr.aria-label]="'a11y.back' | translate"
-            data-testid="stats-back"
-          >
-            <ion-icon slot="icon-only" appBackIcon aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ 'stats.title' | translate }}</span></ion-title
-        >
-      </ion-toolbar>
+    <ion-header appPageHeader [title]="'stats.title' | translate">
+      <ion-buttons slot="start">
+        <app-back-button href="../../" testId="stats-back" />
+      </ion-buttons>
+
       <app-child-tab-header [child]="child()" qrTestId="stats-profile" />
       <ion-toolbar color="secondary">
         <ion-segment

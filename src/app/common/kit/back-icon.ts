@@ -11,8 +11,8 @@ export function kitBackIcon(config: Pick<Config, 'get'>): string {
 }
 
 /**
- * `<ion-icon appBackIcon>`: the kit's back arrow on a button that is not the kit's back button
- * (one that always goes to a fixed page instead of the previous one).
+ * `<ion-icon appBackIcon>`: the kit's back arrow, on the app's back control (a link, which the
+ * kit's back button is not; see common/back-button.component.ts).
  */
 @Directive({ selector: 'ion-icon[appBackIcon]' })
 export class BackIcon {

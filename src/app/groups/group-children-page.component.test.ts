@@ -22,14 +22,14 @@ import { appLog } from '../core/log';
 import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
-import { ChildrenComponent } from './children.component';
+import { GroupChildrenComponent } from './group-children-page.component';
 import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
 
 const { Good, Average, Bad } = SheetItemState;
 const TODAY = A_DAY.day;
 
-let fixture: ComponentFixture<ChildrenComponent>;
-let screen: ChildrenComponent;
+let fixture: ComponentFixture<GroupChildrenComponent>;
+let screen: GroupChildrenComponent;
 let http: HttpTestingController;
 let state: AppStateService;
 let feedback: FakeFeedback;
@@ -50,7 +50,7 @@ async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): P
     }),
   });
   // The screen provides its own modal controller; the fake replaces it.
-  TestBed.overrideComponent(ChildrenComponent, {
+  TestBed.overrideComponent(GroupChildrenComponent, {
     set: { providers: [{ provide: ModalController, useValue: modals }] },
   });
   loadSpanishTexts();
@@ -59,7 +59,7 @@ async function open(queued: Record<number, PartialSheet> = {}, groupId = '1'): P
   for (const [id, change] of Object.entries(queued)) {
     await state.addPendingChange(Number(id), TODAY, change);
   }
-  fixture = TestBed.createComponent(ChildrenComponent);
+  fixture = TestBed.createComponent(GroupChildrenComponent);
   screen = fixture.componentInstance;
   await fixture.whenStable();
 }
@@ -102,7 +102,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ChildrenComponent: loading', () => {
+describe('GroupChildrenComponent: loading', () => {
   it('loads the group, then its children with their sheets of today, once, and primes the store', async () => {
     await open();
     expect(byTestId('children-placeholder')).not.toBeNull();
@@ -190,7 +190,7 @@ describe('ChildrenComponent: loading', () => {
   });
 });
 
-describe('ChildrenComponent: status of today with the queue laid over it', () => {
+describe('GroupChildrenComponent: status of today with the queue laid over it', () => {
   it.each([
     {
       name: 'server Good, nothing queued',
@@ -249,7 +249,7 @@ describe('ChildrenComponent: status of today with the queue laid over it', () =>
   });
 });
 
-describe.each(DAYS)('ChildrenComponent on $name', (phone) => {
+describe.each(DAYS)('GroupChildrenComponent on $name', (phone) => {
   onPhoneDay(phone);
   const yesterday = addDays(phone.day, -1);
 
@@ -267,7 +267,7 @@ describe.each(DAYS)('ChildrenComponent on $name', (phone) => {
   });
 });
 
-describe('ChildrenComponent: absences and the badge', () => {
+describe('GroupChildrenComponent: absences and the badge', () => {
   it('flips absence in absence mode: queued true, flipped back it leaves the queue; the badge counts children', async () => {
     await open();
     await answerLoad([aGroupChild(5), aGroupChild(7, aGoodSheet(7))]);
@@ -352,7 +352,7 @@ describe('ChildrenComponent: absences and the badge', () => {
   });
 });
 
-describe('ChildrenComponent: group message', () => {
+describe('GroupChildrenComponent: group message', () => {
   async function sendMessage(outcome: { data: unknown; role: string }): Promise<void> {
     await open();
     await answerLoad([]);

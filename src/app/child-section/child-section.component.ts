@@ -44,7 +44,7 @@ import { KitIcon } from '../common/kit/icon';
     </ion-tabs>
   `,
 })
-export class ChildEditComponent {
+export class ChildSectionComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly params = toSignal(this.route.paramMap);

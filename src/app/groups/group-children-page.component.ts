@@ -2,17 +2,13 @@ import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip, switchMap, tap } from 'rxjs';
@@ -35,6 +31,8 @@ import { AppReturnService, onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
+import { PageHeaderComponent } from '../common/page-header.component';
+import { BackButtonComponent } from '../common/back-button.component';
 
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
 @Component({
@@ -43,12 +41,8 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
   providers: [ModalController],
   imports: [
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonBadge,
-    IonTitle,
     IonButton,
     KitIcon,
     InlineIconComponent,
@@ -60,11 +54,13 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
     IonLabel,
     LoadFailureComponent,
     PlaceholderRow,
+    PageHeaderComponent,
+    BackButtonComponent,
   ],
-  templateUrl: './children.component.html',
-  styleUrl: './children.component.scss',
+  templateUrl: './group-children-page.component.html',
+  styleUrl: './group-children-page.component.scss',
 })
-export class ChildrenComponent {
+export class GroupChildrenComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly groupService = inject(GroupService);
