@@ -28,8 +28,16 @@ export class FakeFeedback {
   readonly alerts: AlertOptions[] = [];
   private readonly dismissals: ((role: string | undefined) => void)[] = [];
 
-  withLoading<T>(source: Observable<T>, _spinner: SpinnerName = 'crescent'): Observable<T> {
+  /** Each load's `quiet`: whether the indicator would have stayed away, asked when tests look. */
+  readonly quiets: (() => boolean)[] = [];
+
+  withLoading<T>(
+    source: Observable<T>,
+    _spinner: SpinnerName = 'crescent',
+    { quiet = false }: { quiet?: boolean | (() => boolean) } = {},
+  ): Observable<T> {
     this.loadings++;
+    this.quiets.push(typeof quiet === 'function' ? quiet : () => quiet);
     return source;
   }
 

@@ -8,6 +8,7 @@ import {
   catchError,
   defer,
   filter,
+  finalize,
   identity,
   map,
   switchMap,
@@ -22,6 +23,7 @@ import { MessageCatalogue } from '../core/message-catalogue.service';
 import { afterPageEntering } from '../core/page-entering';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
+import { KeptAnswers, type KeptKind, type KeptLoad, keptKey } from '../state/kept-answers.service';
 import { pushChildId } from '../state/push-child-id';
 import { childIdFrom, childLoader, dayToShow, validChild } from './child-context';
 
@@ -51,6 +53,17 @@ export interface ChildDayOptions<T> {
    * entering transition has begun, so the page slides in while it is built (see pageEntering).
    */
   afterTransitionStart?: boolean;
+  /**
+   * Keeps the answers as `kind`, per child and day; a kept one is put on screen by `draw` at once,
+   * with no indicator, while the same requests go out. `draw` sends nothing.
+   */
+  kept?: { kind: KeptKind; draw: (answer: T, child: Child, request: DayRequest) => void };
+}
+
+/** A child's day as kept: the child of the header, and the screen's answer. */
+interface KeptDay<T> {
+  child: Child;
+  answer: T;
 }
 
 /**
@@ -68,6 +81,7 @@ export class ChildDay<T> {
   private readonly host: Element = inject(ElementRef).nativeElement;
   private readonly feedback = inject(FeedbackService);
   private readonly loads = new Subject<DayRequest>();
+  private readonly keptAnswers = inject(KeptAnswers);
 
   readonly today = todayText();
   private readonly date = signal(this.today);
@@ -172,8 +186,27 @@ export class ChildDay<T> {
     this.loads.next(request);
   }
 
+  /** The kept answer of the child's day, drawn at once when there is one. */
+  private keptDay(request: DayRequest): KeptLoad<KeptDay<T>> | null {
+    const kept = this.options.kept;
+    if (!kept) return null;
+    const { childId, date } = request;
+    const key = keptKey(kept.kind, [childId, date], { child: childId, day: date });
+    return this.keptAnswers.begin<KeptDay<T>>(key, ({ value, at }) => {
+      const child: unknown = value?.child;
+      if (typeof child !== 'object' || child === null || (child as Child).id !== childId) return;
+      this.shownChild.set(child as Child);
+      this.shownDate = date;
+      kept.draw(value.answer, child as Child, request);
+      this.load.showedKept(at);
+      this.loaded.set(true);
+    });
+  }
+
   /** The child, then the screen's answer for the day; the indicator closes when both have ended. */
   private fetch(request: DayRequest) {
+    // A load it replaces has ended just before: the kept answer of this one may show.
+    const kept = this.keptDay(request);
     // Set as the load starts: a load it replaces has ended (and cleared it) just before.
     const start = defer(() => {
       this.running.set(true);
@@ -186,13 +219,15 @@ export class ChildDay<T> {
       switchMap((child) =>
         this.options.query(child, request.date).pipe(map((answer) => ({ request, child, answer }))),
       ),
+      tap(({ child, answer }) => kept?.arrived({ child, answer })),
       catchError((error: unknown) => {
         this.failed(error, () => this.request(request));
         return EMPTY;
       }),
+      finalize(() => kept?.ended()),
     );
     const { spinner, sendAtOnce } = this.options;
-    return this.feedback.withLoading(load, spinner, { sendAtOnce }).pipe(
+    return this.feedback.withLoading(load, spinner, { sendAtOnce, ...kept?.quiet() }).pipe(
       // The indicator is for the requests: the answer may then wait for the page to slide in.
       this.options.afterTransitionStart ? afterPageEntering(this.host) : identity,
       tap({

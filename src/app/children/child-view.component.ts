@@ -26,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
-import { defer, switchMap, take } from 'rxjs';
+import { defer, finalize, switchMap, take } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { type Child, type Relative, type User, isStaffRole } from '../api/records';
@@ -39,6 +39,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { MessageCatalogue } from '../core/message-catalogue.service';
 import { AppStateService } from '../state/app-state.service';
 import { childSectionPath } from '../state/child-section-path';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { AgePipe } from '../common/age.pipe';
 import { childIdFrom } from '../child-section/child-context';
 import { readBytes } from './read-bytes';
@@ -92,6 +93,7 @@ export class ChildViewComponent {
 
   private readonly content = viewChild(IonContent);
 
+  private readonly kept = inject(KeptAnswers);
   readonly child = signal<Child | null>(null);
   readonly relatives = signal<Relative[]>([]);
   readonly currentUser = signal<User | null>(null);
@@ -143,13 +145,26 @@ export class ChildViewComponent {
   }
 
   loadData(): void {
+    const id = childIdFrom(this.route);
+    const kept = this.kept.begin<Child>(keptKey('profile', [id]), ({ value, at }) => {
+      if (value?.id !== id) return;
+      this.child.set(value);
+      this.load.showedKept(at);
+      const relatives = this.kept.peek<Relative[]>(keptKey('relatives', [id]))?.value;
+      this.relatives.set(Array.isArray(relatives) ? relatives : []);
+    });
     this.feedback
-      .withLoading(this.childService.get(childIdFrom(this.route)), 'crescent', {
+      .withLoading(this.childService.get(id), 'crescent', {
         belowHeader: true,
+        ...kept.quiet(),
       })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => kept.ended()),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (child) => {
+          kept.arrived(child);
           this.load.succeeded();
           this.child.set(child);
           this.loadRelatives(child.id);
@@ -165,7 +180,9 @@ export class ChildViewComponent {
       .subscribe({
         next: (relatives) => {
           this.load.succeeded();
-          this.relatives.set(Array.isArray(relatives) ? relatives : []);
+          const list = Array.isArray(relatives) ? relatives : [];
+          this.kept.keep(keptKey('relatives', [childId]), list);
+          this.relatives.set(list);
         },
         error: (error) => this.load.failed(error, () => this.loadRelatives(childId)),
       });

@@ -67,7 +67,8 @@ export class FeedbackService {
     {
       sendAtOnce = false,
       belowHeader = sendAtOnce,
-    }: { sendAtOnce?: boolean; belowHeader?: boolean } = {},
+      quiet = false,
+    }: { sendAtOnce?: boolean; belowHeader?: boolean; quiet?: boolean | (() => boolean) } = {},
   ): Observable<T> {
     return defer(() => {
       const done = this.pendingTasks.add();
@@ -77,6 +78,10 @@ export class FeedbackService {
         const timer = setTimeout(
           () => {
             skip = () => undefined;
+            if (quiet === true || (typeof quiet === 'function' && quiet())) {
+              resolve(null);
+              return;
+            }
             this.createLoading({ spinner })
               .then((el) => {
                 if (belowHeader) {

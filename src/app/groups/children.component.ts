@@ -33,9 +33,16 @@ import { type SheetState, showsStatusMark } from '../common/rating';
 import { AddGroupMessageModalComponent } from '../messages/add-group-message-modal.component';
 import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { groupIdFrom, sheetStatesOf } from './group-children';
 
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
+/** A group's page as kept: the group, and its children with the sheets of the day kept. */
+interface KeptGroup {
+  group: Group;
+  children: (Child | null)[];
+}
+
 @Component({
   selector: 'app-children',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -73,6 +80,7 @@ export class ChildrenComponent {
   private readonly feedback = inject(FeedbackService);
   private readonly modals = inject(ModalController);
   private readonly host: Element = inject(ElementRef).nativeElement;
+  private readonly kept = inject(KeptAnswers);
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
@@ -93,7 +101,21 @@ export class ChildrenComponent {
 
   loadData(): void {
     const groupId = groupIdFrom(this.route);
+    const today = todayText();
+    const kept = this.kept.begin<KeptGroup>(keptKey('group', [groupId, today]), ({ value, at }) => {
+      if (value?.group?.id === undefined || String(value.group.id) !== String(groupId)) return;
+      this.group.set(value.group);
+      this.showChildren(
+        Array.isArray(value.children)
+          ? value.children.filter((child): child is Child => typeof child?.id === 'number')
+          : [],
+      );
+      this.loaded.set(true);
+      this.load.showedKept(at);
+    });
+    let group: Group | null = null;
     const load = this.groupService.get(groupId).pipe(
+      tap((answer) => (group = answer)),
       tap((group) => this.group.set(group)),
       switchMap((group) =>
         this.childService.query({
@@ -103,25 +125,35 @@ export class ChildrenComponent {
         }),
       ),
     );
-    const rows = this.feedback.withLoading(load, 'crescent', { sendAtOnce: true }).pipe(
-      // The rows are built once the page has begun to slide in, not before its transition.
-      afterPageEntering(this.host),
-    );
+    const rows = this.feedback
+      .withLoading(load, 'crescent', { sendAtOnce: true, ...kept.quiet() })
+      .pipe(
+        // The rows are built once the page has begun to slide in, not before its transition.
+        afterPageEntering(this.host),
+      );
     rows.subscribe({
       next: (answer) => {
         this.loaded.set(true);
         this.load.succeeded();
         const children = Array.isArray(answer) ? answer : [];
-        this.children.set(children);
+        if (group) {
+          kept.arrived({ group, children });
+        }
+        this.showChildren(children);
         this.appState.setChildren(children);
-        this.rebuildStates();
-        this.appState.setCurrentDate(todayText());
+        this.appState.setCurrentDate(today);
       },
       error: (error: unknown) => {
+        kept.ended();
         this.loaded.set(true);
         this.load.failed(error, () => this.loadData());
       },
     });
+  }
+
+  private showChildren(children: Child[]): void {
+    this.children.set(children);
+    this.rebuildStates();
   }
 
   /** Today's status of every child, with what the queue holds for today laid over its sheet. */

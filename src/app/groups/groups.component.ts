@@ -11,6 +11,7 @@ import { loadOnEveryEntry } from '../common/entry-loads';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
 
@@ -19,6 +20,13 @@ import '../common/kit/frame';
  * list markup drawn like the kit's button items (e2e/staff/kit-match.test.ts compares the two):
  * this is the screen a signed-in staff start opens on.
  */
+/** Kept groups that can be rows: records with an id. */
+function groupList(kept: unknown): Group[] {
+  return Array.isArray(kept)
+    ? kept.filter((group): group is Group => typeof (group as Group | null)?.id === 'number')
+    : [];
+}
+
 @Component({
   selector: 'app-groups',
   imports: [
@@ -48,7 +56,12 @@ import '../common/kit/frame';
         <ion-refresher-content />
       </ion-refresher>
       @if (loaded() && load.failure(); as failure) {
-        <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
+        <app-load-failure
+          [failure]="failure"
+          [busy]="load.busy()"
+          [at]="load.keptAt()"
+          (retry)="load.retry()"
+        />
       }
       <!-- An empty list would still draw its band in the dark palette. -->
       <ul class="rows" data-testid="groups-list" [style.display]="load.instead() ? 'none' : null">
@@ -95,6 +108,7 @@ import '../common/kit/frame';
 export class GroupsComponent {
   private readonly groupService = inject(GroupService);
   private readonly feedback = inject(FeedbackService);
+  private readonly kept = inject(KeptAnswers);
 
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
@@ -110,15 +124,23 @@ export class GroupsComponent {
   }
 
   loadData(): void {
+    const kept = this.kept.begin<Group[]>(keptKey('groups', []), ({ value, at }) => {
+      this.groups.set(groupList(value));
+      this.loaded.set(true);
+      this.load.showedKept(at);
+    });
     this.feedback
-      .withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true })
+      .withLoading(this.groupService.query(), 'crescent', { sendAtOnce: true, ...kept.quiet() })
       .subscribe({
         next: (groups) => {
           this.loaded.set(true);
           this.load.succeeded();
-          this.groups.set(Array.isArray(groups) ? groups : []);
+          const list = Array.isArray(groups) ? groups : [];
+          kept.arrived(list);
+          this.groups.set(list);
         },
         error: (error) => {
+          kept.ended();
           this.loaded.set(true);
           this.load.failed(error, () => this.loadData());
         },

@@ -77,6 +77,7 @@ export class ChatComponent {
   readonly day = new ChildDay<Message[]>({
     query: (child, date) => this.queryMessages(child.id, date),
     show: (messages) => this.messages.set(messages),
+    kept: { kind: 'chat', draw: (messages) => this.messages.set(messageList(messages)) },
     // A quick answer shows no indicator: the placeholder rows, or the messages shown, stay meanwhile.
     sendAtOnce: true,
   });

@@ -28,6 +28,13 @@ import { AppStateService } from '../state/app-state.service';
 import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
 
+/** A kept sheet as the screen draws it: a record, or none. */
+function keptSheet(sheet: unknown): Sheet | null {
+  return typeof sheet === 'object' && sheet !== null && !Array.isArray(sheet)
+    ? (sheet as Sheet)
+    : null;
+}
+
 /** The family's read-only sheet of one child for one day. */
 @Component({
   selector: 'app-sheet-view',
@@ -77,7 +84,10 @@ export class SheetViewComponent {
       const asked = this.menuBeside === key;
       this.menuBeside = null;
       if (key !== this.shownMenuKey) {
-        this.menus.clear();
+        // A kept menu of this day stays until its fresh answer replaces it.
+        if (!this.menus.shows(key)) {
+          this.menus.clear();
+        }
         this.shownMenuKey = key;
       }
       if (sheet && asked) {
@@ -85,6 +95,13 @@ export class SheetViewComponent {
       } else if (sheet) {
         this.menus.load(child.id, date);
       }
+    },
+    kept: {
+      kind: 'sheet',
+      draw: (sheet, child, { date }) => {
+        this.sheet.set(keptSheet(sheet));
+        this.menus.showKept(child.id, date);
+      },
     },
     spinner: 'lines',
     // The placeholder rows say it is loading: an answer that has come while the page slid in
