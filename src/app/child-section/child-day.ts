@@ -23,7 +23,13 @@ import { MessageCatalogue } from '../core/message-catalogue.service';
 import { afterPageEntering } from '../core/page-entering';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
-import { KeptAnswers, type KeptKind, type KeptLoad, keptKey } from '../state/kept-answers.service';
+import {
+  type Kept,
+  KeptAnswers,
+  type KeptKind,
+  type KeptLoad,
+  keptKey,
+} from '../state/kept-answers.service';
 import { pushChildId } from '../state/push-child-id';
 import { childIdFrom, childLoader, dayToShow, validChild } from './child-context';
 
@@ -57,11 +63,16 @@ export interface ChildDayOptions<T> {
    * Keeps the answers as `kind`, per child and day; a kept one is put on screen by `draw` at once,
    * with no indicator, while the same requests go out. `draw` sends nothing.
    */
-  kept?: { kind: KeptKind; draw: (answer: T, child: Child, request: DayRequest) => void };
+  kept?: {
+    kind: KeptKind;
+    draw: (answer: T, child: Child, request: DayRequest) => void;
+    /** The day made of other kept answers, when it is not kept itself. */
+    otherwise?: (request: DayRequest, kept: KeptAnswers) => Kept<KeptDay<T>> | null;
+  };
 }
 
 /** A child's day as kept: the child of the header, and the screen's answer. */
-interface KeptDay<T> {
+export interface KeptDay<T> {
   child: Child;
   answer: T;
 }
@@ -192,15 +203,19 @@ export class ChildDay<T> {
     if (!kept) return null;
     const { childId, date } = request;
     const key = keptKey(kept.kind, [childId, date], { child: childId, day: date });
-    return this.keptAnswers.begin<KeptDay<T>>(key, ({ value, at }) => {
-      const child: unknown = value?.child;
-      if (typeof child !== 'object' || child === null || (child as Child).id !== childId) return;
-      this.shownChild.set(child as Child);
-      this.shownDate = date;
-      kept.draw(value.answer, child as Child, request);
-      this.load.showedKept(at);
-      this.loaded.set(true);
-    });
+    return this.keptAnswers.begin<KeptDay<T>>(
+      key,
+      ({ value, at }) => {
+        const child: unknown = value?.child;
+        if (typeof child !== 'object' || child === null || (child as Child).id !== childId) return;
+        this.shownChild.set(child as Child);
+        this.shownDate = date;
+        kept.draw(value.answer, child as Child, request);
+        this.load.showedKept(at);
+        this.loaded.set(true);
+      },
+      kept.otherwise && (() => kept.otherwise!(request, this.keptAnswers)),
+    );
   }
 
   /** The child, then the screen's answer for the day; the indicator closes when both have ended. */

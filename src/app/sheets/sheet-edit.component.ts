@@ -23,10 +23,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitToggle } from '../common/kit/toggle';
-import { RATED_ITEMS, SheetItemState, type RatedItem, type Sheet } from '../api/records';
+import {
+  type Child,
+  RATED_ITEMS,
+  SheetItemState,
+  type RatedItem,
+  type Sheet,
+} from '../api/records';
 import { SheetService } from '../api/sheet.service';
 import { childIdFrom, customSheetDates, routeNumber } from '../child-section/child-context';
-import { ChildDay } from '../child-section/child-day';
+import { ChildDay, type KeptDay } from '../child-section/child-day';
+import type { Kept } from '../state/kept-answers.service';
+import { keptSheetOf, keptTodaySheet } from './kept-sheet';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
@@ -93,17 +101,21 @@ export class SheetEditComponent {
         date,
       ),
     show: (server, child, { date }) => {
-      const { sheet, snapshot } = sheetToEdit(server, {
-        child,
-        date,
-        today: this.day.today,
-        queued: this.appState.getPendingSheet(child.id, this.day.today),
-        sheetDates: customSheetDates(child),
-      });
-      this.sheetSnapshot = snapshot;
-      this.loadedSheet = sheet;
-      this.showSheet(sheet);
+      this.edit(server, child, date);
       this.menus.showFor(child.id, date);
+    },
+    kept: {
+      kind: 'sheet',
+      draw: (server, child, { date }) => {
+        this.edit(keptSheetOf(server), child, date);
+        this.menus.showKept(child.id, date);
+      },
+      // Offline, today's sheet of a child whose group list was seen but whose own sheet was not.
+      // Online the form waits for the server's sheet, as the editor is where values are changed.
+      otherwise: ({ childId, date }, kept): Kept<KeptDay<Sheet | null>> | null =>
+        date === this.day.today && globalThis.navigator?.onLine === false
+          ? keptTodaySheet(kept, this.route, childId, date)
+          : null,
     },
     spinner: 'lines',
     // The form takes no edits while a load runs (see the template), so none can be overwritten.
@@ -159,6 +171,20 @@ export class SheetEditComponent {
   /** Loads the shared day, or `picked` when a day was just confirmed in the date picker. */
   loadData(picked?: string): void {
     this.neighbours.update(this.day.enter(picked).childId);
+  }
+
+  /** Puts a sheet of the server (none: a new one) in the form, with what is queued laid over it. */
+  private edit(server: Sheet | null, child: Child, date: string): void {
+    const { sheet, snapshot } = sheetToEdit(server, {
+      child,
+      date,
+      today: this.day.today,
+      queued: this.appState.getPendingSheet(child.id, this.day.today),
+      sheetDates: customSheetDates(child),
+    });
+    this.sheetSnapshot = snapshot;
+    this.loadedSheet = sheet;
+    this.showSheet(sheet);
   }
 
   sheetHasChanged(): boolean {

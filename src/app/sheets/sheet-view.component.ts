@@ -27,13 +27,7 @@ import { ChildNeighbours, DayMenu, menuKey } from './sheet-day';
 import { AppStateService } from '../state/app-state.service';
 import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
-
-/** A kept sheet as the screen draws it: a record, or none. */
-function keptSheet(sheet: unknown): Sheet | null {
-  return typeof sheet === 'object' && sheet !== null && !Array.isArray(sheet)
-    ? (sheet as Sheet)
-    : null;
-}
+import { keptSheetOf } from './kept-sheet';
 
 /** The family's read-only sheet of one child for one day. */
 @Component({
@@ -99,7 +93,7 @@ export class SheetViewComponent {
     kept: {
       kind: 'sheet',
       draw: (sheet, child, { date }) => {
-        this.sheet.set(keptSheet(sheet));
+        this.sheet.set(keptSheetOf(sheet));
         this.menus.showKept(child.id, date);
       },
     },

@@ -115,13 +115,19 @@ export class KeptAnswers {
 
   /**
    * A screen's load of `key`: `draw` puts the kept answer on screen, now when the store has been
-   * read, else as soon as it is, unless the load has ended by then.
+   * read, else as soon as it is, unless the load has ended by then. Without one, `otherwise` may
+   * make one of other kept answers.
    */
-  begin<T>(key: KeptKey, draw: (kept: Kept<T>) => void): KeptLoad<T> {
+  begin<T>(
+    key: KeptKey,
+    draw: (kept: Kept<T>) => void,
+    otherwise?: () => Kept<T> | null,
+  ): KeptLoad<T> {
     const epoch = this.epoch;
     let drawn = false;
     let ended = false;
-    const show = (kept: Kept<T> | null) => {
+    const show = (found: Kept<T> | null) => {
+      const kept = found ?? otherwise?.() ?? null;
       if (kept && !ended && epoch === this.epoch) {
         drawn = true;
         draw(kept);
