@@ -145,6 +145,16 @@ export class ChildDay<T> {
     this.shownDate = date;
   }
 
+  /** An answer for the shown child's day that came some other way (a pull) is kept as well. */
+  keep(date: string, answer: T): void {
+    const kept = this.options.kept;
+    const child = this.child();
+    if (kept && child) {
+      const about = { child: child.id, day: date };
+      this.keptAnswers.keep(keptKey(kept.kind, [child.id, date], about), { child, answer });
+    }
+  }
+
   /** Keeps what is on screen and names its day in the title again. */
   failed(error: unknown, retry: () => void): void {
     this.load.failed(error, retry);

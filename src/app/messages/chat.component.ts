@@ -155,6 +155,7 @@ export class ChatComponent {
       .subscribe({
         next: (messages) => {
           this.day.shown(date);
+          this.day.keep(date, messages);
           this.messages.set(messages);
         },
         error: (error) => this.day.failed(error, () => this.day.reload(date)),
