@@ -146,6 +146,7 @@ test.describe('account deletion', () => {
     await checkScreen(page, 'family-delete-account-done');
     expect(await stored(page, 'currentCenter')).toBeNull();
     expect(await stored(page, 'currentUser')).toBeNull();
+    expect(await stored(page, 'keptAnswers')).toBeNull();
     await alert.getByRole('button', { name: t('common.close') }).click();
     await expect(page.getByRole('button', { name: 'Acceder con Email' })).toBeVisible();
   });

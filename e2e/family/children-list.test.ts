@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from '../axe';
 import { t } from '../catalogue';
 import { demo } from '../demo';
-import { expect, screenshot, signIn, test } from '../fixtures';
+import { expect, screenshot, signIn, stored, test } from '../fixtures';
 
 const list = (page: Page) => page.locator('app-children-relative');
 
@@ -48,6 +48,9 @@ test('while the list loads, three placeholder rows stand where the rows will, at
     await held;
     await route.continue();
   });
+  // A start with nothing kept yet: a kept list would be drawn at once instead.
+  await expect.poll(() => stored(page, 'keptAnswers')).not.toBeNull();
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.keptAnswers'));
   await page.reload();
   const placeholders = list(page).getByTestId('placeholder-row');
   await expect(placeholders).toHaveCount(3);

@@ -68,6 +68,7 @@ test.describe('the next account on the same phone sees nothing of the centre of 
     await signOutByMenu(page);
     expect(await stored(page, 'currentCenter')).toBeNull();
     expect(await stored(page, 'currentCenterLogo')).toBeNull();
+    expect(await stored(page, 'keptAnswers')).toBeNull();
 
     await signInAgain(page, NOBODY);
     await expect(page.getByText(`[${t('common.no_records')}]`)).toBeVisible();
@@ -86,6 +87,7 @@ test.describe('the next account on the same phone sees nothing of the centre of 
     await expect(page).toHaveURL(/\/auth\/login(-social)?$/);
     await closeExpiredAlert(page);
     await expect.poll(() => stored(page, 'currentCenter')).toBeNull();
+    expect(await stored(page, 'keptAnswers')).toBeNull();
 
     await signInAgain(page, NOBODY);
     await expect(page.getByText(`[${t('common.no_records')}]`)).toBeVisible();

@@ -28,12 +28,16 @@ export class FakeFeedback {
   readonly alerts: AlertOptions[] = [];
   private readonly dismissals: ((role: string | undefined) => void)[] = [];
 
+  /** Each load's `quiet`: whether the indicator would have stayed away, asked when tests look. */
+  readonly quiets: (() => boolean)[] = [];
+
   withLoading<T>(
     source: Observable<T>,
     _spinner: SpinnerName = 'crescent',
-    options: { quiet?: boolean } = {},
+    { quiet = false }: { quiet?: boolean | (() => boolean) } = {},
   ): Observable<T> {
-    if (!options.quiet) this.loadings++;
+    if (quiet !== true) this.loadings++;
+    this.quiets.push(typeof quiet === 'function' ? quiet : () => quiet);
     return source;
   }
 

@@ -8,6 +8,7 @@ import {
   catchError,
   defer,
   filter,
+  finalize,
   identity,
   map,
   switchMap,
@@ -22,6 +23,13 @@ import { afterPageEntering } from '../core/page-entering';
 import { AppReturnService } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
+import {
+  type Kept,
+  KeptAnswers,
+  type KeptKind,
+  type KeptLoad,
+  keptKey,
+} from '../state/kept-answers.service';
 import { pushChildId } from '../state/push-child-id';
 import { childIdFrom, childLoader, dayToShow, validChild } from './child-context';
 
@@ -53,6 +61,22 @@ export interface ChildDayOptions<T> {
    * entering transition has begun, so the page slides in while it is built (see pageEntering).
    */
   afterTransitionStart?: boolean;
+  /**
+   * Keeps the answers as `kind`, per child and day; a kept one is put on screen by `draw` at once,
+   * with no indicator, while the same requests go out. `draw` sends nothing.
+   */
+  kept?: {
+    kind: KeptKind;
+    draw: (answer: T, child: Child, request: DayRequest) => void;
+    /** The day made of other kept answers, when it is not kept itself. */
+    otherwise?: (request: DayRequest, kept: KeptAnswers) => Kept<KeptDay<T>> | null;
+  };
+}
+
+/** A child's day as kept: the child of the header, and the screen's answer. */
+export interface KeptDay<T> {
+  child: Child;
+  answer: T;
 }
 
 /**
@@ -71,6 +95,7 @@ export class ChildDay<T> {
   private readonly feedback = inject(FeedbackService);
   private readonly loads = new Subject<DayRequest>();
   private readonly returns = inject(AppReturnService);
+  private readonly keptAnswers = inject(KeptAnswers);
 
   private readonly todayDate = signal(this.returns.today());
   /** The phone's today as of the latest entry: it moves at the first entry after midnight. */
@@ -134,6 +159,16 @@ export class ChildDay<T> {
     this.shownDate = date;
   }
 
+  /** An answer for the shown child's day that came some other way (a pull) is kept as well. */
+  keep(date: string, answer: T): void {
+    const kept = this.options.kept;
+    const child = this.child();
+    if (kept && child) {
+      const about = { child: child.id, day: date };
+      this.keptAnswers.keep(keptKey(kept.kind, [child.id, date], about), { child, answer });
+    }
+  }
+
   /** Keeps what is on screen and names its day in the title again. */
   failed(error: unknown, retry: () => void): void {
     this.load.failed(error, retry);
@@ -186,8 +221,31 @@ export class ChildDay<T> {
     this.loads.next(request);
   }
 
+  /** The kept answer of the child's day, drawn at once when there is one. */
+  private keptDay(request: DayRequest): KeptLoad<KeptDay<T>> | null {
+    const kept = this.options.kept;
+    if (!kept) return null;
+    const { childId, date } = request;
+    const key = keptKey(kept.kind, [childId, date], { child: childId, day: date });
+    return this.keptAnswers.begin<KeptDay<T>>(
+      key,
+      ({ value, at }) => {
+        const child: unknown = value?.child;
+        if (typeof child !== 'object' || child === null || (child as Child).id !== childId) return;
+        this.shownChild.set(child as Child);
+        this.shownDate = date;
+        kept.draw(value.answer, child as Child, request);
+        this.load.showedKept(at);
+        this.loaded.set(true);
+      },
+      kept.otherwise && (() => kept.otherwise!(request, this.keptAnswers)),
+    );
+  }
+
   /** The child, then the screen's answer for the day; the indicator closes when both have ended. */
   private fetch(request: DayRequest) {
+    // A load it replaces has ended just before: the kept answer of this one may show.
+    const kept = this.keptDay(request);
     // Set as the load starts: a load it replaces has ended (and cleared it) just before.
     const start = defer(() => {
       this.running.set(true);
@@ -200,14 +258,20 @@ export class ChildDay<T> {
       switchMap((child) =>
         this.options.query(child, request.date).pipe(map((answer) => ({ request, child, answer }))),
       ),
+      tap(({ child, answer }) => kept?.arrived({ child, answer })),
       catchError((error: unknown) => {
         this.failed(error, () => this.request(request));
         return EMPTY;
       }),
+      finalize(() => kept?.ended()),
     );
     const { spinner, sendAtOnce } = this.options;
     return this.feedback
-      .withLoading(load, spinner, { sendAtOnce, ...(request.quiet && { quiet: true }) })
+      .withLoading(load, spinner, {
+        sendAtOnce,
+        ...kept?.quiet(),
+        ...(request.quiet && { quiet: true }),
+      })
       .pipe(
         // The indicator is for the requests: the answer may then wait for the page to slide in.
         this.options.afterTransitionStart ? afterPageEntering(this.host) : identity,

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -18,6 +19,9 @@ import { APP_INFO } from '../platform/app-info';
 import { PLATFORM } from '../platform/platform';
 import { ENVIRONMENT, makeEnvironment, type AppRol } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
+import { PREFERENCES } from '../platform/preferences';
+import { FakePreferences } from '../../testing/fake-storage';
 import { ChildViewComponent } from './child-view.component';
 
 const LUCIA: Child = aChild({
@@ -47,7 +51,7 @@ let profile: ChildViewComponent;
 let api: string;
 let configured = false;
 
-function configure(appRol: AppRol = 'familiar'): void {
+function configure(appRol: AppRol = 'familiar', more: Provider[] = []): void {
   configured = true;
   const environment = makeEnvironment(appRol, false);
   api = environment.apiUrl;
@@ -63,6 +67,7 @@ function configure(appRol: AppRol = 'familiar'): void {
       { provide: ENVIRONMENT, useValue: environment },
       { provide: AppStateService, useValue: state },
       provideFakeFeedback(feedback),
+      ...more,
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -321,5 +326,36 @@ describe('ChildViewComponent removing a relative', () => {
     await render();
     expect(feedback.errors).toEqual(['child-profile.alerts.delete_familiar_failed. no']);
     expect(all('profile-relative')).toHaveLength(2);
+  });
+});
+
+describe('ChildViewComponent: a kept profile', () => {
+  onPhoneDay(A_DAY);
+
+  it('draws the kept child and relatives at once without an indicator, and keeps them under a dated line when the load fails', async () => {
+    configure('familiar', [{ provide: PREFERENCES, useValue: new FakePreferences() }]);
+    const kept = TestBed.inject(KeptAnswers);
+    kept.follow(6);
+    await kept.read(keptKey('profile', [LUCIA.id]));
+    kept.keep(keptKey('profile', [LUCIA.id]), LUCIA);
+    kept.keep(keptKey('relatives', [LUCIA.id]), RELATIVES);
+    state.currentUser$.next(aUser(UserRole.Relative));
+    harness = await RouterTestingHarness.create();
+    profile = await harness.navigateByUrl(`/children/${LUCIA.id}/profile`, ChildViewComponent);
+    profile.ionViewWillEnter();
+    harness.fixture.detectChanges();
+    expect(shown('profile-name')?.textContent?.trim()).toBe('Lucía García Martín');
+    expect(texts('profile-relative')).toHaveLength(RELATIVES.length);
+    expect(feedback.quiets.map((quiet) => quiet())).toEqual([true]);
+
+    http
+      .expectOne((r) => r.method === 'GET' && r.url === `${api}/child/${LUCIA.id}`)
+      .error(new ProgressEvent('error'));
+    await render();
+    expect(shown('load-failure')?.textContent).toContain(
+      'No se ha podido actualizar. Datos de las 0:30.',
+    );
+    expect(shown('profile-name')?.textContent?.trim()).toBe('Lucía García Martín');
+    expect(texts('profile-relative')).toHaveLength(RELATIVES.length);
   });
 });

@@ -22,7 +22,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
-import { defer, switchMap, take } from 'rxjs';
+import { defer, finalize, switchMap, take } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { ChildService } from '../api/child.service';
 import { type Child, type Relative, type User, isStaffRole } from '../api/records';
@@ -36,6 +36,7 @@ import { MessageCatalogue } from '../core/message-catalogue.service';
 import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { childSectionPath } from '../state/child-section-path';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { AgePipe } from '../common/age.pipe';
 import { childIdFrom } from '../child-section/child-context';
 import { readBytes } from './read-bytes';
@@ -89,6 +90,7 @@ export class ChildViewComponent {
 
   private readonly content = viewChild(IonContent);
 
+  private readonly kept = inject(KeptAnswers);
   readonly child = signal<Child | null>(null);
   readonly relatives = signal<Relative[]>([]);
   readonly currentUser = signal<User | null>(null);
@@ -145,14 +147,27 @@ export class ChildViewComponent {
 
   /** `quiet`: a refresh of the profile on screen, without the indicator. */
   loadData(quiet = false): void {
+    const id = childIdFrom(this.route);
+    const kept = this.kept.begin<Child>(keptKey('profile', [id]), ({ value, at }) => {
+      if (value?.id !== id) return;
+      this.child.set(value);
+      this.load.showedKept(at);
+      const relatives = this.kept.peek<Relative[]>(keptKey('relatives', [id]))?.value;
+      this.relatives.set(Array.isArray(relatives) ? relatives : []);
+    });
     this.feedback
-      .withLoading(this.childService.get(childIdFrom(this.route)), 'crescent', {
+      .withLoading(this.childService.get(id), 'crescent', {
         belowHeader: true,
+        ...kept.quiet(),
         ...(quiet && { quiet }),
       })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => kept.ended()),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (child) => {
+          kept.arrived(child);
           this.load.succeeded();
           this.child.set(child);
           this.loadRelatives(child.id);
@@ -168,7 +183,9 @@ export class ChildViewComponent {
       .subscribe({
         next: (relatives) => {
           this.load.succeeded();
-          this.relatives.set(Array.isArray(relatives) ? relatives : []);
+          const list = Array.isArray(relatives) ? relatives : [];
+          this.kept.keep(keptKey('relatives', [childId]), list);
+          this.relatives.set(list);
         },
         error: (error) => this.load.failed(error, () => this.loadRelatives(childId)),
       });

@@ -16,10 +16,27 @@ import { appLog } from '../core/log';
 import { type SheetState, sheetStateOf, showsStatusMark } from '../common/rating';
 import { onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { MenuButtonComponent } from '../common/menu-button.component';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
 import { PageHeaderComponent } from '../common/page-header.component';
+
+/** The list as kept: today's marks are of the day it was loaded on. */
+interface KeptList {
+  day: string;
+  children: Child[];
+}
+
+/** A kept list's children; another day's marks are not today's, so only the names show. */
+function keptChildren(kept: KeptList | null, today: string): Child[] {
+  const children = (Array.isArray(kept?.children) ? kept.children : []).filter(
+    (child): child is Child => typeof child?.id === 'number',
+  );
+  return kept?.day === today
+    ? children
+    : children.map((child) => ({ ...child, today_sheet: null }));
+}
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -46,6 +63,7 @@ export class ChildrenRelativeComponent {
   private readonly appState = inject(AppStateService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly kept = inject(KeptAnswers);
 
   readonly children = signal<Child[]>([]);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
@@ -70,22 +88,27 @@ export class ChildrenRelativeComponent {
 
   /** `quiet`: a refresh of the list on screen, without the indicator. */
   loadData(quiet = false): void {
+    const today = todayText();
+    const kept = this.kept.begin<KeptList>(keptKey('children', []), ({ value, at }) => {
+      this.show(keptChildren(value, today));
+      this.loaded.set(true);
+      this.load.showedKept(at);
+    });
     this.feedback
       .withLoading(
         this.childService.query({ with_today_sheet: true, with_center: true }),
         'crescent',
-        { sendAtOnce: true, ...(quiet && { quiet }) },
+        { sendAtOnce: true, ...kept.quiet(), ...(quiet && { quiet }) },
       )
       .subscribe({
         next: (children) => {
           this.loaded.set(true);
           this.load.succeeded();
           const list = Array.isArray(children) ? children : [];
-          this.followsNobody.set(list.length === 0);
-          this.children.set(list);
+          kept.arrived({ day: today, children: list });
+          this.show(list);
           this.appState.setChildren(list);
-          this.sheetStateByChildId.set(this.getSheetState(list));
-          this.appState.setCurrentDate(todayText());
+          this.appState.setCurrentDate(today);
           const center = list[0]?.center;
           if (center) {
             void this.appState
@@ -94,10 +117,17 @@ export class ChildrenRelativeComponent {
           }
         },
         error: (error) => {
+          kept.ended();
           this.loaded.set(true);
           this.load.failed(error, () => this.loadData());
         },
       });
+  }
+
+  private show(list: Child[]): void {
+    this.followsNobody.set(list.length === 0);
+    this.children.set(list);
+    this.sheetStateByChildId.set(this.getSheetState(list));
   }
 
   getSheetState(children: Child[]): Map<number, SheetState> {

@@ -71,11 +71,8 @@ export class FeedbackService {
       sendAtOnce = false,
       belowHeader = sendAtOnce,
       quiet = false,
-    }: { sendAtOnce?: boolean; belowHeader?: boolean; quiet?: boolean } = {},
+    }: { sendAtOnce?: boolean; belowHeader?: boolean; quiet?: boolean | (() => boolean) } = {},
   ): Observable<T> {
-    if (quiet) {
-      return source;
-    }
     return defer(() => {
       const done = this.pendingTasks.add();
       let ended = false;
@@ -84,6 +81,10 @@ export class FeedbackService {
         const timer = setTimeout(
           () => {
             skip = () => undefined;
+            if (quiet === true || (typeof quiet === 'function' && quiet())) {
+              resolve(null);
+              return;
+            }
             this.createLoading({ spinner })
               .then((el) => {
                 if (belowHeader) {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { BlockButtonComponent } from './block-button.component';
 import { appLog } from '../core/log';
+import { keptLineOf } from './kept-line';
 
 /** Why a screen's data is not on screen: the load failed, or the child is not the user's to see. */
 export type LoadFailure = 'failed' | 'unavailable';
@@ -26,6 +27,8 @@ export class LoadState {
   private readonly failureKind = signal<LoadFailure | null>(null);
   private readonly content = signal(false);
   private readonly retrying = signal(false);
+  /** When the kept answer on screen arrived; none once a fresh answer has replaced it. */
+  private readonly contentAt = signal<number | null>(null);
   private again: (() => void) | null = null;
 
   constructor(private readonly options: { childPage?: boolean } = {}) {}
@@ -38,10 +41,22 @@ export class LoadState {
   readonly instead = computed(() => this.failureKind() !== null && !this.content());
   /** The line stands above the earlier content. */
   readonly above = computed(() => this.failureKind() !== null && this.content());
+  /** The time of the kept answer under a failed load's line, which then says how old it is. */
+  readonly keptAt = computed(() => (this.above() ? this.contentAt() : null));
 
   succeeded(): void {
     this.failureKind.set(null);
     this.content.set(true);
+    this.contentAt.set(null);
+    this.retrying.set(false);
+    this.again = null;
+  }
+
+  /** A kept answer, which arrived at `at`, is on screen while the load goes on. */
+  showedKept(at: number): void {
+    this.failureKind.set(null);
+    this.content.set(true);
+    this.contentAt.set(at);
     this.retrying.set(false);
     this.again = null;
   }
@@ -53,6 +68,7 @@ export class LoadState {
     this.failureKind.set(kind);
     if (kind === 'unavailable') {
       this.content.set(false);
+      this.contentAt.set(null);
     }
     this.retrying.set(false);
     this.again = kind === 'failed' ? retry : null;
@@ -77,7 +93,14 @@ export class LoadState {
   host: { 'data-testid': 'load-failure', '[attr.data-failure]': 'failure()' },
   template: `
     <p class="line" role="alert">
-      {{ (failure() === 'unavailable' ? 'load.unavailable' : 'load.failed') | translate }}
+      @if (keptLine(); as kept) {
+        {{
+          kept.key
+            | translate: { at: (kept.atKey | translate: { time: kept.time }), date: kept.date }
+        }}
+      } @else {
+        {{ (failure() === 'unavailable' ? 'load.unavailable' : 'load.failed') | translate }}
+      }
     </p>
     @if (failure() === 'failed') {
       <button
@@ -118,5 +141,12 @@ export class LoadState {
 export class LoadFailureComponent {
   readonly failure = input.required<LoadFailure>();
   readonly busy = input(false);
+  /** When the content under the line arrived: the line then says how old it is. */
+  readonly at = input<number | null>(null);
   readonly retry = output<void>();
+
+  protected readonly keptLine = computed(() => {
+    const at = this.at();
+    return this.failure() === 'failed' && at !== null ? keptLineOf(at) : null;
+  });
 }

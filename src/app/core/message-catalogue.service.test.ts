@@ -197,6 +197,8 @@ describe('catalogue files', () => {
     'Mes anterior',
     'Eliminar',
     'Menú principal',
+    // "la 1:05": one o'clock takes the same article in both
+    'la {{time}}',
   ];
 
   // Screen texts added to the original set, which stays as it is.
@@ -214,6 +216,9 @@ describe('catalogue files', () => {
     'load.failed',
     'load.retry',
     'load.unavailable',
+    ...['stale_today', 'stale_yesterday', 'stale_older', 'kept_at', 'kept_at_one'].map(
+      (key) => `load.${key}`,
+    ),
     'login.alerts.too_many_attempts',
     ...['header', 'message', 'message_one', 'send', 'logout'].map(
       (key) => `sidemenu.logout_pending.${key}`,

@@ -30,11 +30,18 @@ import { AddGroupMessageModalComponent } from '../messages/add-group-message-mod
 import { AppReturnService, onReturnInView } from '../state/app-return.service';
 import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { groupIdFrom, sheetStatesOf } from './group-children';
 import { PageHeaderComponent } from '../common/page-header.component';
 import { BackButtonComponent } from '../common/back-button.component';
 
 /** The staff's children of one group: today's status, quick absences, a message to the group. */
+/** A group's page as kept: the group, and its children with the sheets of the day kept. */
+interface KeptGroup {
+  group: Group;
+  children: (Child | null)[];
+}
+
 @Component({
   selector: 'app-children',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -73,6 +80,7 @@ export class GroupChildrenComponent {
   private readonly returns = inject(AppReturnService);
   /** The day whose sheets the rows show. */
   private rowsDay = todayText();
+  private readonly kept = inject(KeptAnswers);
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
@@ -103,7 +111,21 @@ export class GroupChildrenComponent {
   loadData(quiet = false): void {
     const day = todayText();
     const groupId = groupIdFrom(this.route);
+    const today = todayText();
+    const kept = this.kept.begin<KeptGroup>(keptKey('group', [groupId, today]), ({ value, at }) => {
+      if (value?.group?.id === undefined || String(value.group.id) !== String(groupId)) return;
+      this.group.set(value.group);
+      this.showChildren(
+        Array.isArray(value.children)
+          ? value.children.filter((child): child is Child => typeof child?.id === 'number')
+          : [],
+      );
+      this.loaded.set(true);
+      this.load.showedKept(at);
+    });
+    let group: Group | null = null;
     const load = this.groupService.get(groupId).pipe(
+      tap((answer) => (group = answer)),
       tap((group) => this.group.set(group)),
       switchMap((group) =>
         this.childService.query({
@@ -114,7 +136,11 @@ export class GroupChildrenComponent {
       ),
     );
     const rows = this.feedback
-      .withLoading(load, 'crescent', { sendAtOnce: true, ...(quiet && { quiet }) })
+      .withLoading(load, 'crescent', {
+        sendAtOnce: true,
+        ...kept.quiet(),
+        ...(quiet && { quiet }),
+      })
       .pipe(
         // The rows are built once the page has begun to slide in, not before its transition.
         afterPageEntering(this.host),
@@ -125,16 +151,24 @@ export class GroupChildrenComponent {
         this.load.succeeded();
         this.rowsDay = day;
         const children = Array.isArray(answer) ? answer : [];
-        this.children.set(children);
+        if (group) {
+          kept.arrived({ group, children });
+        }
+        this.showChildren(children);
         this.appState.setChildren(children);
-        this.rebuildStates();
-        this.appState.setCurrentDate(todayText());
+        this.appState.setCurrentDate(today);
       },
       error: (error: unknown) => {
+        kept.ended();
         this.loaded.set(true);
         this.load.failed(error, () => this.loadData());
       },
     });
+  }
+
+  private showChildren(children: Child[]): void {
+    this.children.set(children);
+    this.rebuildStates();
   }
 
   /** Today's status of every child, with what the queue holds for today laid over its sheet. */

@@ -12,6 +12,7 @@ import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { MenuButtonComponent } from '../common/menu-button.component';
 import { onReturnInView } from '../state/app-return.service';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
 import { PageHeaderComponent } from '../common/page-header.component';
@@ -21,6 +22,13 @@ import { PageHeaderComponent } from '../common/page-header.component';
  * list markup drawn like the kit's button items (e2e/staff/kit-match.test.ts compares the two):
  * this is the screen a signed-in staff start opens on.
  */
+/** Kept groups that can be rows: records with an id. */
+function groupList(kept: unknown): Group[] {
+  return Array.isArray(kept)
+    ? kept.filter((group): group is Group => typeof (group as Group | null)?.id === 'number')
+    : [];
+}
+
 @Component({
   selector: 'app-groups',
   imports: [
@@ -46,7 +54,12 @@ import { PageHeaderComponent } from '../common/page-header.component';
         <ion-refresher-content />
       </ion-refresher>
       @if (loaded() && load.failure(); as failure) {
-        <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
+        <app-load-failure
+          [failure]="failure"
+          [busy]="load.busy()"
+          [at]="load.keptAt()"
+          (retry)="load.retry()"
+        />
       }
       <!-- An empty list would still draw its band in the dark palette. -->
       <ul class="rows" data-testid="groups-list" [style.display]="load.instead() ? 'none' : null">
@@ -93,6 +106,7 @@ import { PageHeaderComponent } from '../common/page-header.component';
 export class GroupsComponent {
   private readonly groupService = inject(GroupService);
   private readonly feedback = inject(FeedbackService);
+  private readonly kept = inject(KeptAnswers);
 
   readonly groups = signal<Group[]>([]);
   readonly loaded = signal(false);
@@ -113,18 +127,27 @@ export class GroupsComponent {
 
   /** `quiet`: a refresh of the list on screen, without the indicator. */
   loadData(quiet = false): void {
+    const kept = this.kept.begin<Group[]>(keptKey('groups', []), ({ value, at }) => {
+      this.groups.set(groupList(value));
+      this.loaded.set(true);
+      this.load.showedKept(at);
+    });
     this.feedback
       .withLoading(this.groupService.query(), 'crescent', {
         sendAtOnce: true,
+        ...kept.quiet(),
         ...(quiet && { quiet }),
       })
       .subscribe({
         next: (groups) => {
           this.loaded.set(true);
           this.load.succeeded();
-          this.groups.set(Array.isArray(groups) ? groups : []);
+          const list = Array.isArray(groups) ? groups : [];
+          kept.arrived(list);
+          this.groups.set(list);
         },
         error: (error) => {
+          kept.ended();
           this.loaded.set(true);
           this.load.failed(error, () => this.loadData());
         },

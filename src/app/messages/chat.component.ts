@@ -70,6 +70,7 @@ export class ChatComponent {
   readonly day = new ChildDay<Message[]>({
     query: (child, date) => this.queryMessages(child.id, date),
     show: (messages) => this.messages.set(messages),
+    kept: { kind: 'chat', draw: (messages) => this.messages.set(messageList(messages)) },
     // A quick answer shows no indicator: the placeholder rows, or the messages shown, stay meanwhile.
     sendAtOnce: true,
   });
@@ -151,6 +152,7 @@ export class ChatComponent {
       .subscribe({
         next: (messages) => {
           this.day.shown(date);
+          this.day.keep(date, messages);
           this.messages.set(messages);
         },
         error: (error) => this.day.failed(error, () => this.day.reload(date)),

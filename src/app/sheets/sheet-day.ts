@@ -1,10 +1,11 @@
 import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { EMPTY, Observable, Subject, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, map, switchMap, tap } from 'rxjs';
 import { MenuService } from '../api/menu.service';
 import type { Menu, Sheet } from '../api/records';
 import { AppStateService } from '../state/app-state.service';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { type MealRow, firstOf, mealRows } from './sheet-rows';
 
 /**
@@ -20,6 +21,8 @@ export class DayMenu {
   readonly menu = this.shown.asReadonly();
   readonly rows: Signal<MealRow[]>;
 
+  private readonly kept = inject(KeptAnswers);
+
   constructor(sheet: Signal<Sheet | null>) {
     const menus = inject(MenuService);
     this.loads
@@ -27,6 +30,7 @@ export class DayMenu {
         switchMap(({ childId, date }) =>
           menus.query(childId, { date }).pipe(
             map((answer) => ({ key: menuKey(childId, date), menu: firstOf<Menu>(answer) })),
+            tap(({ menu }) => this.kept.keep(keptMenuKey(childId, date), menu)),
             // Without dish names the rows keep their generic names.
             catchError(() => EMPTY),
           ),
@@ -48,6 +52,22 @@ export class DayMenu {
 
   clear(): void {
     this.shown.set(null);
+  }
+
+  /** Whether the menu shown is that of the child's day (`menuKey`). */
+  shows(key: string): boolean {
+    return this.shownKey === key;
+  }
+
+  /** The kept menu of the child's day, when one is kept, shows until its fresh answer comes. */
+  showKept(childId: number, date: string): void {
+    const kept = this.kept.peek<unknown>(keptMenuKey(childId, date));
+    const menu = kept?.value;
+    this.early = null;
+    this.shownKey = menuKey(childId, date);
+    this.shown.set(
+      typeof menu === 'object' && menu !== null && !Array.isArray(menu) ? (menu as Menu) : null,
+    );
   }
 
   /** Asks for the menu of the child's day and shows it when it comes. */
@@ -74,12 +94,18 @@ export class DayMenu {
   /** The sheet of the child's day is on screen: its menu shows, now or when it comes. */
   showFor(childId: number, date: string): void {
     const key = menuKey(childId, date);
-    this.shownKey = key;
     const early = this.early?.key === key ? this.early : null;
     this.early = null;
-    this.shown.set(early?.menu ?? null);
+    // A kept menu of this day stays until the fresh one comes.
+    if (early || this.shownKey !== key) {
+      this.shown.set(early?.menu ?? null);
+    }
+    this.shownKey = key;
   }
 }
+
+const keptMenuKey = (childId: number, date: string) =>
+  keptKey('menu', [childId, date], { child: childId, day: date });
 
 /** Names a child's day, so that one day's menu never shows with another's sheet. */
 export const menuKey = (childId: number, date: string) => `${childId}|${date}`;

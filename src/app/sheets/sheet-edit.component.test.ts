@@ -30,6 +30,7 @@ import { NEXT_PAINT_LATEST_MS } from '../core/next-paint';
 import { AppStateService } from '../state/app-state.service';
 import { AWAY_MS } from '../state/app-return.service';
 import { readQueues } from '../state/pending-changes-owners';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { SheetEditComponent } from './sheet-edit.component';
 
 const { Empty, Good, Average, Bad } = SheetItemState;
@@ -360,6 +361,38 @@ interface LeaveCase {
   act: () => Promise<unknown>;
   queued: PartialSheet | null;
 }
+
+describe('SheetEditComponent: without a network', () => {
+  it("starts offline from today's sheet the group's kept list holds, keeps it under a dated line when the load fails, and queues an edit from it", async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await open();
+    const kept = TestBed.inject(KeptAnswers);
+    kept.follow(6);
+    await kept.read(keptKey('groups', []));
+    kept.keep(keptKey('group', ['1', TODAY]), {
+      group: { id: 1, name: 'Aula', center_id: 1 },
+      children: [aGroupChild(5), aGroupChild(7, aGoodSheet(7))],
+    });
+
+    editor.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(byTestId('sheet-placeholder')).toBeNull();
+    expect(shown('dessert')).toBe(Good);
+    const offline = new ProgressEvent('error');
+    expectRequest(sheetUrl(7), TODAY).error(offline);
+    expectRequest(menuUrl(7), TODAY).error(offline);
+    await fixture.whenStable();
+    expect(byTestId('load-failure')!.textContent).toContain(
+      'No se ha podido actualizar. Datos de las 0:30.',
+    );
+    expect(formIsInert()).toBe(false);
+
+    await rate('dessert', Bad);
+    await editor.saveSheet();
+    expect(state.getPendingSheet(7, TODAY)).toEqual({ child_id: 7, dessert: Bad });
+  });
+});
 
 describe('SheetEditComponent: leaving', () => {
   it.each<LeaveCase>([

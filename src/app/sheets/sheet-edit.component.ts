@@ -19,10 +19,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { KitIcon } from '../common/kit/icon';
 import { KitToggle } from '../common/kit/toggle';
-import { RATED_ITEMS, SheetItemState, type RatedItem, type Sheet } from '../api/records';
+import {
+  type Child,
+  RATED_ITEMS,
+  SheetItemState,
+  type RatedItem,
+  type Sheet,
+} from '../api/records';
 import { SheetService } from '../api/sheet.service';
 import { childIdFrom, customSheetDates, routeNumber } from '../child-section/child-context';
-import { ChildDay } from '../child-section/child-day';
+import { ChildDay, type KeptDay } from '../child-section/child-day';
+import type { Kept } from '../state/kept-answers.service';
+import { keptSheetOf, keptTodaySheet } from './kept-sheet';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
@@ -90,19 +98,21 @@ export class SheetEditComponent {
         date,
       ),
     show: (server, child, { date }) => {
-      const today = this.day.today();
-      const { sheet, snapshot } = sheetToEdit(server, {
-        child,
-        date,
-        today,
-        queued: this.appState.getPendingSheet(child.id, today),
-        sheetDates: customSheetDates(child),
-      });
-      this.sheetSnapshot = snapshot;
-      this.loadedSheet = sheet;
-      this.loadedDate = date;
-      this.showSheet(sheet);
+      this.edit(server, child, date);
       this.menus.showFor(child.id, date);
+    },
+    kept: {
+      kind: 'sheet',
+      draw: (server, child, { date }) => {
+        this.edit(keptSheetOf(server), child, date);
+        this.menus.showKept(child.id, date);
+      },
+      // Offline, today's sheet of a child whose group list was seen but whose own sheet was not.
+      // Online the form waits for the server's sheet, as the editor is where values are changed.
+      otherwise: ({ childId, date }, kept): Kept<KeptDay<Sheet | null>> | null =>
+        date === this.day.today() && globalThis.navigator?.onLine === false
+          ? keptTodaySheet(kept, this.route, childId, date)
+          : null,
     },
     spinner: 'lines',
     // The form takes no edits while a load runs (see the template), so none can be overwritten.
@@ -166,6 +176,22 @@ export class SheetEditComponent {
    */
   loadData(picked?: string, quiet = false): void {
     this.neighbours.update(this.day.enter(picked, quiet).childId);
+  }
+
+  /** Puts a sheet of the server (none: a new one) in the form, with what is queued laid over it. */
+  private edit(server: Sheet | null, child: Child, date: string): void {
+    const today = this.day.today();
+    const { sheet, snapshot } = sheetToEdit(server, {
+      child,
+      date,
+      today,
+      queued: this.appState.getPendingSheet(child.id, today),
+      sheetDates: customSheetDates(child),
+    });
+    this.sheetSnapshot = snapshot;
+    this.loadedSheet = sheet;
+    this.loadedDate = date;
+    this.showSheet(sheet);
   }
 
   sheetHasChanged(): boolean {

@@ -26,6 +26,7 @@ import { AuthService } from '../session/auth.service';
 import { ENVIRONMENT, makeEnvironment } from '../core/environment';
 import { AppStateService } from '../state/app-state.service';
 import { EventQueueService } from '../state/event-queue.service';
+import { KeptAnswers, keptKey } from '../state/kept-answers.service';
 import { SheetViewComponent } from './sheet-view.component';
 
 const environment = makeEnvironment('familiar', false);
@@ -190,6 +191,67 @@ describe('SheetViewComponent: the day shown', () => {
     expect(loading.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
       { sendAtOnce: true },
     ]);
+  });
+});
+
+describe('SheetViewComponent: a kept day', () => {
+  const KEPT_MENU: Menu = { first_course: 'Sopa', second_course: 'Pollo', dessert: 'Flan' } as Menu;
+
+  /** The signed-in user's store holds child 7's sheet and menu of today, kept at 00:30. */
+  async function keep(): Promise<KeptAnswers> {
+    const kept = TestBed.inject(KeptAnswers);
+    kept.follow(6);
+    await kept.read(keptKey('children', []));
+    const about = { child: 7, day: TODAY };
+    kept.keep(keptKey('sheet', [7, TODAY], about), {
+      child: aChild({ id: 7, first_name: 'Lucía' }),
+      answer: aSheet({ absent: true }),
+    });
+    kept.keep(keptKey('menu', [7, TODAY], about), KEPT_MENU);
+    return kept;
+  }
+
+  it('draws at once with no placeholder nor indicator, sends the same requests, and their answers replace it', async () => {
+    await open();
+    await keep();
+    await enter();
+    expect(byTestId('sheet-placeholder')).toBeNull();
+    expect(textOf('sheet-absent')).toBe('Ausente');
+    expect(feedback.quiets.map((quiet) => quiet())).toEqual([true]);
+
+    expectRequest(sheetUrl(7), TODAY).flush([aSheet({ dessert: 3 })]);
+    await fixture.whenStable();
+    // The kept dish names stay until the day's menu answer replaces them.
+    expect(allText('.row .label strong')).toEqual(['Sopa', 'Pollo', 'Flan']);
+    expectRequest(menuUrl(7), TODAY).flush([{ ...KEPT_MENU, dessert: 'Yogur' }]);
+    await fixture.whenStable();
+    expect(byTestId('sheet-absent')).toBeNull();
+    expect(allText('.row .label strong')).toEqual(['Sopa', 'Pollo', 'Yogur']);
+    expect(byTestId('load-failure')).toBeNull();
+  });
+
+  it('a failed load keeps it under a line that says its time, with "Reintentar"', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await keep();
+    await enter();
+    expectRequest(sheetUrl(7), TODAY).flush(null, { status: 503, statusText: 'Unavailable' });
+    await fixture.whenStable();
+    expect(textOf('sheet-absent')).toBe('Ausente');
+    expect(textOf('load-failure')).toBe(
+      'No se ha podido actualizar. Datos de las 0:30. Reintentar',
+    );
+  });
+
+  it('a child no longer available takes the kept day away', async () => {
+    vi.spyOn(appLog, 'error').mockImplementation(() => undefined);
+    await open();
+    await keep();
+    await enter();
+    expectRequest(sheetUrl(7), TODAY).flush(null, { status: 403, statusText: 'Forbidden' });
+    await fixture.whenStable();
+    expect(byTestId('sheet-absent')).toBeNull();
+    expect(textOf('load-failure')).toBe('Este alumno ya no está disponible.');
   });
 });
 

@@ -24,6 +24,7 @@ import { OWN_SECTION_ITEMS, firstOf } from './sheet-rows';
 import { SheetItemViewComponent } from './sheet-item-view.component';
 import { PageHeaderComponent } from '../common/page-header.component';
 import { BackButtonComponent } from '../common/back-button.component';
+import { keptSheetOf } from './kept-sheet';
 
 /** The family's read-only sheet of one child for one day. */
 @Component({
@@ -70,7 +71,10 @@ export class SheetViewComponent {
       const asked = this.menuBeside === key;
       this.menuBeside = null;
       if (key !== this.shownMenuKey) {
-        this.menus.clear();
+        // A kept menu of this day stays until its fresh answer replaces it.
+        if (!this.menus.shows(key)) {
+          this.menus.clear();
+        }
         this.shownMenuKey = key;
       }
       if (sheet && asked) {
@@ -78,6 +82,13 @@ export class SheetViewComponent {
       } else if (sheet) {
         this.menus.load(child.id, date);
       }
+    },
+    kept: {
+      kind: 'sheet',
+      draw: (sheet, child, { date }) => {
+        this.sheet.set(keptSheetOf(sheet));
+        this.menus.showKept(child.id, date);
+      },
     },
     spinner: 'lines',
     // The placeholder rows say it is loading: an answer that has come while the page slid in

@@ -8,6 +8,7 @@ import { AuthService } from '../session/auth.service';
 import { isRecordId, type PendingChanges, type QueuedSheet } from './pending-changes';
 import { layChange, withTried, type ChangeOrigin } from './queue-entry';
 import { ChildrenOrder } from './children-order';
+import { KeptAnswers } from './kept-answers.service';
 import { PendingChangesStorage } from './pending-changes-storage';
 import { CENTER_KEY, readStoredCenter } from './stored-center';
 import {
@@ -34,6 +35,7 @@ export interface PendingSnapshot {
 export class AppStateService {
   private readonly preferences = inject(PREFERENCES);
   private readonly auth = inject(AuthService);
+  private readonly kept = inject(KeptAnswers);
 
   private center: Center | null = null;
   private readonly centerSubject = new BehaviorSubject<Center | null>(null);
@@ -82,6 +84,9 @@ export class AppStateService {
       });
     this.currentUser$.subscribe((user) => {
       this.userId = user ? ownerOf(user) : null;
+      if (user && this.userId !== null) {
+        this.kept.follow(this.userId);
+      }
       if (user) {
         this.queueReady = this.queueReady.then(() => this.followOwner(ownerOf(user)));
         this.orderRead = this.order.restore(this.userId);
@@ -277,6 +282,7 @@ export class AppStateService {
    */
   private forgetAccount(): void {
     this.centerEpoch++;
+    this.kept.forget();
     this.children = [];
     this.order.forget();
     this.currentDate = null;

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { Subscription } from 'rxjs';
+import { type Subscription, finalize } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ import { ChildTabHeaderComponent } from '../child-section/child-tab-header.compo
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { onReturnInView } from '../state/app-return.service';
+import { KeptAnswers, type KeptLoad, keptKey } from '../state/kept-answers.service';
 import { StatsItemsComponent } from './stats-items.component';
 import {
   type StatsFilters,
@@ -43,6 +44,12 @@ import { BackButtonComponent } from '../common/back-button.component';
 const MODES: readonly StatsMode[] = ['week', 'month', 'all'];
 
 /** Only an object can be drawn; anything else counts as an answer without value. */
+/** A window's figures as kept, with the child of the header. */
+interface KeptStats {
+  child: Child;
+  stats: unknown;
+}
+
 function statsOrNull(answer: unknown): Stats | null {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
     ? (answer as Stats)
@@ -128,7 +135,12 @@ function statsOrNull(answer: unknown): Stats | null {
     </ion-header>
     <ion-content>
       @if (load.failure(); as failure) {
-        <app-load-failure [failure]="failure" [busy]="load.busy()" (retry)="load.retry()" />
+        <app-load-failure
+          [failure]="failure"
+          [busy]="load.busy()"
+          [at]="load.keptAt()"
+          (retry)="load.retry()"
+        />
       }
       @if (shownStat(); as stat) {
         <app-stats-items [stat]="stat" />
@@ -190,6 +202,7 @@ export class StatsComponent {
   private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loadChild = childLoader();
+  private readonly kept = inject(KeptAnswers);
 
   readonly modes = MODES;
   readonly filters = signal<StatsFilters>(initialFilters());
@@ -220,21 +233,36 @@ export class StatsComponent {
    */
   loadData(quiet = false): void {
     const id = childIdFrom(this.route);
+    const filters = this.filters();
+    const kept = this.keptWindow(id, filters);
     this.feedback
-      .withLoading(this.loadChild(id), 'lines', { belowHeader: true, ...(quiet && { quiet }) })
+      .withLoading(this.loadChild(id), 'lines', {
+        belowHeader: true,
+        ...kept.quiet(),
+        ...(quiet && { quiet }),
+      })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (child) => {
           this.child.set(child ?? null);
           if (child) {
-            this.loadStats(this.filters(), quiet);
+            this.loadStats(filters, kept, quiet);
+          } else {
+            kept.ended();
           }
         },
-        error: (error) => this.load.failed(error, () => this.loadData()),
+        error: (error) => {
+          kept.ended();
+          this.load.failed(error, () => this.loadData());
+        },
       });
   }
 
-  loadStats(filters: StatsFilters, quiet = false): void {
+  loadStats(
+    filters: StatsFilters,
+    kept = this.keptWindow(this.child()?.id ?? 0, filters),
+    quiet = false,
+  ): void {
     const request = this.childService.getStatsByDate(this.child()?.id ?? 0, {
       mode: filters.mode,
       starts_at: filters.starts_at,
@@ -243,10 +271,17 @@ export class StatsComponent {
     this.statsLoad?.unsubscribe();
     // The previous figures (at first the empty bars) stay while a quick answer comes.
     this.statsLoad = this.feedback
-      .withLoading(request, 'lines', { sendAtOnce: true, ...(quiet && { quiet }) })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .withLoading(request, 'lines', { sendAtOnce: true, ...kept.quiet(), ...(quiet && { quiet }) })
+      .pipe(
+        finalize(() => kept.ended()),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (answer) => {
+          const child = this.child();
+          if (child) {
+            kept.arrived({ child, stats: answer });
+          }
           this.load.succeeded();
           this.shownFilters = filters;
           this.stat.set(statsOrNull(answer));
@@ -259,6 +294,22 @@ export class StatsComponent {
           }
         },
       });
+  }
+
+  /** The kept figures of the child's window, with the child of the header, drawn at once. */
+  private keptWindow(childId: number, filters: StatsFilters): KeptLoad<KeptStats> {
+    const key = keptKey('stats', [childId, filters.mode, filters.starts_at], {
+      child: childId,
+      day: filters.starts_at,
+    });
+    return this.kept.begin<KeptStats>(key, ({ value, at }) => {
+      const child: unknown = value?.child;
+      if (typeof child !== 'object' || child === null || (child as Child).id !== childId) return;
+      this.child.set(child as Child);
+      this.stat.set(statsOrNull(value.stats));
+      this.shownFilters = filters;
+      this.load.showedKept(at);
+    });
   }
 
   /**
