@@ -194,7 +194,7 @@ test('a relative changes the profile settings and deletes the account with the k
   await focusIsOnThePage(page);
   const code = (await page.getByTestId('delete-code').textContent())!.trim();
   await typeInto(page, page.getByTestId('delete-code-confirmation'), code);
-  await tabTo(page, page.locator('app-delete-account ion-back-button'), true);
+  await tabTo(page, page.getByTestId('delete-account-back'), true);
   const deletion = page.waitForRequest(api('DELETE', '/user'));
   await tabTo(page, page.getByTestId('delete-submit'));
   await page.keyboard.press('Enter');

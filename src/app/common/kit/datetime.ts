@@ -9,21 +9,41 @@ defineCustomElement();
 /**
  * With large text the kit squeezes each weekday header into a box 20px wide, cut at its edge
  * ("mié" shows "m"); these give the headers back the width their text takes, as the kit does in
- * browsers without its sizing trick.
+ * browsers without its sizing trick. Marked important: the kit may add its look's sheet after
+ * this one.
  */
 const WHOLE_WEEKDAYS = `
   .calendar-days-of-week .day-of-week {
-    width: auto;
-    height: auto;
-    overflow: visible;
+    width: auto !important;
+    height: auto !important;
+    overflow: visible !important;
   }
 `;
 
-function keepWeekdaysWhole(root: ShadowRoot): void {
-  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(WHOLE_WEEKDAYS);
-  root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+let wholeWeekdays: CSSStyleSheet | null = null;
+
+/**
+ * Adds the sheet to the calendar's own; again after the kit sets its sheets anew, which it does
+ * when the element is attached again (a modal moves it into place) and replaces the list.
+ */
+function keepWeekdaysWhole(root: ShadowRoot): () => void {
+  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) {
+    return () => undefined;
+  }
+  if (!wholeWeekdays) {
+    wholeWeekdays = new CSSStyleSheet();
+    wholeWeekdays.replaceSync(WHOLE_WEEKDAYS);
+  }
+  const sheet = wholeWeekdays;
+  const ensure = () => {
+    if (!root.adoptedStyleSheets.includes(sheet)) {
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    }
+  };
+  ensure();
+  const observer = new MutationObserver(ensure);
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /**
@@ -46,18 +66,20 @@ export class KitDatetime {
       firstDayOfWeek: this.firstDayOfWeek,
     });
     const catalogue = inject(MessageCatalogue);
-    let stop: (() => void) | undefined;
+    let stops: (() => void)[] = [];
     let destroyed = false;
     inject(DestroyRef).onDestroy(() => {
       destroyed = true;
-      stop?.();
+      for (const stop of stops) stop();
     });
     // The element's own readiness, not the framework's render hooks: those would bring a part of
     // the framework into the first download that the first screens do not use.
     void (el.componentOnReady?.() ?? Promise.resolve()).then(() => {
       if (destroyed || !el.shadowRoot) return;
-      keepWeekdaysWhole(el.shadowRoot);
-      stop = relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params));
+      stops = [
+        keepWeekdaysWhole(el.shadowRoot),
+        relabelKitCalendar(el.shadowRoot, (key, params) => catalogue.instant(key, params)),
+      ];
     });
   }
 }
