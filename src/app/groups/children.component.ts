@@ -1,16 +1,12 @@
 import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -25,7 +21,6 @@ import { MessageService } from '../api/message.service';
 import type { Child, Group, NewMessage } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
-import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { afterPageEntering } from '../core/page-entering';
@@ -35,7 +30,11 @@ import { AppStateService } from '../state/app-state.service';
 import { groupKeyOf } from '../state/queue-entry';
 import { groupIdFrom, sheetStatesOf } from './group-children';
 
-/** The staff's children of one group: today's status, quick absences, a message to the group. */
+/**
+ * The staff's children of one group: today's status, quick absences, a message to the group. Its
+ * rows are plain list markup drawn like the kit's items (e2e/staff/kit-match.test.ts compares
+ * the two): a group can hold over a hundred children.
+ */
 @Component({
   selector: 'app-children',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -53,12 +52,7 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
     InlineIconComponent,
     IonContent,
     KitRefresher,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
     LoadFailureComponent,
-    PlaceholderRow,
   ],
   templateUrl: './children.component.html',
   styleUrl: './children.component.scss',
