@@ -12,9 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -29,7 +26,6 @@ import { EventType, type Message, type NewMessage, type User, isStaffRole } from
 import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
-import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
 import { appLog } from '../core/log';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
@@ -37,7 +33,11 @@ import { AppStateService } from '../state/app-state.service';
 import { AddMessageModalComponent } from './add-message-modal.component';
 import { messageTime } from './message-time';
 
-/** The chat tab of a child: the messages of one day, and a new one for staff on today. */
+/**
+ * The chat tab of a child: the messages of one day, and a new one for staff on today. Its rows are
+ * plain list markup drawn like the kit's items (e2e/family/kit-match.test.ts compares the two): a
+ * busy day holds hundreds of messages.
+ */
 @Component({
   selector: 'app-chat',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -56,11 +56,7 @@ import { messageTime } from './message-time';
     IonTitle,
     IonContent,
     KitRefresher,
-    IonList,
-    IonItem,
-    IonLabel,
     LoadFailureComponent,
-    PlaceholderRow,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat.component.html',
