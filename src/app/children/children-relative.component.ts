@@ -18,6 +18,7 @@ import { AppStateService } from '../state/app-state.service';
 import { MenuButtonComponent } from '../common/menu-button.component';
 // The bar and content: the kit's elements themselves, without their bindings.
 import '../common/kit/frame';
+import { rowsInSteps } from '../common/rows-in-steps';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -45,6 +46,8 @@ export class ChildrenRelativeComponent {
   private readonly router = inject(Router);
 
   readonly children = signal<Child[]>([]);
+  /** The rows drawn: a long list's in steps. */
+  readonly childRows = rowsInSteps(this.children);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);
   /** The list came back empty (not failed): the way to follow a first child shows under it. */

@@ -22,6 +22,7 @@ import type { Child, Group, NewMessage } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
+import { rowsInSteps } from '../common/rows-in-steps';
 import { appLog } from '../core/log';
 import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
@@ -70,6 +71,8 @@ export class ChildrenComponent {
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
+  /** The rows drawn: a big group's in steps. */
+  readonly childRows = rowsInSteps(this.children);
   readonly massiveAbsenceMode = signal(false);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);

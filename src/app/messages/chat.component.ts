@@ -27,6 +27,7 @@ import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
 import { LoadFailureComponent } from '../common/load-failure.component';
+import { rowsInSteps } from '../common/rows-in-steps';
 import { appLog } from '../core/log';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { AppStateService } from '../state/app-state.service';
@@ -70,6 +71,8 @@ export class ChatComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly messages = signal<Message[]>([]);
+  /** The rows drawn: a long day's in steps. */
+  readonly messageRows = rowsInSteps(this.messages);
   readonly day = new ChildDay<Message[]>({
     query: (child, date) => this.queryMessages(child.id, date),
     show: (messages) => this.messages.set(messages),
