@@ -117,6 +117,29 @@ async function scrollFrames(page, cdp, screen) {
   });
 }
 
+/**
+ * The longest task since the screen was drawn (the tap's own are in its timeline): rows still
+ * being built after it count, as they hold the thread a reader scrolls or taps on.
+ */
+const longestTaskSinceDrawn = (page) =>
+  page.evaluate(() => Math.round(Math.max(0, ...window.__benchLongTasks.map((t) => t.duration))));
+
+/** Waits until `size` rows match `selector`: a long list is drawn in steps. */
+async function allRows(page, selector, size) {
+  try {
+    await page.waitForFunction(
+      ([s, n]) => document.querySelectorAll(s).length === n,
+      [selector, size],
+      {
+        timeout: 30_000,
+      },
+    );
+  } catch {
+    const shown = await page.evaluate((s) => document.querySelectorAll(s).length, selector);
+    throw new Error(`${shown} rows of ${size} at ${page.url()}`);
+  }
+}
+
 /** Opens the signed-in app at `url`, drawn and quiet, read as a person would. */
 async function openSignedIn(browser, url, user, drawnExpression) {
   const phone = await openPhone(browser, { slowCpu: true, storedUser: user, taps: true });
@@ -149,12 +172,8 @@ async function groupCase(browser, staffUrl, group) {
       staffScreens.group(group.id),
       options,
     );
-    const rows = await page.evaluate(
-      () =>
-        document.querySelectorAll('app-children:not(.ion-page-hidden) [data-testid=child-row]')
-          .length,
-    );
-    if (rows !== group.size) throw new Error(`the group showed ${rows} of ${group.size} children`);
+    await allRows(page, 'app-children:not(.ion-page-hidden) [data-testid=child-row]', group.size);
+    const afterLongestTaskMs = await longestTaskSinceDrawn(page);
     const nodes = await nodesOf(page, 'app-children ion-content');
     const absenceMode = await tap(
       page,
@@ -177,7 +196,7 @@ async function groupCase(browser, staffUrl, group) {
       openMs: open.ms,
       openInpMs: open.inpMs,
       openLongTaskMs: open.timeline?.longTaskMs ?? null,
-      openLongestTaskMs: open.timeline?.longestTaskMs ?? null,
+      openLongestTaskMs: Math.max(open.timeline?.longestTaskMs ?? 0, afterLongestTaskMs),
       absenceModeInpMs: absenceMode.inpMs,
       backInpMs: back.inpMs,
       domNodes: nodes,
@@ -217,10 +236,8 @@ async function chatCase(browser, familyUrl, chat) {
       familyScreens.chat(chat.childId),
       options,
     );
-    const shown = await page.evaluate(
-      () => document.querySelectorAll('app-chat [data-testid=chat-message]').length,
-    );
-    if (shown !== chat.size) throw new Error(`the chat showed ${shown} of ${chat.size} messages`);
+    await allRows(page, 'app-chat [data-testid=chat-message]', chat.size);
+    const afterLongestTaskMs = await longestTaskSinceDrawn(page);
     const nodes = await nodesOf(page, 'app-chat ion-content');
     const scroll = await scrollFrames(page, cdp, 'app-chat');
     return {
@@ -228,7 +245,7 @@ async function chatCase(browser, familyUrl, chat) {
       drawnMs: drawn.ms,
       drawnInpMs: drawn.inpMs,
       drawnLongTaskMs: drawn.timeline?.longTaskMs ?? null,
-      drawnLongestTaskMs: drawn.timeline?.longestTaskMs ?? null,
+      drawnLongestTaskMs: Math.max(drawn.timeline?.longestTaskMs ?? 0, afterLongestTaskMs),
       domNodes: nodes,
       scroll,
       checks: [check(drawn.group, expected.chat(chat.childId))],
