@@ -192,7 +192,7 @@ export function reportText(result) {
           : ms(t.value);
   const lines = [
     `Benchmark ${result.date} — ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}`,
-    `${settings.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${settings.cpuSlowdown}×; ` +
+    `${settings.only === 'sizes' ? `${settings.sizeRuns} rounds of the sizes` : `${settings.runs} cold loads each`}, phone 390×844 DPR 3, CPU slowed ${settings.cpuSlowdown}×; ` +
       `load average ${machine.loadAverage1m.atStart} → ${machine.loadAverage1m.atEnd}`,
   ];
   if (f.signedOut || f.signedIn)
