@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The performance benchmark: `npm run bench [-- --runs 21 --trips 50 --no-build --only family|staff|nav]`.
+// The performance benchmark:
+// `npm run bench [-- --runs 21 --trips 50 --size-runs 5 --no-build --only family|staff|nav|sizes]`.
 // Builds the family app, the staff app and the blank Ionic baseline, serves them on loopback and
 // measures them side by side in headless Chromium on an emulated phone: cold loads, the taps
-// after them, heap journeys and the requests of every screen entry. Writes
+// after them, heap journeys, the requests of every screen entry and days of larger sizes. Writes
 // bench/results/latest.json and prints the tables. See bench/README.md.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -25,22 +26,31 @@ import { reportText } from './lib/report.mjs';
 import { expected } from './lib/requests.mjs';
 import * as screens from './lib/screens.mjs';
 import { startStandIn, startStatic } from './lib/serve.mjs';
+import {
+  SIZES,
+  measureSizes,
+  prepareSizes,
+  sizeRuns,
+  sizeTargets,
+  summarizeSizes,
+} from './lib/sizes.mjs';
 import { requestChecks, summarizeRuns } from './lib/summary.mjs';
 import { judgeTargets } from './lib/targets.mjs';
 
-const PARTS = ['family', 'staff', 'nav'];
+const PARTS = ['family', 'staff', 'nav', 'sizes'];
 
 function parseArgs(argv) {
-  const parsed = { runs: 21, trips: 50, build: true, only: null };
+  const parsed = { runs: 21, trips: 50, sizeRuns: 5, build: true, only: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') parsed.build = false;
     else if (arg === '--runs') parsed.runs = Math.max(1, Number(argv[++i]));
     else if (arg === '--trips') parsed.trips = Math.max(2, Number(argv[++i]));
+    else if (arg === '--size-runs') parsed.sizeRuns = Math.max(1, Number(argv[++i]));
     else if (arg === '--only' && PARTS.includes(argv[i + 1])) parsed.only = argv[++i];
     else
       throw new Error(
-        `unknown option ${arg} (known: --runs N, --trips N, --no-build, --only ${PARTS.join('|')})`,
+        `unknown option ${arg} (known: --runs N, --trips N, --size-runs N, --no-build, --only ${PARTS.join('|')})`,
       );
   }
   return parsed;
@@ -49,13 +59,16 @@ function parseArgs(argv) {
 const options = parseArgs(process.argv.slice(2));
 const log = (line) => process.stderr.write(`${line}\n`);
 
-/** Which builds and measures this run takes: family and staff start, taps and heap, or a part. */
+/** Which builds and measures this run takes: family and staff start, taps, heap and sizes, or a part. */
 function plan(only) {
+  const sizesOnly = only === 'sizes';
   return {
     family: only !== 'staff',
     staff: only !== 'family',
-    signedOut: only !== 'nav',
-    heap: only !== 'nav',
+    loads: !sizesOnly,
+    signedOut: only !== 'nav' && !sizesOnly,
+    heap: only !== 'nav' && !sizesOnly,
+    sizes: only === null || sizesOnly,
   };
 }
 
@@ -162,12 +175,25 @@ async function main() {
       servers[name] = await standInFor(name);
       users[name] = await signInThroughApi(servers[name].url, ACCOUNTS[name], PASSWORDS[name]);
     }
-    const runs = await measureColdLoads(
-      browser,
-      scenariosOf(parts, servers, users),
-      options.runs,
-      log,
-    );
+    const scenarios = scenariosOf(parts, servers, users);
+    const loadScenarios = parts.loads ? scenarios : {};
+    const runs = parts.loads
+      ? await measureColdLoads(browser, loadScenarios, options.runs, log)
+      : {};
+    let sizes = null;
+    let sizesRuns = null;
+    if (parts.sizes) {
+      // After the loads: the larger records stay on the stand-ins until their next reset.
+      const prepared = await prepareSizes(servers, ACCOUNTS, PASSWORDS);
+      const where = {
+        baseline: scenarios.baseline,
+        family: { url: `${servers.family.url}/`, browserDir: browserDir('family') },
+        staff: { url: `${servers.staff.url}/` },
+      };
+      const results = await measureSizes(browser, where, prepared, options.sizeRuns, log);
+      sizes = summarizeSizes(results);
+      sizesRuns = sizeRuns(results);
+    }
     const heapJourneys = {};
     if (parts.heap && parts.family)
       heapJourneys.family = familyHeapJourney(
@@ -183,17 +209,24 @@ async function main() {
       );
     const heap = await measureHeap(heapJourneys, options.trips, log);
 
-    const { figures, navigation, ratios } = summarizeRuns(runs, CPU_SLOWDOWN);
+    const { figures, navigation, ratios } = parts.loads
+      ? summarizeRuns(runs, CPU_SLOWDOWN)
+      : { figures: {}, navigation: { cpuSlowdown: CPU_SLOWDOWN, baseline: {} }, ratios: {} };
     const requests = {};
     if (runs.signedIn) requests.family = requestChecks(runs.signedIn, heap.family);
     if (runs.staffSignedIn) requests.staff = requestChecks(runs.staffSignedIn, heap.staff);
-    const targets = judgeTargets({ ratios, navigation, heap, requests });
+    const targets = [
+      ...judgeTargets({ ratios, navigation, heap, requests }),
+      ...(sizes ? sizeTargets(sizes) : []),
+    ];
     const result = {
       date: new Date().toISOString(),
       machine: describeMachine(browser, loadAtStart),
       settings: {
         runs: options.runs,
         trips: options.trips,
+        sizeRuns: options.sizeRuns,
+        sizes: SIZES,
         only: options.only,
         cpuSlowdown: CPU_SLOWDOWN,
         phone: PHONE,
@@ -206,14 +239,16 @@ async function main() {
       navigation,
       heap,
       requests,
+      sizes,
       targets,
-      bundle: bundleBreakdown(firstScreensOf(runs)),
+      bundle: parts.loads ? bundleBreakdown(firstScreensOf(runs)) : null,
       runs: Object.fromEntries(
         Object.entries(runs).map(([name, list]) => [
           name,
           list.map(({ scripts, checks, ...rest }) => rest),
         ]),
       ),
+      sizeRuns: sizesRuns,
     };
     mkdirSync(join(BENCH, 'results'), { recursive: true });
     writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -67,6 +67,7 @@ function timelineOf(page, start, end) {
         // When a loading indicator was first seen, or null when none showed.
         overlayAt: typeof overlayAt === 'number' ? at(overlayAt) : null,
         longTasks: tasks.length,
+        longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.duration))),
         longTaskMs: Math.round(
           tasks.reduce(
             (sum, t) => sum + Math.min(t.start + t.duration, to) - Math.max(t.start, from),

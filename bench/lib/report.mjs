@@ -109,6 +109,67 @@ function requestLine(name, requests) {
   );
 }
 
+/** The sizes section: each size's median (min–max) beside the baseline's yardstick. */
+function sizesTables(sizes) {
+  const cell = (s) => spread(s, ms);
+  const count = (s) => (s?.n ? `${Math.round(s.median)} (${s.min}–${s.max})` : '-');
+  const yardstick = `baseline home → list tap ${cell(sizes.baseline.tapMs)}, first paint ${cell(sizes.baseline.firstPaintMs)}`;
+  return [
+    `Sizes, ${sizes.runs} rounds, CPU slowed like the rest; ${yardstick}:`,
+    table([
+      [
+        'staff group opened',
+        'tap → drawn',
+        'ratio',
+        'longest task',
+        'absence mode INP',
+        'back INP',
+        'DOM nodes',
+      ],
+      ...sizes.group.map((g) => [
+        `${g.size} children`,
+        cell(g.openMs),
+        times(g.ratio),
+        cell(g.openLongestTaskMs),
+        cell(g.absenceModeInpMs),
+        cell(g.backInpMs),
+        count(g.domNodes),
+      ]),
+    ]),
+    table([
+      [
+        'chat day drawn',
+        'tap → drawn',
+        'ratio',
+        'longest task',
+        'scroll: longest frame',
+        'frames > 20 ms',
+        'longest task',
+        'DOM nodes',
+      ],
+      ...sizes.chat.map((c) => [
+        `${c.size} messages`,
+        cell(c.drawnMs),
+        times(c.ratio),
+        cell(c.drawnLongestTaskMs),
+        cell(c.scrollLongestFrameMs),
+        `${count(c.scrollFramesOver20)} of ${Math.round(c.scrollFrames.median ?? 0)}`,
+        cell(c.scrollLongestTaskMs),
+        count(c.domNodes),
+      ]),
+    ]),
+    table([
+      ['family list (cold load)', 'first paint', 'usable', 'ratio to baseline paint'],
+      ...sizes.family.map((f) => [
+        `${f.size} children`,
+        cell(f.firstPaintMs),
+        cell(f.usableMs),
+        times(f.ratio),
+      ]),
+    ]),
+  ].join('\n');
+}
+
 export function reportText(result) {
   const {
     figures: f,
@@ -131,21 +192,24 @@ export function reportText(result) {
           : ms(t.value);
   const lines = [
     `Benchmark ${result.date} — ${machine.cpus} × ${machine.cpuModel}, Chromium ${machine.chromium}`,
-    `${settings.runs} cold loads each, phone 390×844 DPR 3, CPU slowed ${settings.cpuSlowdown}×; ` +
+    `${settings.only === 'sizes' ? `${settings.sizeRuns} rounds of the sizes` : `${settings.runs} cold loads each`}, phone 390×844 DPR 3, CPU slowed ${settings.cpuSlowdown}×; ` +
       `load average ${machine.loadAverage1m.atStart} → ${machine.loadAverage1m.atEnd}`,
   ];
   if (f.signedOut || f.signedIn)
     lines.push('', startTable(f, ratios, 'signedOut', 'signedIn', 'family app'));
   if (f.staffSignedOut || f.staffSignedIn)
     lines.push('', startTable(f, ratios, 'staffSignedOut', 'staffSignedIn', 'staff app'));
-  lines.push(
-    '',
-    `Taps, CPU slowed ${navigation.cpuSlowdown}×, from the pointerdown to the next screen drawn with its data:`,
-    navigationTable(navigation),
-  );
+  if (Object.keys(navigation.family ?? {}).length || Object.keys(navigation.staff ?? {}).length)
+    lines.push(
+      '',
+      `Taps, CPU slowed ${navigation.cpuSlowdown}×, from the pointerdown to the next screen drawn with its data:`,
+      navigationTable(navigation),
+    );
+  if (result.sizes) lines.push('', sizesTables(result.sizes));
   lines.push('');
   for (const [name, h] of Object.entries(heap)) lines.push(heapLine(name, h));
   for (const [name, r] of Object.entries(requests)) lines.push(requestLine(name, r));
+  if (result.sizes) lines.push(requestLine('sizes', result.sizes.requests));
   lines.push(
     '',
     table([
@@ -153,7 +217,7 @@ export function reportText(result) {
       ...targets.map((t) => [t.name, value(t), t.limit, t.met ? 'yes' : 'NO']),
     ]),
   );
-  const firstDownload = bundle.signedOutFirstScreen ?? bundle.staffSignedOutFirstScreen;
+  const firstDownload = bundle?.signedOutFirstScreen ?? bundle?.staffSignedOutFirstScreen;
   if (firstDownload) {
     lines.push(
       '',

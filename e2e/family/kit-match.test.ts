@@ -16,7 +16,7 @@ import {
 import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
 import { retryButton } from '../journey';
 import { failRequests } from '../server-faults';
-import { children } from './screens';
+import { LUCIA, chat, children } from './screens';
 
 interface Row {
   name: string;
@@ -400,6 +400,150 @@ for (const mode of ['md', 'ios'] as const) {
           `the retry button${state === 'shape' ? "'s shape at rest" : ` ${state}`}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
         )
         .toBeLessThanOrEqual(TOLERANCE);
+/** A day's messages as a page built from the kit would draw them: items with a wrapping label. */
+function kitChat(messages: { time: string; body: string }[]): string {
+  const items = messages
+    .map(
+      (m) => `<ion-item><ion-label class="ion-text-wrap">
+        <h2 class="time">${escapeHtml(m.time)}</h2><p class="body">${escapeHtml(m.body)}</p>
+      </ion-label></ion-item>`,
+    )
+    .join('');
+  // The screen's own styles of the time and the text, as the kit's rows had them (the screen's
+  // styles, scoped to it, weigh more than the kit label's own).
+  const style = `<style>
+    ion-item ion-label .time { font-weight: 600; font-size: 0.95rem }
+    ion-item ion-label .body { white-space: pre-wrap; overflow-wrap: anywhere; color: var(--ion-text-color); font-size: 1rem }
+  </style>`;
+  return `${style}<ion-app><div class="ion-page">
+    <ion-header><ion-toolbar color="primary"><ion-title>Hoy</ion-title></ion-toolbar></ion-header>
+    <ion-content><ion-list>${items}</ion-list></ion-content>
+    </div></ion-app>`;
+}
+
+/**
+ * The list's height and each message row's box, its time's and text's boxes and type and its
+ * line, from the list's top (px).
+ */
+function messageLayout(list: Element) {
+  const top = list.getBoundingClientRect().top;
+  const round = (v: number) => Math.round(v * 10) / 10;
+  const rows = Array.from(list.children).filter((row) => row.querySelector('.time'));
+  const height = round(list.getBoundingClientRect().height);
+  const parts = rows.map((row) => {
+    const box = row.getBoundingClientRect();
+    const part = (selector: string) => {
+      const element = row.querySelector(selector)!;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rects = Array.from(range.getClientRects());
+      const style = getComputedStyle(element);
+      return {
+        lines: rects.map((r) => [r.left, r.top - top, r.width, r.height].map(round)),
+        type: [style.fontFamily, style.fontSize, style.fontWeight, style.lineHeight, style.color],
+      };
+    };
+    // The line under the row: the border of the kit's inner box, and of the app's.
+    const inner = row.shadowRoot?.querySelector('.item-inner') ?? row.querySelector('.row-inner')!;
+    const edge = inner.getBoundingClientRect();
+    const border = getComputedStyle(inner);
+    return {
+      row: [box.top - top, box.height].map(round),
+      time: part('.time'),
+      body: part('.body'),
+      line: [edge.left, edge.right, edge.bottom - top]
+        .map(round)
+        .concat([border.borderBottomWidth, border.borderBottomStyle, border.borderBottomColor]),
+    };
+  });
+  return { height, rows: parts };
+}
+
+const CHAT_STATES: [string, (side: Side) => Promise<void>][] = [
+  ['at rest', async () => {}],
+  ['text at 200 %', root({ fontSize: '200%' })],
+  ['right to left', root({ dir: 'rtl' })],
+  [
+    'the dark palette',
+    async (side) => {
+      await root({})(side);
+      await side.page.addStyleTag({ path: KIT_DARK_PALETTE });
+    },
+  ],
+];
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`the chat's messages draw like the kit's items, at rest, at 200 % text, right to left and dark (${mode})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, 'relative');
+    await page.goto(`/children/${LUCIA.id}/chat?ionic:mode=${mode}`);
+    const rows = chat(page).getByTestId('chat-message');
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+    const messages = await rows.evaluateAll((items) =>
+      items.map((item) => ({
+        time: item.querySelector('.time')!.textContent!,
+        body: item.querySelector('.body')!.textContent!,
+      })),
+    );
+    const kitPage = await context.newPage();
+    await openKitPage(kitPage, kitChat(messages), { mode });
+    const sides: Side[] = [
+      { page, kit: false },
+      { page: kitPage, kit: true },
+    ];
+    const dir = join(SCREENSHOTS, 'kit-match');
+    mkdirSync(dir, { recursive: true });
+    for (const [state, apply] of CHAT_STATES) {
+      for (const side of sides) await apply(side);
+      // The kit page's list stands where the app's does, below a bar as tall.
+      const listTop = (await chat(page).getByTestId('chat-messages').boundingBox())!.y;
+      await kitPage.addStyleTag({ content: `ion-header { height: ${listTop}px !important }` });
+      await page.waitForTimeout(300);
+      // Where each row, time and text stands, and how its text is set, from the list's top.
+      const [appLayout, kitLayout] = await Promise.all([
+        chat(page).getByTestId('chat-messages').evaluate(messageLayout),
+        kitPage.locator('ion-list').evaluate(messageLayout),
+      ]);
+      expect.soft(appLayout, `${state}: the rows' layout`).toEqual(kitLayout);
+      // Text and lines set alike in the same boxes, to a fraction of a pixel, still rasterise a
+      // pixel apart between the two pages at some fractions (the kit's own rows in the app did
+      // too): the pictures compare everything else, the text's and lines' place and setting are
+      // compared above.
+      const hidden = `.time, .body { color: transparent !important }
+        .row-inner { border-bottom-color: transparent !important }
+        ion-item { --border-color: transparent !important }`;
+      for (const side of sides) await side.page.addStyleTag({ content: hidden });
+      // The list's band, its last pixel (its end, compared above) aside.
+      const box = (await chat(page).getByTestId('chat-messages').boundingBox())!;
+      const clip = { x: 0, y: box.y, width: 390, height: Math.floor(box.height) - 1 };
+      const name = `chat-${mode}-${state.replace(/\W+/g, '-')}`;
+      const shots = await Promise.all(
+        sides.map((side) =>
+          side.page.screenshot({
+            clip,
+            path: join(dir, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+          }),
+        ),
+      );
+      const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+      writeFileSync(join(dir, `${name}-diff.png`), diff);
+      expect
+        .soft(
+          count,
+          `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
+        )
+        .toBeLessThanOrEqual(TOLERANCE);
+      for (const side of sides)
+        await side.page.evaluate((css) => {
+          for (const tag of document.querySelectorAll('style'))
+            if (tag.textContent === css) tag.remove();
+        }, hidden);
     }
   });
 }

@@ -15,6 +15,7 @@ import {
   pressAt,
 } from '../kit-page';
 import { SCREENSHOTS, expect, settle, signIn, test } from '../fixtures';
+import { GROUP } from './screens';
 
 type Side = { page: Page; kit: boolean };
 type State = [string, (side: Side) => Promise<void>];
@@ -263,6 +264,138 @@ for (const mode of ['md', 'ios'] as const) {
         SIGN_IN_STATES,
         () => Promise.resolve(clip),
       );
+    }
+  });
+}
+
+interface ChildRow {
+  name: string;
+  avatar: string | null;
+  /** The status mark's colour (`item-average`, `item-bad`), or null. */
+  mark: string | null;
+  absent: boolean;
+}
+
+/** The children of a group as a page built from the kit would draw them: items with an avatar. */
+function kitChildren(rows: ChildRow[]): string {
+  const items = rows
+    .map((row) => {
+      const avatar = row.avatar
+        ? `<img src="${escapeHtml(row.avatar)}" alt="">`
+        : `<ion-icon src="${kitIcon('person-circle')}" color="medium" style="width: 100%; height: 100%"></ion-icon>`;
+      const mark = row.mark
+        ? `<ion-icon src="/assets/svg/${row.mark.replace('item-', 'status-')}.svg" color="${row.mark}"></ion-icon>`
+        : '';
+      const absent = row.absent
+        ? `<ion-icon class="absent-icon" src="/assets/svg/absent.svg" color="primary"></ion-icon>`
+        : '';
+      const toggle = `<button type="button" class="absent-toggle${row.absent ? ' on' : ''}"><ion-icon src="/assets/svg/absent.svg"></ion-icon></button>`;
+      return `<ion-item><ion-avatar slot="start">${avatar}</ion-avatar>
+        <ion-label class="ion-text-wrap"><button type="button" class="child-name">${escapeHtml(row.name)}</button></ion-label>
+        <div slot="end" class="marks">${mark}${absent}${toggle}</div></ion-item>`;
+    })
+    .join('');
+  // The screen's own styles of the name, marks and absence buttons, as the kit's rows had them.
+  const style = `<style>
+    .child-name { display: block; width: 100%; padding: 12px 0; border: 0; background: none; color: inherit; font: inherit; font-size: 1.05rem; text-align: start }
+    .marks { display: flex; align-items: center; gap: 6px; margin-inline-start: 8px }
+    .marks > ion-icon { font-size: 28px }
+    .absent-toggle { display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px; padding: 0; border: 0; border-radius: 50%;
+      background: var(--ion-color-light); color: var(--ion-color-medium) }
+    .absent-toggle.on { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast) }
+    .absent-toggle ion-icon { font-size: 30px }
+    body:not(.absence-mode) .absent-toggle, body.absence-mode .absent-icon { display: none }
+  </style>`;
+  return `${style}<ion-app><div class="ion-page">
+    <ion-header><ion-toolbar color="primary"><ion-title>Aula</ion-title></ion-toolbar></ion-header>
+    <ion-content><ion-list>${items}</ion-list></ion-content>
+    </div></ion-app>`;
+}
+
+const content = ({ kit }: Side) => (kit ? 'ion-content' : 'app-children ion-content');
+
+/** The list's part of the screen, below each page's own bar, as tall on both sides. */
+async function contentClip(sides: Side[]) {
+  const tops = await Promise.all(
+    sides.map(async (side) => (await side.page.locator(content(side)).boundingBox())!.y),
+  );
+  const height = Math.floor(844 - Math.max(...tops));
+  return tops.map((y) => ({ x: 0, y, width: 390, height }));
+}
+
+for (const mode of ['md', 'ios'] as const) {
+  test(`a group's children draw like the kit's items, at rest, in absence mode, at 200 % text, right to left and dark (${mode})`, async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, 'director');
+    await page.goto(`/groups/${GROUP.id}/children?ionic:mode=${mode}`);
+    const rows = page.locator('app-children [data-testid=child-row]');
+    await expect(rows.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-send-fab ion-fab')).toBeVisible();
+    await page.addStyleTag({ content: 'app-send-fab { visibility: hidden }' });
+    await page.evaluate(() => document.fonts.ready);
+    await settle(page);
+    const list: ChildRow[] = await rows.evaluateAll((items) =>
+      items.map((row) => ({
+        name: row.querySelector('.child-name')!.textContent!.trim(),
+        avatar: row.querySelector('img')?.getAttribute('src') ?? null,
+        mark: row.querySelector('[data-testid="status-mark"]')?.getAttribute('data-status') ?? null,
+        absent: !!row.querySelector('[data-testid="absent-icon"]'),
+      })),
+    );
+    expect(list.some((r) => r.avatar) && list.some((r) => !r.avatar), 'photos and none').toBe(true);
+    expect(list.some((r) => r.mark) && list.some((r) => r.absent), 'marks and absences').toBe(true);
+
+    const kitPage = await context.newPage();
+    await openKitPage(kitPage, kitChildren(list), { mode });
+    const sides: Side[] = [
+      { page, kit: false },
+      { page: kitPage, kit: true },
+    ];
+    // Nothing here is a tap but the absence mode's button, which must work.
+    const states: State[] = [
+      ['at rest', async () => {}],
+      [
+        'absence mode',
+        async (side) => {
+          if (side.kit) await side.page.evaluate(() => document.body.classList.add('absence-mode'));
+          else {
+            await side.page.getByTestId('absence-mode').click();
+            await expect(side.page.getByTestId('absent-toggle')).toHaveCount(list.length);
+            await side.page.mouse.move(0, 600);
+          }
+        },
+      ],
+      ['text at 200 %', (side) => rootStyle(side.page, { fontSize: '200%' })],
+      ['right to left', (side) => rootStyle(side.page, { dir: 'rtl' })],
+      ['the dark palette', async (side) => (await rootStyle(side.page, {}), await dark(side))],
+    ];
+    mkdirSync(DIR, { recursive: true });
+    for (const [state, apply] of states) {
+      for (const side of sides) await apply(side);
+      await page.waitForTimeout(600);
+      // The bars differ (the kit page has a title only): each side's list from its own top.
+      const clips = await contentClip(sides);
+      const name = `group-children-${mode}-${state.replace(/\W+/g, '-')}`;
+      const shots = await Promise.all(
+        sides.map((side, i) =>
+          side.page.screenshot({
+            clip: clips[i],
+            path: join(DIR, `${name}-${side.kit ? 'kit' : 'app'}.png`),
+          }),
+        ),
+      );
+      const { count, diff } = await compareShots(page, shots[0]!, shots[1]!);
+      writeFileSync(join(DIR, `${name}-diff.png`), diff);
+      expect
+        .soft(
+          count,
+          `${state}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
+        )
+        .toBeLessThanOrEqual(TOLERANCE);
     }
   });
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_FOLLOWED_CHILD_IDS, DEMO_USERS } from '../src/demo-data';
 import type { Received } from '../src/received';
-import { assertErrorBody, PASSWORDS, signIn, startServer } from './helpers';
+import { assertErrorBody, PASSWORDS, TODAY_TEXT, signIn, startServer } from './helpers';
 
 describe('test-only routes', () => {
   test('are absent without test mode', async () => {
@@ -15,6 +15,7 @@ describe('test-only routes', () => {
         ['POST', '/__test__/fail'],
         ['POST', '/__test__/fail/clear'],
         ['POST', '/__test__/tamper'],
+        ['POST', '/__test__/sizes'],
       ] as const) {
         assertErrorBody(await app.inject({ method, url }), 404);
       }
@@ -247,6 +248,64 @@ describe('test-only routes', () => {
       ).json();
       assert.notEqual(restored.first_name, markup);
       assert.match(restored.center.month_menu_url, /^http:\/\//);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('sizes adds big groups, chat days and families beside the demo until the reset, and refuses odd sizes', async () => {
+    const app = await startServer({ testMode: true });
+    try {
+      const sizes = (payload: unknown) =>
+        app.inject({ method: 'POST', url: '/__test__/sizes', payload: payload as object });
+      for (const odd of [{ groups: 5 }, { chats: [0] }, { families: [2.5] }, { groups: [1e6] }])
+        assertErrorBody(await sizes(odd), 422);
+
+      const director = await signIn(app, DEMO_USERS.director.email, PASSWORDS.staff);
+      const demoGroups = (await director.call('GET', '/api/v2/staff/group')).json().length;
+      const answer = await sizes({ groups: [3, 120], chats: [1000], families: [60] });
+      assert.equal(answer.statusCode, 200);
+      const { groups, chats, families } = answer.json();
+
+      assert.equal(
+        (await director.call('GET', '/api/v2/staff/group')).json().length,
+        demoGroups + 4,
+      );
+      const big = (
+        await director.call(
+          'GET',
+          `/api/v2/staff/child?center_id=1&group_id=${groups[1].id}&with_today_sheet=true`,
+        )
+      ).json();
+      assert.equal(big.length, 120);
+      assert.ok(
+        big.every((c: { today_sheet: unknown }) => c.today_sheet),
+        'a sheet today each',
+      );
+      assert.ok(big.some((c: { today_sheet: { absent: boolean } }) => c.today_sheet.absent));
+
+      const chat = await signIn(app, chats[0].email, PASSWORDS.relative);
+      const messages = (
+        await chat.call(
+          'GET',
+          `/api/v2/relative/child/${chats[0].childId}/message?date=${TODAY_TEXT}`,
+        )
+      ).json();
+      assert.equal(messages.length, 1000);
+      const family = await signIn(app, families[0].email, PASSWORDS.relative);
+      assert.equal((await family.call('GET', '/api/v2/relative/child')).json().length, 60);
+      // The demo family sees what it saw.
+      const relative = await signIn(app, DEMO_USERS.relative.email, PASSWORDS.relative);
+      assert.deepEqual(
+        (await relative.call('GET', '/api/v2/relative/child'))
+          .json()
+          .map((c: { id: number }) => c.id),
+        DEMO_FOLLOWED_CHILD_IDS,
+      );
+
+      await app.inject({ method: 'POST', url: '/__test__/reset' });
+      const again = await signIn(app, DEMO_USERS.director.email, PASSWORDS.staff);
+      assert.equal((await again.call('GET', '/api/v2/staff/group')).json().length, demoGroups);
     } finally {
       await app.close();
     }

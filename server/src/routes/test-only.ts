@@ -1,6 +1,7 @@
 // Routes for the browser tests; buildServer registers them only in test mode.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
+import { addSizes, readSizesRequest } from '../sizes';
 import { readFailureRule, TestSwitches } from '../test-switches';
 
 export async function testRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -31,6 +32,13 @@ export async function testRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     switches.clearFailures();
     return { ok: true };
   });
+
+  // { groups?, chats?, families? }: lists of sizes; adds a group of that many children, a child
+  // with that many messages today, a relative following that many children, for each, until the
+  // next reset. Answers where they are (group ids, relatives' e-mails).
+  app.post('/__test__/sizes', async (request) =>
+    addSizes(ctx.data, ctx.today(), readSizesRequest(request.body)),
+  );
 
   // { kind, id | where, set }: overwrites fields of demo records until the next reset.
   app.post('/__test__/tamper', async (request) => switches.tamper(request.body));

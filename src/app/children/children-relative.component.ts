@@ -37,6 +37,7 @@ function keptChildren(kept: KeptList | null, today: string): Child[] {
     ? children
     : children.map((child) => ({ ...child, today_sheet: null }));
 }
+import { rowsInSteps } from '../common/rows-in-steps';
 
 /** The family home: the followed children with today's status at a glance. */
 @Component({
@@ -66,6 +67,8 @@ export class ChildrenRelativeComponent {
   private readonly kept = inject(KeptAnswers);
 
   readonly children = signal<Child[]>([]);
+  /** The rows drawn: a long list's in steps. */
+  readonly childRows = rowsInSteps(this.children);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);
   /** The list came back empty (not failed): the way to follow a first child shows under it. */

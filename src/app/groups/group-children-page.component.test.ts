@@ -143,6 +143,27 @@ describe('GroupChildrenComponent: loading', () => {
     http.expectNone(`${STAFF_API}/group/1`);
   });
 
+  it('photos load as they come near the screen, in a box of their size; a child without one shows the icon', async () => {
+    await open();
+    await answerLoad([
+      aGroupChild(5, null, { avatar: 'https://example.org/fotos/5.svg' }),
+      aGroupChild(7),
+    ]);
+    const photo = row(5).querySelector('img')!;
+    expect(photo.getAttribute('src')).toBe('https://example.org/fotos/5.svg');
+    expect([photo.getAttribute('loading'), photo.width, photo.height, photo.alt]).toEqual([
+      'lazy',
+      40,
+      40,
+      '',
+    ]);
+    expect(row(7).querySelector('img')).toBeNull();
+    expect(row(7).querySelector('app-icon.avatar-icon')).not.toBeNull();
+    // The row's name is its one control: a button that says who it is.
+    expect(inRow(5, 'child-name')!.tagName).toBe('BUTTON');
+    expect(inRow(5, 'child-name')!.textContent!.trim()).toBe('Niño5 Prueba');
+  });
+
   it('on a page still waiting to slide in, the rows are built only once its slide has begun', async () => {
     await open();
     // The kit's marks on a page whose entering transition has not started yet.

@@ -1,14 +1,10 @@
 import { Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip, switchMap, tap } from 'rxjs';
@@ -21,8 +17,8 @@ import { MessageService } from '../api/message.service';
 import type { Child, Group, NewMessage } from '../api/records';
 import { todayText } from '../common/day-text';
 import { FeedbackService } from '../common/feedback.service';
-import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent, LoadState } from '../common/load-failure.component';
+import { rowsInSteps } from '../common/rows-in-steps';
 import { appLog } from '../core/log';
 import { afterPageEntering } from '../core/page-entering';
 import { type SheetState, showsStatusMark } from '../common/rating';
@@ -35,13 +31,17 @@ import { groupIdFrom, sheetStatesOf } from './group-children';
 import { PageHeaderComponent } from '../common/page-header.component';
 import { BackButtonComponent } from '../common/back-button.component';
 
-/** The staff's children of one group: today's status, quick absences, a message to the group. */
 /** A group's page as kept: the group, and its children with the sheets of the day kept. */
 interface KeptGroup {
   group: Group;
   children: (Child | null)[];
 }
 
+/**
+ * The staff's children of one group: today's status, quick absences, a message to the group. Its
+ * rows are plain list markup drawn like the kit's items (e2e/staff/kit-match.test.ts compares
+ * the two): a group can hold over a hundred children.
+ */
 @Component({
   selector: 'app-children',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -55,12 +55,7 @@ interface KeptGroup {
     InlineIconComponent,
     IonContent,
     KitRefresher,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
     LoadFailureComponent,
-    PlaceholderRow,
     PageHeaderComponent,
     BackButtonComponent,
   ],
@@ -84,6 +79,8 @@ export class GroupChildrenComponent {
 
   readonly group = signal<Group | null>(null);
   readonly children = signal<Child[]>([]);
+  /** The rows drawn: a big group's in steps. */
+  readonly childRows = rowsInSteps(this.children);
   readonly massiveAbsenceMode = signal(false);
   readonly sheetStateByChildId = signal<Map<number, SheetState>>(new Map());
   readonly loaded = signal(false);

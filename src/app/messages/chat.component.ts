@@ -10,9 +10,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type Observable, finalize, map, take } from 'rxjs';
@@ -23,8 +20,8 @@ import { EventType, type Message, type NewMessage, type User, isStaffRole } from
 import { ChildDay } from '../child-section/child-day';
 import { ChildTabHeaderComponent } from '../child-section/child-tab-header.component';
 import { FeedbackService } from '../common/feedback.service';
-import { PlaceholderRow } from '../common/placeholder-row';
 import { LoadFailureComponent } from '../common/load-failure.component';
+import { rowsInSteps } from '../common/rows-in-steps';
 import { appLog } from '../core/log';
 import { openDatePicker } from '../child-section/modal-datepicker.component';
 import { onReturnInView } from '../state/app-return.service';
@@ -34,7 +31,11 @@ import { messageTime } from './message-time';
 import { PageHeaderComponent } from '../common/page-header.component';
 import { BackButtonComponent } from '../common/back-button.component';
 
-/** The chat tab of a child: the messages of one day, and a new one for staff on today. */
+/**
+ * The chat tab of a child: the messages of one day, and a new one for staff on today. Its rows are
+ * plain list markup drawn like the kit's items (e2e/family/kit-match.test.ts compares the two): a
+ * busy day holds hundreds of messages.
+ */
 @Component({
   selector: 'app-chat',
   // The dialog code comes with the screens that open dialogs, not with the first download.
@@ -47,11 +48,7 @@ import { BackButtonComponent } from '../common/back-button.component';
     KitIcon,
     IonContent,
     KitRefresher,
-    IonList,
-    IonItem,
-    IonLabel,
     LoadFailureComponent,
-    PlaceholderRow,
     PageHeaderComponent,
     BackButtonComponent,
   ],
@@ -67,6 +64,8 @@ export class ChatComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly messages = signal<Message[]>([]);
+  /** The rows drawn: a long day's in steps. */
+  readonly messageRows = rowsInSteps(this.messages);
   readonly day = new ChildDay<Message[]>({
     query: (child, date) => this.queryMessages(child.id, date),
     show: (messages) => this.messages.set(messages),
