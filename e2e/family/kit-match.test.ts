@@ -400,6 +400,10 @@ for (const mode of ['md', 'ios'] as const) {
           `the retry button${state === 'shape' ? "'s shape at rest" : ` ${state}`}: pixels that differ from the kit's (see e2e/screenshots/kit-match/${name}-diff.png)`,
         )
         .toBeLessThanOrEqual(TOLERANCE);
+    }
+  });
+}
+
 /** A day's messages as a page built from the kit would draw them: items with a wrapping label. */
 function kitChat(messages: { time: string; body: string }[]): string {
   const items = messages
