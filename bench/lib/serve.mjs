@@ -1,12 +1,14 @@
 // The two servers of the benchmark: the app's stand-in server (its own process) and a plain
-// static server for the baseline, built from the same Fastify static plugin and, like the
-// stand-in server, without compression.
+// static server for the baseline, built from the same Fastify static plugin and compressing as
+// the stand-in server does (brotli at quality 5, then gzip), so both sides pay the same.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 
 export async function freePort() {
   return new Promise((done, fail) => {
@@ -78,6 +80,11 @@ export async function startStandIn({ root, appDir, password }) {
 export async function startStatic(dir) {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing`);
   const app = Fastify({ logger: false });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyStatic, { root: dir, wildcard: true, index: ['index.html'] });
   app.setNotFoundHandler((_request, reply) =>
     reply.header('cache-control', 'no-cache').sendFile('index.html'),
