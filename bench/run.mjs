@@ -10,7 +10,7 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { BENCH, ROOT, OUT, browserDir, build } from './lib/build.mjs';
 import { bundleBreakdown } from './lib/bundle.mjs';
-import { measureColdLoads } from './lib/cold-loads.mjs';
+import { keptAfterOneStart, measureColdLoads } from './lib/cold-loads.mjs';
 import { round } from './lib/figures.mjs';
 import {
   HEAP_JS_FLAGS,
@@ -84,7 +84,7 @@ async function standInFor(name) {
 }
 
 /** The cold-load scenarios of this run, baseline first. */
-function scenariosOf(parts, servers, users) {
+function scenariosOf(parts, servers, users, kept = []) {
   const scenarios = {
     baseline: {
       url: `${servers.baseline.url}/`,
@@ -104,6 +104,15 @@ function scenariosOf(parts, servers, users) {
       entry: { name: 'list (cold load)', wanted: expected.list() },
       journey: familyJourney,
     };
+    // The second start of the same account: nothing cached, the list of the first kept.
+    if (kept.length > 0)
+      scenarios.signedInKept = {
+        ...family,
+        usable: screens.listRowsDrawn,
+        storedUser: users.family,
+        stored: kept,
+        entry: { name: 'list (start with a kept list)', wanted: expected.list() },
+      };
   }
   if (parts.staff) {
     const staff = { url: `${servers.staff.url}/`, browserDir: browserDir('staff') };
@@ -175,7 +184,16 @@ async function main() {
       servers[name] = await standInFor(name);
       users[name] = await signInThroughApi(servers[name].url, ACCOUNTS[name], PASSWORDS[name]);
     }
-    const scenarios = scenariosOf(parts, servers, users);
+    let kept = [];
+    if (parts.loads && parts.family) {
+      kept = await keptAfterOneStart(browser, {
+        url: `${servers.family.url}/`,
+        storedUser: users.family,
+        ready: screens.listReady,
+      });
+      if (kept.length === 0) log('The family start kept nothing: no second-start loads this run.');
+    }
+    const scenarios = scenariosOf(parts, servers, users, kept);
     const loadScenarios = parts.loads ? scenarios : {};
     const runs = parts.loads
       ? await measureColdLoads(browser, loadScenarios, options.runs, log)
@@ -213,10 +231,14 @@ async function main() {
       ? summarizeRuns(runs, CPU_SLOWDOWN)
       : { figures: {}, navigation: { cpuSlowdown: CPU_SLOWDOWN, baseline: {} }, ratios: {} };
     const requests = {};
-    if (runs.signedIn) requests.family = requestChecks(runs.signedIn, heap.family);
+    if (runs.signedIn)
+      requests.family = requestChecks(
+        [...runs.signedIn, ...(runs.signedInKept ?? [])],
+        heap.family,
+      );
     if (runs.staffSignedIn) requests.staff = requestChecks(runs.staffSignedIn, heap.staff);
     const targets = [
-      ...judgeTargets({ ratios, navigation, heap, requests }),
+      ...judgeTargets({ ratios, figures, navigation, heap, requests }),
       ...(sizes ? sizeTargets(sizes) : []),
     ];
     const result = {

@@ -19,7 +19,8 @@ async function scriptsOfStartUp(page) {
 }
 
 /**
- * One cold load of `scenario`: { url, usable, browserDir, storedUser?, ready?, entry?, journey? }.
+ * One cold load of `scenario`: { url, usable, browserDir, storedUser?, stored?, ready?, entry?,
+ * journey? }.
  * `ready` is the first screen with its data and no loading indicator; `entry` names the requests
  * the first screen must send; `journey(page, api, { readMs })` taps on from there.
  */
@@ -27,6 +28,7 @@ export async function coldLoad(browser, scenario, { warmUp = false } = {}) {
   const { context, page } = await openPhone(browser, {
     slowCpu: true,
     storedUser: scenario.storedUser,
+    stored: scenario.stored,
     taps: true,
   });
   try {
@@ -54,12 +56,13 @@ export async function coldLoad(browser, scenario, { warmUp = false } = {}) {
       checks: [],
     };
     if (ready) run.readyMs = await ready;
-    if (!scenario.journey) return run;
+    if (!scenario.journey && !scenario.entry) return run;
 
     const drawnAt = Date.now();
     await settle(page);
     await api.quiet();
     if (scenario.entry) run.checks.push(check(loadGroup, scenario.entry.wanted));
+    if (!scenario.journey) return run;
     // The warm-up taps without a reader's pauses: it only warms the servers and the browser.
     const readMs = warmUp ? 0 : READ_MS;
     await readScreen(page, api, drawnAt, readMs);
@@ -91,4 +94,25 @@ export async function measureColdLoads(browser, scenarios, runs, log) {
     );
   }
   return results;
+}
+
+/**
+ * What the app keeps of a signed-in start in the page's local storage (its kept answers), read
+ * after one start of `url` has drawn `ready` and had time to write: the stored side of a second
+ * start of the same account.
+ */
+export async function keptAfterOneStart(browser, { url, storedUser, ready }) {
+  const { context, page } = await openPhone(browser, { slowCpu: false, storedUser });
+  try {
+    await page.goto(url);
+    await pageClock(page, ready);
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.includes('kept'))
+        .map((key) => [key, localStorage.getItem(key)]),
+    );
+  } finally {
+    await context.close();
+  }
 }

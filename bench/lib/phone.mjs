@@ -50,16 +50,18 @@ function watchTaps() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** A fresh context (empty cache and storage) with one page; `storedUser` is signed in before start. */
-export async function openPhone(browser, { slowCpu, storedUser, taps = false }) {
+/**
+ * A fresh context (empty cache and storage) with one page; `storedUser` is signed in before
+ * start, and `stored` ([key, text] pairs of the page's local storage) is there too.
+ */
+export async function openPhone(browser, { slowCpu, storedUser, stored = [], taps = false }) {
   const context = await browser.newContext(PHONE);
-  if (storedUser) {
-    await context.addInitScript(
-      ([key, value]) => {
+  const pairs = [...(storedUser ? [[STORED_USER_KEY, JSON.stringify(storedUser)]] : []), ...stored];
+  if (pairs.length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries)
         if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      },
-      [STORED_USER_KEY, JSON.stringify(storedUser)],
-    );
+    }, pairs);
   }
   if (taps) await context.addInitScript(watchTaps);
   const page = await context.newPage();

@@ -197,6 +197,11 @@ export function reportText(result) {
   ];
   if (f.signedOut || f.signedIn)
     lines.push('', startTable(f, ratios, 'signedOut', 'signedIn', 'family app'));
+  if (f.signedInKept)
+    lines.push(
+      '',
+      `Family second start (the first start's list kept): list usable ${spread(f.signedInKept.usableMs, ms)}, first contentful paint ${spread(f.signedInKept.firstPaintMs, ms)}.`,
+    );
   if (f.staffSignedOut || f.staffSignedIn)
     lines.push('', startTable(f, ratios, 'staffSignedOut', 'staffSignedIn', 'staff app'));
   if (Object.keys(navigation.family ?? {}).length || Object.keys(navigation.staff ?? {}).length)

@@ -1,7 +1,11 @@
 // The targets, each judged on the medians of one run.
+import { ratio } from './figures.mjs';
+
 export const TARGETS = {
   jsGzip: 1.3,
   firstPaint: 1.2,
+  // A second start of the same account: its kept list usable, against the baseline's first paint.
+  keptStart: 1.2,
   heapGrowthPct: 5,
   navigation: 1.5,
   inpMs: 200,
@@ -15,7 +19,7 @@ const START = [
 ];
 
 /** Every target of the parts that ran: { name, value, unit, limit, met }. */
-export function judgeTargets({ ratios, navigation, heap, requests }) {
+export function judgeTargets({ ratios, figures = {}, navigation, heap, requests }) {
   const targets = [];
   const add = (name, value, unit, limit, met) =>
     targets.push({ name, value, unit, limit, met: Boolean(met) });
@@ -35,6 +39,19 @@ export function judgeTargets({ ratios, navigation, heap, requests }) {
       '×',
       `≤ ${TARGETS.firstPaint}× baseline`,
       r.firstPaintMs <= TARGETS.firstPaint,
+    );
+  }
+  if (figures.signedInKept) {
+    const value = ratio(
+      figures.signedInKept.usableMs?.median,
+      figures.baseline?.firstPaintMs?.median,
+    );
+    add(
+      'family second start: kept list usable',
+      value,
+      '×',
+      `≤ ${TARGETS.keptStart}× baseline first paint`,
+      value !== null && value <= TARGETS.keptStart,
     );
   }
   for (const build of ['family', 'staff']) {
