@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { type Observable, catchError, from, of, switchMap } from 'rxjs';
+import { nextPaint } from './next-paint';
 import { SETTLED_LATEST_MS } from './settled';
 import { SignedIn } from './session-status';
 
@@ -10,7 +11,7 @@ export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
 /**
  * The router's preloading strategy as the first download carries it: the code that chooses and
  * fetches the pages ahead (`LikelyNextPreloading`) is itself fetched only once the app is
- * stable, signed in, and a page is marked, since nothing is fetched ahead before then anyway.
+ * stable and the screen drawn, signed in, and a page is marked, since nothing is fetched ahead before then anyway.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadingWhenDrawn implements PreloadingStrategy {
@@ -33,10 +34,12 @@ export class PreloadingWhenDrawn implements PreloadingStrategy {
   /** The strategy, fetched once; none while signed out (the next navigation asks again). */
   private async loaded(): Promise<PreloadingStrategy | null> {
     if (!this.strategy) {
+      // After the frame that shows the screen with its data, so its code does not delay it.
       await Promise.race([
         this.appRef.whenStable(),
         new Promise<void>((done) => setTimeout(done, SETTLED_LATEST_MS)),
       ]);
+      await nextPaint();
       if (!this.signedIn.now()) return null;
       this.strategy ??= import('./likely-next-preloading').then(
         ({ LikelyNextPreloading }) => this.injector.get(LikelyNextPreloading),
