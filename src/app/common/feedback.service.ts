@@ -5,7 +5,9 @@ import { MessageCatalogue } from '../core/message-catalogue.service';
 import { appLog } from '../core/log';
 import { SessionEnded } from '../core/session-status';
 import { failureMessage } from './server-error';
-import { refocusShownPage } from './page-focus';
+
+/** What moves the focus once an alert has closed, fetched while the alert is shown. */
+const pageFocus = () => import('./page-focus').catch(() => null);
 
 export type SpinnerName = 'lines' | 'crescent';
 
@@ -194,9 +196,10 @@ export class FeedbackService {
       ],
     });
     await this.afterIndicatorsLeave();
+    const focus = pageFocus();
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    refocusShownPage(document);
+    (await focus)?.refocusShownPage(document);
     return role === 'confirm';
   }
 
@@ -217,8 +220,11 @@ export class FeedbackService {
       buttons: [{ text: this.catalogue.instant('common.close'), role: 'cancel' }],
     });
     await this.afterIndicatorsLeave();
+    const focus = pageFocus();
     await alert.present();
-    void alert.onDidDismiss().then(() => refocusShownPage(document));
+    void Promise.all([alert.onDidDismiss(), focus]).then(([, module]) =>
+      module?.refocusShownPage(document),
+    );
     return alert;
   }
 

@@ -1,9 +1,19 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Pipe,
+  type PipeTransform,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BlockButtonComponent } from './block-button.component';
 import { appLog } from '../core/log';
-import { keptLineOf } from './kept-line';
+import { type KeptLine, keptLineOf } from './kept-line';
 
 /** Why a screen's data is not on screen: the load failed, or the child is not the user's to see. */
 export type LoadFailure = 'failed' | 'unavailable';
@@ -85,19 +95,31 @@ export class LoadState {
   }
 }
 
+/**
+ * The line over kept content, its time put into its text. The translate pipe with parameters
+ * would do the same with more of the framework's template code in the first download.
+ */
+@Pipe({ name: 'keptLineText', pure: false })
+export class KeptLineTextPipe implements PipeTransform {
+  private readonly translate = inject(TranslateService);
+
+  transform(kept: KeptLine): string {
+    const at: unknown = this.translate.instant(kept.atKey, { time: kept.time });
+    const text: unknown = this.translate.instant(kept.key, { at, date: kept.date });
+    return typeof text === 'string' ? text : kept.key;
+  }
+}
+
 /** The line a failed load shows, with "Reintentar" where trying again can help. */
 @Component({
   selector: 'app-load-failure',
-  imports: [TranslatePipe, BlockButtonComponent],
+  imports: [TranslatePipe, KeptLineTextPipe, BlockButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-testid': 'load-failure', '[attr.data-failure]': 'failure()' },
   template: `
     <p class="line" role="alert">
       @if (keptLine(); as kept) {
-        {{
-          kept.key
-            | translate: { at: (kept.atKey | translate: { time: kept.time }), date: kept.date }
-        }}
+        {{ kept | keptLineText }}
       } @else {
         {{ (failure() === 'unavailable' ? 'load.unavailable' : 'load.failed') | translate }}
       }

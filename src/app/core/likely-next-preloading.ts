@@ -5,9 +5,9 @@ import { ModulesAheadService } from './modules-ahead';
 import { nextPaint } from './next-paint';
 import { SETTLED_LATEST_MS } from './settled';
 import { SignedIn } from './session-status';
+import { PRELOAD_WHEN_SETTLED } from './preloading-when-drawn';
 
-/** Route data flag: fetch this page's code once the screen that leads to it has been drawn. */
-export const PRELOAD_WHEN_SETTLED = 'preloadWhenSettled';
+export { PRELOAD_WHEN_SETTLED } from './preloading-when-drawn';
 
 /**
  * Brings the code of the pages one tap away (a child's section from a children list, a group's

@@ -11,7 +11,7 @@ import { AuthInterceptor } from '../session/auth.interceptor';
 import { shellRoutes } from './app.routes';
 import { ENVIRONMENT, type Environment } from '../core/environment';
 import { provideKit } from './kit.providers';
-import { LikelyNextPreloading } from '../core/likely-next-preloading';
+import { PreloadingWhenDrawn } from '../core/preloading-when-drawn';
 import { provideMessageCatalogue } from '../core/message-catalogue.providers';
 import { onNavigationError } from './page-unavailable';
 
@@ -24,7 +24,7 @@ export function appConfig(environment: Environment): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(
         shellRoutes,
-        withPreloading(LikelyNextPreloading),
+        withPreloading(PreloadingWhenDrawn),
         withNavigationErrorHandler(onNavigationError),
       ),
       provideHttpClient(withInterceptorsFromDi()),

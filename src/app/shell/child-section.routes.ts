@@ -1,5 +1,5 @@
 import type { Route, Routes } from '@angular/router';
-import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
+import { PRELOAD_WHEN_SETTLED } from '../core/preloading-when-drawn';
 import { afterPaintGuard } from '../core/next-paint';
 
 const childSection = () =>

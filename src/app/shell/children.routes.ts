@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { beforeLeaveGuard } from '../core/guards';
-import { PRELOAD_WHEN_SETTLED } from '../core/likely-next-preloading';
+import { PRELOAD_WHEN_SETTLED } from '../core/preloading-when-drawn';
 import { childSectionRoutes } from './child-section.routes';
 
 // The staff build's children of a group; the family build's list is children-familiar.routes.ts.
