@@ -27,7 +27,11 @@ let wholeWeekdays: CSSStyleSheet | null = null;
  * when the element is attached again (a modal moves it into place) and replaces the list.
  */
 function keepWeekdaysWhole(root: ShadowRoot): () => void {
-  if (typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) {
+  if (
+    typeof CSSStyleSheet === 'undefined' ||
+    !('replaceSync' in CSSStyleSheet.prototype) ||
+    !root.adoptedStyleSheets
+  ) {
     return () => undefined;
   }
   if (!wholeWeekdays) {
