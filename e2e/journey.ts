@@ -62,18 +62,18 @@ export async function chooseDay(page: Page, picker: Locator, date: string): Prom
   );
   if (date.slice(0, 7) !== TODAY.slice(0, 7)) {
     await picker.locator('.calendar-next-prev ion-button').first().click();
-    // The month scrolls into place and the kit then redraws its months: a tap before that
-    // lands on whatever day passes under it.
-    const place = () => button.evaluate((b) => b.getBoundingClientRect().left);
-    await expect(button).toBeInViewport({ ratio: 1 });
-    await expect
-      .poll(async () => {
-        const before = await place();
-        await page.waitForTimeout(150);
-        return before === (await place());
-      })
-      .toBe(true);
   }
+  // The month scrolls into place (also the first one, as the picker opens) and the kit then
+  // redraws its months: a tap before that lands on whatever day passes under it.
+  const place = () => button.evaluate((b) => b.getBoundingClientRect().left);
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(async () => {
+      const before = await place();
+      await page.waitForTimeout(150);
+      return before === (await place());
+    })
+    .toBe(true);
   await button.click();
 }
 
