@@ -34,7 +34,7 @@ describe('the table of days', () => {
     const now = setPhoneClock(phone);
     // What the app reads as "now" is the stopped phone clock, in the phone's zone.
     expect(vi.isFakeTimers()).toBe(true);
-    const appNow = new Date(Date.now());
+    const appNow = vi.getMockedSystemTime()!;
     expect(appNow).toEqual(now);
     expect(localDay(appNow)).toBe(phone.day);
     expect(localTimeIn(phone.zone, appNow).slice(0, 10)).toBe(

@@ -79,6 +79,13 @@ export function movePhoneClock(phone: Pick<PhoneDay, 'day' | 'time'>): void {
   vi.setSystemTime(phoneMoment(phone));
 }
 
+/** Moves the stopped phone clock on by `ms` (a time away, a wait), from where it stands. */
+export function advancePhoneClock(ms: number): void {
+  const stopped = vi.getMockedSystemTime();
+  if (!stopped) throw new Error('the phone clock is not stopped: call setPhoneClock first');
+  vi.setSystemTime(stopped.getTime() + ms);
+}
+
 /** Real timers and the zone the run started with. */
 export function restoreClock(): void {
   vi.useRealTimers();

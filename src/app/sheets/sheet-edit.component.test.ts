@@ -16,7 +16,14 @@ import {
   type StaffDevice,
 } from '../../testing/staff-fakes';
 import { settle } from '../../testing/test-providers';
-import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
+import {
+  A_DAY,
+  DAYS,
+  addDays,
+  advancePhoneClock,
+  movePhoneClock,
+  onPhoneDay,
+} from '../../testing/days';
 import {
   SheetItemState,
   type Child,
@@ -638,7 +645,7 @@ describe('SheetEditComponent: midnight', () => {
     await open();
     await show([aGoodSheet(7)]);
     pageTurns('hidden');
-    vi.setSystemTime(Date.now() + AWAY_MS - 1_000);
+    advancePhoneClock(AWAY_MS - 1_000);
     pageTurns('visible');
     await settle();
     http.expectNone((r) => r.url === sheetUrl(7));

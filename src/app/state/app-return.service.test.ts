@@ -1,8 +1,15 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAppInfo, FakePlatform } from '../../testing/fake-device';
-import { A_DAY, DAYS, addDays, movePhoneClock, onPhoneDay } from '../../testing/days';
+import {
+  A_DAY,
+  DAYS,
+  addDays,
+  advancePhoneClock,
+  movePhoneClock,
+  onPhoneDay,
+} from '../../testing/days';
 import { APP_INFO } from '../platform/app-info';
 import { PLATFORM, type PlatformName } from '../platform/platform';
 import { type AppReturn, AWAY_MS, AppReturnService, onReturnInView } from './app-return.service';
@@ -44,7 +51,7 @@ const AWAY: Record<'web' | 'android', { leave: () => void; back: () => void }> =
   android: { leave: () => appInfo.fire('pause'), back: () => appInfo.fire('resume') },
 };
 
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const later = advancePhoneClock;
 
 afterEach(() => {
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
