@@ -158,8 +158,7 @@ export class ChildViewComponent {
     this.feedback
       .withLoading(this.childService.get(id), 'crescent', {
         belowHeader: true,
-        ...kept.quiet(),
-        ...(quiet && { quiet }),
+        ...kept.quiet(quiet),
       })
       .pipe(
         finalize(() => kept.ended()),

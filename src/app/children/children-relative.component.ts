@@ -101,7 +101,7 @@ export class ChildrenRelativeComponent {
       .withLoading(
         this.childService.query({ with_today_sheet: true, with_center: true }),
         'crescent',
-        { sendAtOnce: true, ...kept.quiet(), ...(quiet && { quiet }) },
+        { sendAtOnce: true, ...kept.quiet(quiet) },
       )
       .subscribe({
         next: (children) => {

@@ -135,8 +135,7 @@ export class GroupChildrenComponent {
     const rows = this.feedback
       .withLoading(load, 'crescent', {
         sendAtOnce: true,
-        ...kept.quiet(),
-        ...(quiet && { quiet }),
+        ...kept.quiet(quiet),
       })
       .pipe(
         // The rows are built once the page has begun to slide in, not before its transition.

@@ -135,8 +135,7 @@ export class GroupsComponent {
     this.feedback
       .withLoading(this.groupService.query(), 'crescent', {
         sendAtOnce: true,
-        ...kept.quiet(),
-        ...(quiet && { quiet }),
+        ...kept.quiet(quiet),
       })
       .subscribe({
         next: (groups) => {

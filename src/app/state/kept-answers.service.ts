@@ -40,9 +40,10 @@ export interface KeptLoad<T> {
   readonly drawn: () => boolean;
   /**
    * The loading indicator's option: none without a kept answer, quiet with one on screen, and
-   * asked later while the store is still being read.
+   * asked later while the store is still being read; always quiet for a `refresh` of what the
+   * screen already shows.
    */
-  quiet(): { quiet?: true | (() => boolean) };
+  quiet(refresh?: boolean): { quiet?: true | (() => boolean) };
   /** Keeps the fresh answer, which replaces the kept one on screen. */
   arrived(value: T): void;
   /** The load ended without an answer (failed, or replaced by another). */
@@ -142,7 +143,8 @@ export class KeptAnswers {
     }
     return {
       drawn: () => drawn,
-      quiet: () => (drawn ? { quiet: true } : reading ? { quiet: () => drawn } : {}),
+      quiet: (refresh = false) =>
+        refresh || drawn ? { quiet: true } : reading ? { quiet: () => drawn } : {},
       arrived: (value) => {
         ended = true;
         this.keep(key, value, epoch);

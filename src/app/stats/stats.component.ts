@@ -238,8 +238,7 @@ export class StatsComponent {
     this.feedback
       .withLoading(this.loadChild(id), 'lines', {
         belowHeader: true,
-        ...kept.quiet(),
-        ...(quiet && { quiet }),
+        ...kept.quiet(quiet),
       })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -271,7 +270,7 @@ export class StatsComponent {
     this.statsLoad?.unsubscribe();
     // The previous figures (at first the empty bars) stay while a quick answer comes.
     this.statsLoad = this.feedback
-      .withLoading(request, 'lines', { sendAtOnce: true, ...kept.quiet(), ...(quiet && { quiet }) })
+      .withLoading(request, 'lines', { sendAtOnce: true, ...kept.quiet(quiet) })
       .pipe(
         finalize(() => kept.ended()),
         takeUntilDestroyed(this.destroyRef),
